@@ -1,0 +1,88 @@
+// The base of every screen's view-model, and the composition of shared behaviours
+// (a PagedList, a code countdown...) whose page hooks run before the screen's own.
+import type { AppContext } from './context'
+import type { Query } from '@/platform/types'
+import type { ApiResponse } from './request'
+
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onHide'
+  | 'onUnload'
+  | 'onReady'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+
+/** A behaviour a screen owns; each hook it has runs before the screen's hook of the same name. */
+export interface ScreenPart {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReady?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+}
+
+export abstract class Screen implements ScreenPart {
+  protected readonly ctx: AppContext
+  /** Composed behaviours; push them in the constructor. */
+  protected readonly parts: ScreenPart[] = []
+
+  constructor(ctx: AppContext) {
+    this.ctx = ctx
+  }
+
+  protected get api() { return this.ctx.api }
+  protected get router() { return this.ctx.router }
+  protected get message() { return this.ctx.message }
+  protected get store() { return this.ctx.store }
+  protected get globals() { return this.ctx.globals }
+  protected get ui() { return this.ctx.ui }
+  protected get storage() { return this.ctx.storage }
+
+  /** The jump-link handler, for elements marked with data-url and data-type. */
+  handleJump = (event: unknown): void => {
+    this.ctx.router.handleJump(event as never)
+  }
+
+  /**
+   * POST an endpoint (key of the catalogue, path or absolute address) and resolve with
+   * the reply body, or null when the request failed (the pipeline has told the user).
+   * A forced sign-out never resolves: the app relaunches at the sign-in page.
+   */
+  protected async send<T = any>(url: string, data?: Record<string, unknown>): Promise<ApiResponse<T> | null> {
+    try {
+      return await this.ctx.api.post<T>(url, data)
+    } catch {
+      return null
+    }
+  }
+
+  /** Back key or back gesture; return true to keep the page. */
+  onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | Promise<boolean>
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReady?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+}
+
+/**
+ * Runs a page hook: each part's hook is started first, then the screen's own, in that
+ * order and without waiting in between (a part's request is under way when the screen's
+ * hook runs). Resolves when all of them have settled; a hook that throws rejects.
+ */
+export async function runHook(screen: Screen, name: HookName, arg?: unknown): Promise<void> {
+  const parts = (screen as unknown as { parts: ScreenPart[] }).parts ?? []
+  const pending: unknown[] = []
+  for (const part of parts) {
+    const hook = part[name] as ((a?: unknown) => unknown) | undefined
+    if (hook) pending.push(hook.call(part, arg))
+  }
+  const own = (screen as unknown as Record<string, unknown>)[name] as ((a?: unknown) => unknown) | undefined
+  if (own) pending.push(own.call(screen, arg))
+  await Promise.all(pending)
+}

@@ -1,0 +1,342 @@
+// The services the app needs from the phone. `platform/web` implements them on the
+// browser, `platform/memory` in memory for tests. Nothing outside those two folders,
+// main.ts and App.ts may know which one is in use.
+
+/** Query values of a page, always text. */
+export type Query = Record<string, string>
+
+/** A page to open: its registered path and the query values it receives back. */
+export interface PageTarget {
+  path: string
+  query: Query
+}
+
+// ---------------------------------------------------------------- pages
+
+export interface PageService {
+  /** Open a page on top of the current one. */
+  navigateTo(target: PageTarget): Promise<void>
+  /** Replace the current page. */
+  redirectTo(target: PageTarget): Promise<void>
+  /** Show a tab page and close every page above the tabs. */
+  switchTab(target: PageTarget): Promise<void>
+  /** Close every page and open the target alone. */
+  reLaunch(target: PageTarget): Promise<void>
+  /** Close `delta` pages (default 1). Does nothing on the only page. */
+  navigateBack(delta?: number): Promise<void>
+  /** Number of pages open on the stack (tab pages count as one). */
+  count(): number
+  /** Path and query of the page on top, or null before the first page. */
+  current(): PageTarget | null
+  setTitle(title: string): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(top: number, duration?: number): void
+  /** The platform's own tab bar, which the app keeps hidden. */
+  hideTabBar(): void
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+}
+
+// ---------------------------------------------------------------- ui
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  position?: 'top' | 'center' | 'bottom'
+  /** ms; default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves true when the user confirmed. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves with the index tapped, or null when cancelled. */
+  actionSheet(items: string[]): Promise<number | null>
+  hideKeyboard(): void
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface StorageService {
+  /** The stored value (JSON round trip), or undefined when the key is absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+// ---------------------------------------------------------------- http
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /** Form fields: the body of a POST, the query of a GET. */
+  data: Record<string, unknown>
+  /** ms */
+  timeout: number
+  /** 'json' parses the body; a body that is not JSON comes back as text. */
+  dataType: 'json' | 'text'
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** Parsed JSON (dataType 'json' and a JSON body) or the body text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Rejection of http calls when no reply came (network down, time-out, abort). */
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path as the picture chooser or the cropper returned it. */
+  filePath: string
+  /** Name of the multipart field that carries the file. */
+  name: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The body as text. */
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout: number
+  /** 0..100 */
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadReply {
+  statusCode: number
+  /** A local path to the downloaded file. */
+  tempFilePath: string
+}
+
+export interface DownloadTask {
+  result: Promise<DownloadReply>
+  /** Stops the download; `result` rejects with errMsg "downloadFile:fail abort". */
+  abort(): void
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<UploadReply>
+  download(req: DownloadRequest): DownloadTask
+}
+
+// ---------------------------------------------------------------- events
+
+export type EventHandler = (data?: any) => void
+
+export interface EventService {
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  /** Without a handler, removes every handler of the event. */
+  off(name: string, handler?: EventHandler): void
+  emit(name: string, data?: unknown): void
+}
+
+// ---------------------------------------------------------------- device
+
+export interface SystemInfo {
+  /** px */
+  statusBarHeight: number
+  /** "android", "ios", or the desktop's own name */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  /** px of the bottom safe area */
+  safeAreaBottom: number
+}
+
+export interface DeviceService {
+  systemInfo(): SystemInfo
+  /** Version of the installed package. */
+  appVersion(): { name: string; code: number }
+  /** The origin the app was loaded from (scheme and host, no trailing "/"), or "" when none. */
+  origin(): string
+  lockPortrait(): void
+  /** The text of the outside link that started the app, or "" when there is none. */
+  launchArgs(): string
+  /** Checks and installs a downloaded package or update. Resolves false when the file is refused. */
+  installPackage(path: string): Promise<boolean>
+  restart(): void
+  openUrl(url: string): void
+  makePhoneCall(phone: string): void
+  setClipboard(text: string): Promise<void>
+  /** bytes */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  /** Keeps a downloaded file; resolves with its lasting path. */
+  saveFile(tempPath: string): Promise<string>
+  /** Opens a file in the phone's document viewer. */
+  openDocument(path: string): Promise<void>
+  /** Is another app installed (package name on Android, URL scheme on iOS). */
+  isAppInstalled(app: { pkgName: string; scheme: string }): boolean
+  /** true while the device has a network. */
+  online(): boolean
+  onOnlineChange(handler: (online: boolean) => void): () => void
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushService {
+  /** The device's push client id, or "" when it has none. */
+  clientId(): string
+  onClick(handler: (message: unknown) => void): void
+  onReceive(handler: (message: unknown) => void): void
+}
+
+// ---------------------------------------------------------------- payment and social sign-in
+
+export type PayOutcome = 'success' | 'cancel' | 'fail'
+
+export interface SocialUserInfo {
+  unionId: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+
+export interface PaymentService {
+  /** WeChat Pay with the server's order parameters passed unchanged. */
+  wechatPay(orderInfo: unknown): Promise<{ outcome: PayOutcome; errMsg: string }>
+  /** Sign-in (OAuth) providers the device offers, e.g. ["weixin"]. */
+  oauthProviders(): Promise<string[]>
+  /** Signs in with the provider and returns its user information; rejects on failure. */
+  socialLogin(provider: string): Promise<SocialUserInfo>
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ChooseImageOptions {
+  count: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface MediaService {
+  /** Resolves with local file paths; an empty list when the user cancelled. */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+}
+
+// ---------------------------------------------------------------- audio
+
+export interface PlaylistItem {
+  id: string | number
+  src: string
+  [field: string]: unknown
+}
+
+export type PlayMode = 'single' | 'list'
+
+export interface PlaylistPlayer {
+  setList(items: PlaylistItem[]): void
+  readonly list: PlaylistItem[]
+  mode: PlayMode
+  readonly paused: boolean
+  readonly current: PlaylistItem | null
+  /** Make the item with this id current and play it. */
+  playId(id: string | number): void
+  play(): void
+  pause(): void
+  stop(): void
+  next(): void
+  previous(): void
+  /** seconds */
+  seek(position: number): void
+  /** The current item changed. Returns a function that stops listening. */
+  onChange(handler: (item: PlaylistItem) => void): () => void
+  /** An item played to its end. */
+  onEnded(handler: (item: PlaylistItem) => void): () => void
+  /** Playing position in seconds, with the duration when known. */
+  onTime(handler: (position: number, duration: number) => void): () => void
+  /** A sound failed to load or play. */
+  onError(handler: (item: PlaylistItem | null, message: string) => void): () => void
+  /** Stops and lets go of the sound. */
+  destroy(): void
+}
+
+export interface SimplePlayer {
+  /** Plays one address at once, stopping what played before. */
+  play(src: string): void
+  stop(): void
+  onEnded(handler: () => void): () => void
+  onError(handler: (message: string) => void): () => void
+  destroy(): void
+}
+
+export interface AudioService {
+  createPlaylistPlayer(): PlaylistPlayer
+  createSimplePlayer(): SimplePlayer
+}
+
+// ---------------------------------------------------------------- html
+
+export interface HtmlService {
+  /** Server HTML made safe and ready for the HTML view; empty text gives "". */
+  format(html: string | null | undefined): string
+}
+
+// ---------------------------------------------------------------- pickers and cropper
+
+export interface PickerService {
+  /** One-column selector; resolves with the index chosen, or null. */
+  select(options: { title?: string; items: string[]; value?: number }): Promise<number | null>
+  /** Date picker; values "YYYY-MM-DD"; resolves with the day chosen, or null. */
+  date(options: { value?: string; start?: string; end?: string; title?: string }): Promise<string | null>
+  /** Province, city and district names, or null. */
+  region(options?: { value?: string[]; title?: string }): Promise<[string, string, string] | null>
+}
+
+export interface CropperService {
+  /** Lets the user crop a picture; resolves with the path of the cropped picture, or null. */
+  crop(src: string, options?: { width?: number; height?: number }): Promise<string | null>
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  pages: PageService
+  ui: UiService
+  storage: StorageService
+  http: HttpService
+  events: EventService
+  device: DeviceService
+  push: PushService
+  payment: PaymentService
+  media: MediaService
+  audio: AudioService
+  html: HtmlService
+  pickers: PickerService
+  cropper: CropperService
+}
