@@ -1,0 +1,80 @@
+// Builds the reference server: database, API routes, the built app and the media files.
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { openDatabase } from './db/database'
+import { seedDatabase } from './db/seed'
+import { CODE, Refusal, refuse } from './http/envelope'
+import { registerFormParser } from './http/fields'
+import { apiRouter } from './http/router'
+import { defaultSettings, type Settings } from './settings'
+import { accountRoutes } from './routes/account'
+import { documentRoutes } from './routes/documents'
+import { uploadRoutes } from './routes/upload'
+import { homeRoutes } from './routes/home'
+import { levelRoutes } from './routes/level'
+import { listeningRoutes } from './routes/listening'
+import { kanaRoutes } from './routes/kana'
+import { reportRoutes } from './routes/reports'
+
+export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
+  const settings: Settings = { ...defaultSettings(), ...given }
+  const db = openDatabase(settings.dataDir)
+  seedDatabase(db, settings)
+  const uploadDir = join(settings.dataDir, 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+
+  // One line per request would drown the start-up message; errors are still logged.
+  const app = Fastify({
+    logger: settings.logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.addHook('onClose', async () => { db.close() })
+  registerFormParser(app)
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(refuse(err.message, err.code))
+    const status = err.statusCode ?? 500
+    if (status >= 500) {
+      req.log.error(err)
+      return reply.code(500).send(refuse('服务器错误，请稍后重试'))
+    }
+    return reply.code(status).send(refuse(status === 413 ? '提交的内容太大' : '请求错误'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ code: CODE.refused, msg: req.url.startsWith('/api/') ? '接口不存在' : '页面不存在', data: null })
+  })
+
+  const api = apiRouter(app, db, settings)
+  accountRoutes(api)
+  documentRoutes(api)
+  homeRoutes(api)
+  levelRoutes(api)
+  listeningRoutes(api)
+  kanaRoutes(api)
+  reportRoutes(api)
+  // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
+  app.register(async (scope) => uploadRoutes(scope, db, uploadDir))
+
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
+  })
+  if (existsSync(settings.mediaDir)) {
+    app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false, index: false })
+  }
+  if (existsSync(join(settings.staticDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: 'index.html' })
+  } else {
+    app.get('/', (_req, reply) => {
+      reply.type('text/html; charset=utf-8').send(
+        '<!doctype html><meta charset="utf-8"><title>Tovaro日语</title><p>The app is not built yet: run <code>npm run build</code> (or set STATIC_DIR).</p>',
+      )
+    })
+  }
+  return app
+}

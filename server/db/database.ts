@@ -1,0 +1,38 @@
+// Opens the SQLite file in DATA_DIR, brings the schema up to date and seeds what is missing.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { migrations } from './schema'
+
+export type Db = Database.Database
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'tovaro.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number
+  for (let step = done; step < migrations.length; step++) {
+    db.transaction(() => {
+      db.exec(migrations[step])
+      db.pragma(`user_version = ${step + 1}`)
+    })()
+  }
+}
+
+export function now(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Shown as the app shows times: "2024-05-01 09:30". */
+export function displayTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}

@@ -1,0 +1,234 @@
+// The schema as a list of migrations; PRAGMA user_version records how many have run.
+// Append new steps at the end, never edit one that has shipped.
+export const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    username TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 1,
+    birthday INTEGER NOT NULL DEFAULT 0,
+    user_type INTEGER NOT NULL DEFAULT 1,
+    addr TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    certified INTEGER NOT NULL DEFAULT -1,
+    autograph TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'normal',
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_id TEXT NOT NULL DEFAULT '',
+    app_system TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL UNIQUE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE documents (
+    kind TEXT NOT NULL CHECK (kind IN ('type', 'category')),
+    key INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    PRIMARY KEY (kind, key)
+  );
+  CREATE TABLE system_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    news TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX system_messages_user ON system_messages(user_id);
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE notice_reads (
+    notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (notice_id, user_id)
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL,
+    skip INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    jump INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE configs (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE teachers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    nationality TEXT NOT NULL,
+    specialty TEXT NOT NULL,
+    intro TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    author TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    is_top INTEGER NOT NULL,
+    num INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    num INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    level TEXT,
+    bank_id INTEGER REFERENCES banks(id),
+    subject TEXT NOT NULL,
+    option_1 TEXT NOT NULL, option_2 TEXT NOT NULL, option_3 TEXT NOT NULL, option_4 TEXT NOT NULL,
+    answer INTEGER NOT NULL,
+    fraction REAL NOT NULL,
+    knowledge TEXT NOT NULL DEFAULT '',
+    analysis TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX questions_level ON questions(level);
+  CREATE INDEX questions_bank ON questions(bank_id);
+  CREATE TABLE level_draws (
+    num INTEGER NOT NULL,
+    level TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (num, level)
+  );
+  CREATE TABLE level_levels (
+    level TEXT PRIMARY KEY,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE test_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('level', 'bank')),
+    bank_id INTEGER,
+    only TEXT NOT NULL,
+    level_ids TEXT NOT NULL,
+    answers TEXT NOT NULL,
+    correct INTEGER NOT NULL,
+    wrong INTEGER NOT NULL,
+    score REAL NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX test_attempts_user ON test_attempts(user_id, only);
+  CREATE TABLE wrong_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES questions(id),
+    my_answer INTEGER NOT NULL,
+    updatetime INTEGER NOT NULL,
+    PRIMARY KEY (user_id, question_id)
+  );
+  CREATE TABLE papers (
+    id INTEGER PRIMARY KEY,
+    status INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE paper_items (
+    id INTEGER PRIMARY KEY,
+    paper_id INTEGER NOT NULL REFERENCES papers(id),
+    title TEXT NOT NULL,
+    turefile TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    lines TEXT NOT NULL DEFAULT '[]',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX paper_items_paper ON paper_items(paper_id);
+  CREATE TABLE paper_questions (
+    id INTEGER PRIMARY KEY,
+    item_id INTEGER NOT NULL REFERENCES paper_items(id),
+    subject TEXT NOT NULL,
+    option_1 TEXT NOT NULL, option_2 TEXT NOT NULL, option_3 TEXT NOT NULL, option_4 TEXT NOT NULL,
+    answer INTEGER NOT NULL,
+    fraction REAL NOT NULL,
+    analysis TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX paper_questions_item ON paper_questions(item_id);
+  CREATE TABLE paper_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES paper_questions(id),
+    answer INTEGER NOT NULL,
+    updatetime INTEGER NOT NULL,
+    PRIMARY KEY (user_id, question_id)
+  );
+  CREATE TABLE kana (
+    id INTEGER PRIMARY KEY,
+    status INTEGER NOT NULL,
+    symbols TEXT NOT NULL,
+    symbols_p TEXT NOT NULL,
+    symbols_x TEXT NOT NULL,
+    x_file TEXT NOT NULL DEFAULT '',
+    p_file TEXT NOT NULL DEFAULT '',
+    p_image TEXT NOT NULL DEFAULT '',
+    x_image TEXT NOT NULL DEFAULT '',
+    example_r TEXT NOT NULL DEFAULT '',
+    example_file TEXT NOT NULL DEFAULT '',
+    skills TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX kana_status ON kana(status);
+  CREATE TABLE error_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE error_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    target TEXT NOT NULL CHECK (target IN ('question', 'scene')),
+    target_id INTEGER NOT NULL,
+    error_name TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE consultations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    remarks TEXT NOT NULL DEFAULT '',
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE seed_state (
+    name TEXT PRIMARY KEY,
+    done_at INTEGER NOT NULL
+  );
+  `,
+]

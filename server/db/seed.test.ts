@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../app'
+import { defaultSettings } from '../settings'
+import { testServer, type TestServer } from '../test/harness'
+import { writeFixtureContent } from '../test/fixture-content'
+
+const contentDir = defaultSettings().contentDir
+const seedFile = <T>(name: string): T => JSON.parse(readFileSync(join(contentDir, name), 'utf8')) as T
+
+describe('the practice content of the seed', () => {
+  let s: TestServer
+  let token: string
+  beforeAll(async () => {
+    s = await testServer({ content: 'seed' })
+    token = await s.login()
+  })
+  afterAll(() => s.close())
+
+  type Q = { id: number; answer: number; fraction: number }
+  const answers = () => new Map(seedFile<{ questions: Q[] }>('level-questions.json').questions.map((q) => [q.id, q]))
+
+  it.each([10, 15, 20])('scores a %i-question level test against the answers of the seed', async (num) => {
+    const drawn = (await s.post('/index/getNumSub', { num }, token)).data as Q[]
+    expect(drawn).toHaveLength(num)
+    const truth = answers()
+    const right = drawn.map((q) => truth.get(q.id)!.answer)
+    // Every second question answered wrongly on purpose.
+    const given = right.map((a, i) => (i % 2 === 0 ? a : (a % 4) + 1))
+    const reply = await s.post('/level/answer', { level_id: drawn.map((q) => q.id).join(','), answer: given.join(','), only: Date.now() + num }, token)
+    const expectedScore = drawn.filter((_q, i) => i % 2 === 0).reduce((sum, q) => sum + truth.get(q.id)!.fraction, 0)
+    expect(reply.data).toMatchObject({ correct: Math.ceil(num / 2), error_l: Math.floor(num / 2), fraction: expectedScore })
+  })
+
+  it('serves the kana chart in the three categories with its sounds and pictures', async () => {
+    const counts = []
+    for (const status of [1, 2, 3]) counts.push((await s.post('/phonogram/getPhonogram', { status })).data.length)
+    expect(counts).toEqual([46, 25, 33])
+    const lesson = (await s.post('/phonogram/getDetail', { id: 101 })).data
+    for (const path of [lesson.p_file, lesson.example_file, new URL(lesson.p_image).pathname]) {
+      expect((await s.app.inject({ method: 'GET', url: path })).statusCode, path).toBe(200)
+    }
+  })
+
+  it('serves the papers of both collections with their audio', async () => {
+    for (const status of [1, 2]) {
+      const papers = (await s.post('/ture/getTitle', { status, page: 1, l: 15 }, token)).data.data
+      expect(papers.length).toBeGreaterThan(0)
+      const items = (await s.post('/ture/truetopic', { truetitle_id: papers[0].id, status, is_status: 1, l: 15 }, token)).data.data
+      const questions = items.flatMap((it: { tops: unknown[] }) => it.tops)
+      expect(questions).toHaveLength(papers[0].num)
+      const audio = items.find((it: { turefile: string }) => it.turefile).turefile
+      expect((await s.app.inject({ method: 'GET', url: audio })).statusCode).toBe(200)
+    }
+  })
+})
+
+describe('seeding', () => {
+  it('seeds once, and loads a content file that appears after the first start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-seed-'))
+    const content = join(dataDir, 'content')
+    try {
+      const first = buildServer({ dataDir, contentDir: content })
+      const none = await first.inject({ method: 'POST', url: '/api/phonogram/getPhonogram', payload: 'status=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect(none.json().data).toEqual([])
+      await first.close()
+
+      writeFixtureContent(content)
+      const second = buildServer({ dataDir, contentDir: content })
+      const kana = await second.inject({ method: 'POST', url: '/api/phonogram/getPhonogram', payload: 'status=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect(kana.json().data).toHaveLength(2)
+      const cats = await second.inject({ method: 'POST', url: '/api/classify/getClassify' })
+      expect(cats.json().data).toHaveLength(8)
+      await second.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,66 @@
+// Seeds a fresh database. Each data set is loaded once and recorded in seed_state, so a content
+// file that appears later (the practice content) is still picked up on the next start.
+import type { Db } from './database'
+import { now } from './database'
+import { createUser } from '../auth/users'
+import { articles, articlePicture } from '../seed/articles'
+import { documents } from '../seed/documents'
+import { SITE_MEDIA, banners, categories, configs, errorTypes, notices, teachers, welcomeMessage } from '../seed/site'
+import { contentSeeds } from './seed-content'
+
+export interface SeedOptions {
+  demoPhone: string
+  demoPassword: string
+  contentDir: string
+}
+
+type Task = { name: string; run: (db: Db) => boolean }
+
+function siteTask(): Task {
+  return {
+    name: 'site',
+    run(db) {
+      const t = now()
+      const insCategory = db.prepare('INSERT INTO categories (id, name, image, content, sort) VALUES (?, ?, ?, ?, ?)')
+      categories.forEach((c, i) => insCategory.run(c.id, c.name, `${SITE_MEDIA}/category-${c.id}.svg`, c.content, i))
+      const insBanner = db.prepare('INSERT INTO banners (id, title, image, skip, content, jump, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      banners.forEach((b, i) => insBanner.run(b.id, b.title, `${SITE_MEDIA}/banner-${b.id}.svg`, b.skip, b.content, b.jump, i))
+      const insConfig = db.prepare('INSERT INTO configs (id, name, value) VALUES (?, ?, ?)')
+      for (const c of configs) insConfig.run(c.id, c.name, JSON.stringify(c.value))
+      const insTeacher = db.prepare('INSERT INTO teachers (id, name, avatar, nationality, specialty, intro, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      teachers.forEach((x, i) => insTeacher.run(x.id, x.name, `${SITE_MEDIA}/teacher-${x.id}.svg`, x.nationality, JSON.stringify(x.specialty), x.intro, i))
+      const insArticle = db.prepare('INSERT INTO articles (id, title, image, author, content, is_top, num, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      for (const a of articles) insArticle.run(a.id, a.title, articlePicture(a.id), a.author, a.content, a.is_top, a.num, t - a.days * 86400)
+      const insDoc = db.prepare('INSERT INTO documents (kind, key, title, content) VALUES (?, ?, ?, ?)')
+      for (const d of documents) insDoc.run(d.kind, d.key, d.title, d.content)
+      const insNotice = db.prepare('INSERT INTO notices (id, title, content, createtime) VALUES (?, ?, ?, ?)')
+      notices.forEach((n, i) => insNotice.run(n.id, n.title, n.content, t - (i + 1) * 86400))
+      const insType = db.prepare('INSERT INTO error_types (name, sort) VALUES (?, ?)')
+      errorTypes.forEach((name, i) => insType.run(name, i))
+      return true
+    },
+  }
+}
+
+function demoUserTask(o: SeedOptions): Task {
+  return {
+    name: 'demo-user',
+    run(db) {
+      const id = createUser(db, { mobile: o.demoPhone, password: o.demoPassword, nickname: 'Tovaro学员' })
+      db.prepare('UPDATE users SET birthday = ? WHERE id = ?').run(946656000, id)
+      db.prepare('INSERT INTO system_messages (user_id, news, createtime) VALUES (?, ?, ?)').run(id, welcomeMessage, now())
+      return true
+    },
+  }
+}
+
+export function seedDatabase(db: Db, o: SeedOptions): void {
+  const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
+  const tasks = [siteTask(), demoUserTask(o), ...contentSeeds(o.contentDir)]
+  for (const task of tasks) {
+    if (done.has(task.name)) continue
+    db.transaction(() => {
+      if (task.run(db)) db.prepare('INSERT INTO seed_state (name, done_at) VALUES (?, ?)').run(task.name, now())
+    })()
+  }
+}

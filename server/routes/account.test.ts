@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, testServer, type TestServer } from '../test/harness'
+
+let s: TestServer
+beforeAll(async () => { s = await testServer({ settings: { appStatus: 1, serviceTel: '400-123-4567' } }) })
+afterAll(() => s.close())
+
+describe('sign-in', () => {
+  it('signs the demo learner in with a fresh token and the full record', async () => {
+    const reply = await s.post('/user/login', { mobile: DEMO.phone, password: DEMO.password, type: 1, clientId: '', appSystem: 2 })
+    expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
+    const u = reply.data.userinfo
+    expect(u).toMatchObject({ mobile: DEMO.phone, nickname: 'Tovaro学员', user_type: 1, gender: 1 })
+    expect(u.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(u.user_token).toBe(u.token)
+    for (const k of ['id', 'avatar', 'username', 'birthday', 'addr', 'province', 'city', 'district', 'certified', 'autograph', 'hand_password']) {
+      expect(u).toHaveProperty(k)
+    }
+    expect(JSON.stringify(u)).not.toMatch(/password_hash|password_salt/)
+    const second = await s.login()
+    expect(second).not.toBe(u.token)
+  })
+
+  it.each([
+    ['a wrong password', { mobile: DEMO.phone, password: 'abc124' }, '账号或密码错误'],
+    ['an unknown phone', { mobile: '13900000000', password: DEMO.password }, '账号或密码错误'],
+    ['no phone', { mobile: '', password: DEMO.password }, '请输入手机号'],
+    ['no password', { mobile: DEMO.phone }, '请输入密码'],
+  ])('refuses %s with code 0', async (_case, fields, msg) => {
+    expect(await s.post('/user/login', fields)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('keeps passwords and tokens only as salted digests', () => {
+    const [user] = s.sql('SELECT password_hash, password_salt FROM users WHERE mobile = ?', DEMO.phone)
+    expect(user.password_hash).not.toContain(DEMO.password)
+    expect(user.password_hash).toHaveLength(128)
+    expect(user.password_salt).toHaveLength(32)
+    const other = s.addUser('13900000001', DEMO.password)
+    const [row] = s.sql('SELECT password_salt, password_hash FROM users WHERE id = ?', other)
+    expect(row.password_salt).not.toBe(user.password_salt)
+    expect(row.password_hash).not.toBe(user.password_hash)
+  })
+
+  it('stores the token hashed, so the database never holds the token itself', async () => {
+    const token = await s.login()
+    const rows = s.sql('SELECT token_hash FROM sessions')
+    expect(rows.some((r) => r.token_hash === token)).toBe(false)
+    expect(rows.length).toBeGreaterThan(0)
+  })
+})
+
+describe('operations that need a signed-in learner', () => {
+  const guarded = ['/user/myProfile', '/news/read_num', '/level/answerError', '/level/delAnswer', '/ture/getTitle', '/ture/truetopic', '/ture/trueanswer', '/ture/trueError']
+  it.each(guarded)('%s answers -201 without a token and with a token that is not valid', async (path) => {
+    const expected = { code: -201, msg: '请先登录', data: null }
+    expect(await s.post(path, {})).toEqual(expected)
+    expect(await s.post(path, {}, '')).toEqual(expected)
+    expect(await s.post(path, {}, 'f'.repeat(64))).toEqual(expected)
+    expect(await s.post(path, {}, "' OR 1=1 --")).toEqual(expected)
+  })
+
+  it('gives the signed-in learner their own record whatever user_id says', async () => {
+    const otherId = s.addUser('13900000002', 'pass1234')
+    const token = await s.login()
+    const reply = await s.post('/user/myProfile', { user_id: otherId }, token)
+    expect(reply.code).toBe(1)
+    expect(reply.data).toMatchObject({ mobile: DEMO.phone, token, user_token: token })
+  })
+
+  it('counts the unread system messages and announcements', async () => {
+    const token = await s.login()
+    expect(await s.post('/news/read_num', {}, token)).toMatchObject({ code: 1, data: 3 })
+    const other = await s.login('13900000002', 'pass1234')
+    expect(await s.post('/news/read_num', {}, other)).toMatchObject({ code: 1, data: 2 })
+  })
+})
+
+describe('app settings', () => {
+  it('reports the app status and the service number it was started with', async () => {
+    expect(await s.post('/index/is_yc')).toEqual({ code: 1, msg: '操作成功', data: 1 })
+    expect(await s.post('/index/kf')).toMatchObject({ code: 1, data: '400-123-4567' })
+  })
+
+  it('answers an unknown API path with HTTP 404 and the envelope', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/no/such' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it('refuses a multipart body outside the upload route', async () => {
+    const boundary = 'xyz'
+    const res = await s.app.inject({
+      method: 'POST', url: '/api/user/login',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n1\r\n--${boundary}--\r\n`,
+    })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('documents', () => {
+  it.each([
+    [{ type: 1 }, '隐私政策'],
+    [{ type: 2 }, '用户协议'],
+    [{ type: 3 }, '注销须知'],
+    [{ category_id: 15 }, '公开课'],
+  ])('%o gives an HTML text', async (fields, words) => {
+    const reply = await s.post('/index/agreement', fields)
+    expect(reply.code).toBe(1)
+    expect(reply.data.content).toContain(words)
+    expect(reply.data.content).toMatch(/^<h[23]>/)
+  })
+
+  it.each([[{}], [{ type: 99 }], [{ type: 'abc' }]])('refuses %o', async (fields) => {
+    expect((await s.post('/index/agreement', fields)).code).toBe(0)
+  })
+})

@@ -1,0 +1,62 @@
+// Settings of the reference server, read from the environment by index.ts; tests build them directly.
+import { fileURLToPath } from 'node:url'
+import { dirname, join, resolve } from 'node:path'
+
+const serverDir = dirname(fileURLToPath(import.meta.url))
+export const repoRoot = resolve(serverDir, '..')
+
+export interface Settings {
+  port: number
+  host: string
+  /** Where the SQLite file and the uploaded pictures live. */
+  dataDir: string
+  /** 2 shows all five tabs, 1 hides the study circle. */
+  appStatus: 1 | 2
+  demoPhone: string
+  demoPassword: string
+  serviceTel: string
+  /** The built app served at `/`. */
+  staticDir: string
+  /** Seed media served at `/media/`. */
+  mediaDir: string
+  /** Seed content of the practice features (level, banks, papers, kana). */
+  contentDir: string
+  logger: boolean
+}
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: join(repoRoot, '.data'),
+    appStatus: 2,
+    demoPhone: '13800000000',
+    demoPassword: 'abc123',
+    serviceTel: '400-800-6688',
+    staticDir: join(repoRoot, 'dist'),
+    mediaDir: join(serverDir, 'seed', 'media'),
+    contentDir: join(serverDir, 'seed', 'content'),
+    logger: false,
+  }
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+  const d = defaultSettings()
+  const text = (v: string | undefined, fallback: string) => (v !== undefined && v.trim() !== '' ? v.trim() : fallback)
+  const port = Number(text(env.PORT, String(d.port)))
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const status = text(env.APP_STATUS, String(d.appStatus))
+  if (status !== '1' && status !== '2') throw new Error(`APP_STATUS must be 1 or 2, not "${env.APP_STATUS}"`)
+  return {
+    ...d,
+    port,
+    host: text(env.HOST, d.host),
+    dataDir: resolve(text(env.DATA_DIR, d.dataDir)),
+    appStatus: status === '1' ? 1 : 2,
+    demoPhone: text(env.DEMO_PHONE, d.demoPhone),
+    demoPassword: text(env.DEMO_PASSWORD, d.demoPassword),
+    serviceTel: text(env.SERVICE_TEL, d.serviceTel),
+    staticDir: resolve(text(env.STATIC_DIR, d.staticDir)),
+    logger: true,
+  }
+}
