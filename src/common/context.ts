@@ -1,14 +1,15 @@
 // What every screen receives: the platform services plus the shared core.
 // App.ts builds one on the web platform; tests build one with testContext().
+import { markRaw, reactive } from 'vue'
 import type { Platform, Query } from '@/platform/types'
-import type { AppConfig, SystemConfig } from './config'
-import type { ApiClient, ApiResponse } from './request'
-import type { ApiKey } from './api-urls'
-import type { Router } from './router'
-import type { TabBarModel } from './tabbar'
-import type { AppStore, UserRecord } from '@/store'
-import type { Utils } from './utils'
-import type { Filters } from './filters'
+import { createConfig, type AppConfig, type SystemConfig } from './config'
+import { ApiClient, type ApiResponse } from './request'
+import { apiUrls, type ApiKey } from './api-urls'
+import { Router, createMessage } from './router'
+import { createTabBarModel, type TabBarModel } from './tabbar'
+import { AppStore, type UserRecord } from '@/store'
+import { createUtils, type Utils } from './utils'
+import { createFilters, type Filters } from './filters'
 
 /** App-wide values every screen may read (reactive). */
 export interface AppGlobals {
@@ -50,3 +51,100 @@ export interface AppContext extends Platform {
 }
 
 export type { Query, ApiResponse, ApiKey }
+
+// ---------------------------------------------------------------- building one
+
+export interface ContextSettings {
+  serverBase: string
+  isDev?: number
+  websocket?: string
+}
+
+/**
+ * Wires the shared core on a platform: configuration, the app-wide values (reactive,
+ * at their start values), the store, the request client, the router, the tab bar model,
+ * the filters and the utilities. Services are raw so a reactive screen never wraps them.
+ */
+export function createAppContext(platform: Platform, settings: ContextSettings): AppContext {
+  const config = createConfig({
+    serverBase: settings.serverBase,
+    platformName: platform.device.systemInfo().platform,
+    websocket: settings.websocket,
+    isDev: settings.isDev,
+  })
+  const globals = reactive<AppGlobals>({
+    token: '',
+    userInfo: null,
+    userType: '',
+    APP_STATUS: 2,
+    SHOW_TABBAR: false,
+    StatusBar: 0,
+    CustomBar: 0,
+    apiUrls: { ...apiUrls },
+    imgBaseUrl: config.IMG_BASE_URL,
+    IS_DEV: config.IS_DEV,
+    PAGE_SIZE: config.PAGE_SIZE,
+    SYSTEM_CONFIG: config.SYSTEM_CONFIG,
+    tempUserLoginInfo: null,
+  }) as AppGlobals
+
+  const store = markRaw(new AppStore({ storage: platform.storage, pages: platform.pages, globals }))
+  const api = markRaw(
+    new ApiClient(
+      {
+        http: platform.http,
+        ui: platform.ui,
+        events: platform.events,
+        pages: platform.pages,
+        storage: platform.storage,
+        globals,
+        logout: () => store.logout(),
+        endpoints: apiUrls,
+      },
+      { baseUrl: config.API_BASE_URL, timeout: config.TIMEOUT.request },
+    ),
+  )
+  // Every request carries the sign-in token; the server learns the user from it.
+  api.requestStep = (options) => ({ header: { ...options.header, token: globals.token ?? '' } })
+
+  const signedIn = () => globals.token != null && globals.token !== ''
+  const router = markRaw(
+    new Router({ pages: platform.pages, needLoginPages: config.needLoginPages, loginPage: config.LOGIN_PAGE_URL, signedIn }),
+  )
+  const message = markRaw(createMessage(platform.ui))
+  const utils = markRaw(
+    createUtils({
+      ui: platform.ui,
+      themeColor: () => store.state.themeColor,
+      signedIn,
+      toLogin: () => void router.navigateTo(config.LOGIN_PAGE_URL),
+    }),
+  )
+
+  const ctx: AppContext = {
+    pages: markRaw(platform.pages),
+    ui: markRaw(platform.ui),
+    storage: markRaw(platform.storage),
+    http: markRaw(platform.http),
+    events: markRaw(platform.events),
+    device: markRaw(platform.device),
+    push: markRaw(platform.push),
+    payment: markRaw(platform.payment),
+    media: markRaw(platform.media),
+    audio: markRaw(platform.audio),
+    html: markRaw(platform.html),
+    pickers: markRaw(platform.pickers),
+    cropper: markRaw(platform.cropper),
+    platform: markRaw(platform),
+    config,
+    globals,
+    store,
+    api,
+    router,
+    message,
+    tabbar: createTabBarModel(),
+    utils,
+    filters: markRaw(createFilters(config)),
+  }
+  return markRaw(ctx)
+}

@@ -1,0 +1,114 @@
+// The app object: start-up before the first page, launch once, show on every return to
+// the foreground. It speaks only to the Platform interface, so tests run it in memory.
+import type { Platform } from '@/platform/types'
+import { createAppContext, type AppContext, type ContextSettings } from '@/common/context'
+import { STAFF_INFO, type UserRecord } from '@/store'
+import { isOk } from '@/common/request'
+
+const NAVIGATOR_ARGS = 'NavigatorArgs'
+const LAUNCH_PARAMS = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
+
+/** Splits "a=1&b=2" at "&" and each pair at its first "="; nothing is decoded. */
+function splitPairs(text: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    if (eq < 0) values[pair] = ''
+    else values[pair.slice(0, eq)] = pair.slice(eq + 1)
+  }
+  return values
+}
+
+export class TovaroApp {
+  readonly ctx: AppContext
+  private started = false
+  private launched = false
+
+  /** Building the context registers the filters and the jump links, builds the router and sets the start values. */
+  constructor(platform: Platform, settings: ContextSettings) {
+    this.ctx = createAppContext(platform, settings)
+  }
+
+  /** Restores a signed-in user from the device before anything is shown. */
+  start(): this {
+    if (this.started) return this
+    this.started = true
+    const { globals, storage } = this.ctx
+    try {
+      const record = storage.get<UserRecord>(STAFF_INFO)
+      if (record && typeof record === 'object') {
+        globals.userType = record.user_type ?? ''
+        globals.token = record.user_token ?? ''
+        globals.userInfo = record
+      }
+    } catch {
+      // an unreadable store starts the app signed out
+    }
+    return this
+  }
+
+  /** Once, when the app object starts; the bar heights are known when it returns. */
+  launch(): void {
+    if (this.launched) return
+    this.launched = true
+    this.start()
+    const { api, globals, pages, store, device, push, ui } = this.ctx
+
+    api.post('getAppStatus').then(
+      (reply) => {
+        globals.SHOW_TABBAR = true
+        if (isOk(reply)) globals.APP_STATUS = reply.data
+      },
+      () => undefined,
+    )
+    pages.hideTabBar()
+    store.initApp()
+
+    const info = device.systemInfo()
+    const statusBar = Number(info.statusBarHeight) || 0
+    globals.StatusBar = statusBar
+    globals.CustomBar = statusBar + (String(info.platform).toLowerCase() === 'android' ? 50 : 45)
+
+    device.lockPortrait()
+
+    push.onClick((message) => {
+      ui.toast({ title: '提示消息', icon: 'none' })
+      this.onPush(message)
+    })
+    push.onReceive((message) => {
+      ui.toast({ title: '透传消息', icon: 'none' })
+      this.onPush(message)
+    })
+  }
+
+  /** Each time the app comes to the foreground: follow a new launch link once. */
+  show(): Promise<void> {
+    const { pages, device, storage, router } = this.ctx
+    pages.hideTabBar()
+    const args = device.launchArgs()
+    if (!args) return Promise.resolve()
+    let handled: unknown
+    try {
+      handled = storage.get(NAVIGATOR_ARGS)
+    } catch {
+      handled = undefined
+    }
+    if (args === handled) return Promise.resolve()
+    storage.set(NAVIGATOR_ARGS, args)
+    const mark = args.indexOf('?')
+    if (mark < 0) return Promise.resolve()
+    const values = splitPairs(args.slice(mark + 1))
+    if (!values.path) return Promise.resolve()
+    const params: Record<string, string> = {}
+    for (const name of LAUNCH_PARAMS) params[name] = values[name] ?? ''
+    return router.navigateTo({ url: values.path, params })
+  }
+
+  hide(): void {
+    // nothing to do in the background
+  }
+
+  /** Push messages carry no format the app acts on. */
+  protected onPush(_message: unknown): void {}
+}

@@ -1,0 +1,137 @@
+// Fixed facts of the app: server addresses derived from one base, list size, identity,
+// and the pages that need a signed-in user. Only the platform name is read from the device.
+
+export interface SystemConfig {
+  logo: string
+  appName: string
+  appVersion: string
+  platform: 'Android' | 'IOS'
+}
+
+export interface AppConfig {
+  BASE_URL: string
+  API_BASE_URL: string
+  UPLOAD_IMAGE_URL: string
+  UPLOAD_VIDEO_URL: string
+  IMG_BASE_URL: string
+  SHAREURL: string
+  WEBSOCKET: string
+  PAGE_SIZE: number
+  IS_DEV: number
+  LOGIN_PAGE_URL: string
+  SYSTEM_CONFIG: SystemConfig
+  needLoginPages: readonly string[]
+  /** ms */
+  TIMEOUT: { request: number; socket: number; upload: number; download: number }
+}
+
+export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index'
+
+export const PAGE_SIZE = 15
+
+export const TIMEOUT = Object.freeze({ request: 60000, socket: 60000, upload: 600000, download: 60000 })
+
+/** Pages of this app that ask for a sign-in first. */
+const OWN_LOGIN_PAGES = [
+  '/pages/index/setting/change-password/index',
+  '/pages/user/user/info/index',
+  '/pages/user/user/avatar-cropping/index',
+  '/pages/index/setting/setting/index',
+  '/pages/index/setting/feedback/index',
+  '/pages/index/setting/my-feedback/index',
+  '/pages/index/setting/change-newphone/index',
+  '/pages/index/teacher/index',
+  '/pages/index/apply-course/index',
+  '/pages/user/release/index',
+  '/pages/user/collect/index',
+  '/pages/user/wrong-topic/index',
+  '/pages/user/teacher/index',
+  '/pages/user/invite/index',
+  '/pages/user/apply-new-activity/index',
+  '/pages/user/zan/index',
+  '/pages/index/test-hearing/index',
+  '/pages/index/question/index',
+  '/pages/index/level-test/index',
+  '/pages/study/report/index',
+  '/pages/study/detail/index',
+  '/pages/index/free-information/index',
+  '/pages/study/release/index',
+] as const
+
+// Shop and wallet pages the shared login list also names; the app has none of them,
+// so they never match a page of ours, but the list is kept whole.
+const SHOP_LOGIN_PAGES = [
+  '/pages/user/address/address-list/index',
+  '/pages/user/address/address-edit/index',
+  '/pages/user/pay-password/set-password/index',
+  '/pages/user/pay-password/edit-password/index',
+  '/pages/user/pay-password/forget-password/index',
+  '/pages/user/wallet/index',
+  '/pages/user/wallet/recharge/index',
+  '/pages/user/wallet/withdraw/index',
+  '/pages/user/wallet/bill/index',
+  '/pages/user/goods-collect/index',
+  '/pages/user/footprint/index',
+  '/pages/user/after-sale/list/index',
+  '/pages/user/after-sale/apply/index',
+  '/pages/user/after-sale/detail/index',
+  '/pages/order/confirm/index',
+  '/pages/order/cashier/index',
+  '/pages/order/result/index',
+  '/pages/order/detail/index',
+  '/pages/order/logistics/index',
+  '/pages/order/evaluate/index',
+  '/pages/order/evaluate-list/index',
+  '/pages/user/article-collect/index',
+  '/pages/goods/question/index',
+  '/pages/goods/question-detail/index',
+  '/pages/user/service-msg/index',
+  '/pages/user/coupon/index',
+  '/pages/user/coupon-center/index',
+  '/pages/user/points/index',
+  '/pages/user/points-detail/index',
+  '/pages/user/distribution/index',
+  '/pages/user/distribution/team/index',
+  '/pages/user/distribution/commission/index',
+  '/pages/user/distribution/withdraw/index',
+  '/pages/user/distribution/poster/index',
+  '/pages/user/distribution/apply/index',
+  '/pages/index/setting/verify-old-phone/index',
+] as const
+
+export const NEED_LOGIN_PAGES: readonly string[] = Object.freeze([...OWN_LOGIN_PAGES, ...SHOP_LOGIN_PAGES])
+
+export const SYSTEM_IDENTITY = Object.freeze({
+  logo: '/static/logo.png',
+  appName: 'Tovaro日语',
+  appVersion: '1.0.0',
+})
+
+export function platformLabel(platformName: string): SystemConfig['platform'] {
+  return String(platformName ?? '').toLowerCase() === 'android' ? 'Android' : 'IOS'
+}
+
+/** Builds the constants from the build settings; `serverBase` has no trailing "/". */
+export function createConfig(settings: {
+  serverBase: string
+  platformName: string
+  websocket?: string
+  isDev?: number
+}): AppConfig {
+  const base = String(settings.serverBase ?? '').replace(/\/+$/, '')
+  return Object.freeze({
+    BASE_URL: base,
+    API_BASE_URL: `${base}/api`,
+    UPLOAD_IMAGE_URL: `${base}/api/common/upload`,
+    UPLOAD_VIDEO_URL: `${base}/api/common/upload`,
+    IMG_BASE_URL: `${base}/upload/`,
+    SHAREURL: `${base}/h5/#/`,
+    WEBSOCKET: settings.websocket ?? '',
+    PAGE_SIZE,
+    IS_DEV: settings.isDev ?? 1,
+    LOGIN_PAGE_URL,
+    SYSTEM_CONFIG: Object.freeze({ ...SYSTEM_IDENTITY, platform: platformLabel(settings.platformName) }),
+    needLoginPages: NEED_LOGIN_PAGES,
+    TIMEOUT,
+  })
+}

@@ -1,0 +1,60 @@
+// Display filters: picture addresses and date texts as the screens print them.
+import type { AppConfig } from './config'
+
+export interface Filters {
+  assembleImgSrc(path?: string | null): string
+  formatDate(time: unknown, pattern?: string): string
+}
+
+const WEB_SCHEME = /https?:\/\//i
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+// "2021-03-04 05:06:07", "2021/03/04", "2021-03-04T05:06" and the like, read as local time.
+const DATE_TEXT = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/
+
+/** A Date from a Date, a Unix time (seconds below 1e11, else milliseconds) or a date text; null when none. */
+export function toDate(time: unknown): Date | null {
+  if (time instanceof Date) return Number.isNaN(time.getTime()) ? null : time
+  if (typeof time === 'number' || (typeof time === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(time))) {
+    const n = Number(time)
+    if (!Number.isFinite(n)) return null
+    return new Date(n < 1e11 ? n * 1000 : n)
+  }
+  if (typeof time === 'string') {
+    const m = DATE_TEXT.exec(time)
+    if (!m) return null
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+    return Number.isNaN(date.getTime()) ? null : date
+  }
+  return null
+}
+
+export function formatDate(time: unknown, pattern = 'YYYY-MM-DD hh:mm:ss'): string {
+  if (time == null || time === '') return ''
+  const date = toDate(time)
+  // A text we cannot read is shown as it came.
+  if (!date) return String(time)
+  const parts: Record<string, string> = {
+    YYYY: String(date.getFullYear()),
+    MM: pad(date.getMonth() + 1),
+    DD: pad(date.getDate()),
+    hh: pad(date.getHours()),
+    mm: pad(date.getMinutes()),
+    ss: pad(date.getSeconds()),
+  }
+  return pattern.replace(/YYYY|MM|DD|hh|mm|ss/g, (token) => parts[token])
+}
+
+export function createFilters(config: AppConfig): Filters {
+  return {
+    assembleImgSrc(path) {
+      const text = path == null ? '' : String(path)
+      if (WEB_SCHEME.test(text)) return text
+      if (text.includes('/uploads/')) return config.BASE_URL + text
+      return config.IMG_BASE_URL + text
+    },
+    formatDate,
+  }
+}

@@ -1,0 +1,112 @@
+// Moving between pages, with the login guard, the jump-link handler and the toast facade.
+import type { PageService, PageTarget, Query, UiService } from '@/platform/types'
+import { findPage } from './pages'
+import type { Message } from './context'
+
+export type NavTarget = string | { url: string; params?: Record<string, unknown> }
+
+/**
+ * Splits "path?a=1&b=2" without decoding anything, so a page gets back exactly the text
+ * that was put in (Chinese, spaces and all). Params of a record are turned to text.
+ */
+export function parseTarget(t: NavTarget): PageTarget {
+  const url = typeof t === 'string' ? t : String(t?.url ?? '')
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  const query: Query = {}
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  if (typeof t !== 'string' && t?.params) {
+    for (const [name, value] of Object.entries(t.params)) query[name] = value == null ? '' : String(value)
+  }
+  return { path, query }
+}
+
+export interface JumpEvent {
+  currentTarget?: { dataset?: Record<string, string | undefined> } | null
+  target?: { dataset?: Record<string, string | undefined> } | null
+}
+
+export interface RouterEnv {
+  pages: PageService
+  needLoginPages: readonly string[]
+  loginPage: string
+  /** The guard's view of the sign-in: the same test the screens make (a non-empty token). */
+  signedIn: () => boolean
+}
+
+export class Router {
+  private readonly env: RouterEnv
+  private readonly guarded: Set<string>
+
+  constructor(env: RouterEnv) {
+    this.env = env
+    this.guarded = new Set(env.needLoginPages)
+  }
+
+  /** Opens the target on top; a visitor asking for a login page gets the sign-in page instead. */
+  navigateTo(t: NavTarget): Promise<void> {
+    const target = this.known(t)
+    if (!target) return Promise.resolve()
+    if (this.guarded.has(target.path) && !this.env.signedIn()) {
+      return this.env.pages.navigateTo({ path: this.env.loginPage, query: {} })
+    }
+    return this.env.pages.navigateTo(target)
+  }
+
+  redirectTo(t: NavTarget): Promise<void> {
+    const target = this.known(t)
+    return target ? this.env.pages.redirectTo(target) : Promise.resolve()
+  }
+
+  switchTab(t: NavTarget): Promise<void> {
+    const target = this.known(t)
+    return target ? this.env.pages.switchTab(target) : Promise.resolve()
+  }
+
+  reLaunch(t: NavTarget): Promise<void> {
+    const target = this.known(t)
+    return target ? this.env.pages.reLaunch(target) : Promise.resolve()
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.env.pages.navigateBack(delta)
+  }
+
+  /** Taps on elements marked with data-url and data-type. */
+  handleJump(event: JumpEvent): void {
+    const element = event?.currentTarget ?? event?.target
+    const dataset = element?.dataset ?? {}
+    const url = dataset.url ?? 'back'
+    if (url === '' || url === '#') return
+    switch (dataset.type) {
+      case 'SWITCH': void this.switchTab(url); break
+      case 'REDIRECT': void this.redirectTo(url); break
+      case 'RELAUNCH': void this.reLaunch(url); break
+      case 'BACK': void this.navigateBack(); break
+      default: void this.navigateTo(url)
+    }
+  }
+
+  // Targets outside the page table open nothing.
+  private known(t: NavTarget): PageTarget | null {
+    const target = parseTarget(t)
+    return findPage(target.path) ? target : null
+  }
+}
+
+/** Short toasts without an icon; empty text shows nothing (a failed request has spoken already). */
+export function createMessage(ui: UiService): Message {
+  return {
+    info(text) {
+      if (text == null || text === '') return
+      ui.toast({ title: String(text), icon: 'none' })
+    },
+  }
+}

@@ -1,0 +1,178 @@
+// Device, push and payment services for tests: values the test sets, calls it can read.
+import type {
+  DeviceService, PaymentService, PayOutcome, PushService, SocialUserInfo, SystemInfo,
+} from '@/platform/types'
+
+export const DEFAULT_SYSTEM: SystemInfo = Object.freeze({
+  statusBarHeight: 24,
+  platform: 'android',
+  windowWidth: 375,
+  windowHeight: 812,
+  safeAreaBottom: 0,
+})
+
+export class MemoryDevice implements DeviceService {
+  info: SystemInfo
+  version = { name: '1.0.2', code: 102 }
+  originText = ''
+  /** Text of the link that started the app. */
+  args = ''
+  portraitLocks = 0
+  /** Answer of installPackage. */
+  installAccepts = true
+  readonly installed: string[] = []
+  restarts = 0
+  readonly opened: string[] = []
+  readonly phoneCalls: string[] = []
+  clipboard = ''
+  cacheBytes = 0
+  cacheClears = 0
+  readonly savedFiles: string[] = []
+  readonly openedDocuments: string[] = []
+  /** Apps the device has, by package name or URL scheme. */
+  readonly apps = new Set<string>()
+  isOnline = true
+  private readonly onlineHandlers = new Set<(online: boolean) => void>()
+
+  constructor(system: Partial<SystemInfo> = {}) {
+    this.info = { ...DEFAULT_SYSTEM, ...system }
+  }
+
+  systemInfo(): SystemInfo {
+    return { ...this.info }
+  }
+
+  appVersion() {
+    return { ...this.version }
+  }
+
+  origin(): string {
+    return this.originText
+  }
+
+  lockPortrait(): void {
+    this.portraitLocks += 1
+  }
+
+  launchArgs(): string {
+    return this.args
+  }
+
+  installPackage(path: string): Promise<boolean> {
+    this.installed.push(path)
+    return Promise.resolve(this.installAccepts)
+  }
+
+  restart(): void {
+    this.restarts += 1
+  }
+
+  openUrl(url: string): void {
+    this.opened.push(url)
+  }
+
+  makePhoneCall(phone: string): void {
+    this.phoneCalls.push(phone)
+  }
+
+  setClipboard(text: string): Promise<void> {
+    this.clipboard = text
+    return Promise.resolve()
+  }
+
+  cacheSize(): Promise<number> {
+    return Promise.resolve(this.cacheBytes)
+  }
+
+  clearCache(): Promise<void> {
+    this.cacheBytes = 0
+    this.cacheClears += 1
+    return Promise.resolve()
+  }
+
+  saveFile(tempPath: string): Promise<string> {
+    const saved = `memory://saved/${this.savedFiles.length + 1}-${tempPath.split('/').pop() ?? 'file'}`
+    this.savedFiles.push(saved)
+    return Promise.resolve(saved)
+  }
+
+  openDocument(path: string): Promise<void> {
+    this.openedDocuments.push(path)
+    return Promise.resolve()
+  }
+
+  isAppInstalled(app: { pkgName: string; scheme: string }): boolean {
+    return this.apps.has(app.pkgName) || this.apps.has(app.scheme)
+  }
+
+  online(): boolean {
+    return this.isOnline
+  }
+
+  onOnlineChange(handler: (online: boolean) => void): () => void {
+    this.onlineHandlers.add(handler)
+    return () => this.onlineHandlers.delete(handler)
+  }
+
+  /** The test takes the network away or gives it back. */
+  setOnline(online: boolean): void {
+    this.isOnline = online
+    for (const h of [...this.onlineHandlers]) h(online)
+  }
+}
+
+export class MemoryPush implements PushService {
+  id = ''
+  private readonly clickHandlers: Array<(m: unknown) => void> = []
+  private readonly receiveHandlers: Array<(m: unknown) => void> = []
+
+  clientId(): string {
+    return this.id
+  }
+
+  onClick(handler: (message: unknown) => void): void {
+    this.clickHandlers.push(handler)
+  }
+
+  onReceive(handler: (message: unknown) => void): void {
+    this.receiveHandlers.push(handler)
+  }
+
+  /** The user taps a notification. */
+  click(message: unknown): void {
+    for (const h of this.clickHandlers) h(message)
+  }
+
+  /** A message arrives while the app runs. */
+  receive(message: unknown): void {
+    for (const h of this.receiveHandlers) h(message)
+  }
+
+  get listening(): { click: number; receive: number } {
+    return { click: this.clickHandlers.length, receive: this.receiveHandlers.length }
+  }
+}
+
+/** Payment refuses unless the test says otherwise; so does the social sign-in. */
+export class MemoryPayment implements PaymentService {
+  readonly payments: unknown[] = []
+  payResult: { outcome: PayOutcome; errMsg: string } = { outcome: 'fail', errMsg: 'requestPayment:fail not available' }
+  providers: string[] = []
+  socialUser: SocialUserInfo | null = null
+  readonly socialLogins: string[] = []
+
+  wechatPay(orderInfo: unknown): Promise<{ outcome: PayOutcome; errMsg: string }> {
+    this.payments.push(orderInfo)
+    return Promise.resolve({ ...this.payResult })
+  }
+
+  oauthProviders(): Promise<string[]> {
+    return Promise.resolve([...this.providers])
+  }
+
+  socialLogin(provider: string): Promise<SocialUserInfo> {
+    this.socialLogins.push(provider)
+    if (!this.socialUser) return Promise.reject({ errMsg: 'login:fail not available' })
+    return Promise.resolve({ ...this.socialUser })
+  }
+}

@@ -1,0 +1,105 @@
+// The in-memory platform, and testContext(): an AppContext on it with a scripted server.
+import type { Platform, PageTarget, SystemInfo } from '@/platform/types'
+import { createAppContext, type AppContext } from '@/common/context'
+import type { UserRecord } from '@/store'
+import { MemoryHttp, type Script } from './http'
+
+/** Scripted replies per path relative to the API base, per catalogue key, or per absolute address. */
+export type Replies = Record<string, Script>
+import { MemoryUi } from './ui'
+import { MemoryPages } from './pages'
+import { MemoryEvents, MemoryStorage } from './storage'
+import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
+import { MemoryAudio } from './audio'
+import { MemoryCropper, MemoryHtml, MemoryMedia, MemoryPickers } from './misc'
+
+export * from './http'
+export { MemoryUi } from './ui'
+export { MemoryPages, type PageLogEntry, type PageOp } from './pages'
+export { MemoryStorage, MemoryEvents } from './storage'
+export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
+export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
+export { MemoryMedia, MemoryHtml, MemoryPickers, MemoryCropper } from './misc'
+
+/** Server base of every test context. */
+export const TEST_SERVER = 'http://test.local'
+
+export interface MemoryPlatform extends Platform {
+  pages: MemoryPages
+  ui: MemoryUi
+  storage: MemoryStorage
+  http: MemoryHttp
+  events: MemoryEvents
+  device: MemoryDevice
+  push: MemoryPush
+  payment: MemoryPayment
+  media: MemoryMedia
+  audio: MemoryAudio
+  html: MemoryHtml
+  pickers: MemoryPickers
+  cropper: MemoryCropper
+}
+
+export interface MemoryPlatformOptions {
+  /** Replies per path relative to the API base (or per catalogue key). */
+  replies?: Replies
+  storage?: Record<string, unknown>
+  system?: Partial<SystemInfo>
+  /** Pages open at the start, bottom first. */
+  stack?: PageTarget[]
+  launchArgs?: string
+  serverBase?: string
+}
+
+export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const serverBase = options.serverBase ?? TEST_SERVER
+  const device = new MemoryDevice(options.system)
+  device.args = options.launchArgs ?? ''
+  return {
+    pages: new MemoryPages(options.stack),
+    ui: new MemoryUi(),
+    storage: new MemoryStorage(options.storage),
+    http: new MemoryHttp(`${serverBase}/api`, options.replies),
+    events: new MemoryEvents(),
+    device,
+    push: new MemoryPush(),
+    payment: new MemoryPayment(),
+    media: new MemoryMedia(),
+    audio: new MemoryAudio(),
+    html: new MemoryHtml(),
+    pickers: new MemoryPickers(),
+    cropper: new MemoryCropper(),
+  }
+}
+
+export interface TestContextOptions extends MemoryPlatformOptions {
+  /** Starts signed in as this user: store, mirrors and the two storage keys. */
+  signedIn?: UserRecord
+  isDev?: number
+}
+
+export type TestContext = Omit<AppContext, keyof Platform | 'platform'> & MemoryPlatform & { platform: MemoryPlatform }
+
+export const TEST_TOKEN = 'test-token'
+
+export function testContext(options: TestContextOptions = {}): TestContext {
+  const platform = memoryPlatform(options)
+  const ctx = createAppContext(platform, { serverBase: options.serverBase ?? TEST_SERVER, isDev: options.isDev }) as unknown as TestContext
+  const user = options.signedIn
+  if (user) {
+    const token = String(user.user_token ?? user.token ?? TEST_TOKEN)
+    const record: UserRecord = { ...user }
+    platform.storage.set('STAFF_INFO', record)
+    platform.storage.set('STAFF_TOKEN', token)
+    ctx.store.state.userInfo = record
+    ctx.globals.token = token
+    ctx.globals.userInfo = record
+    ctx.globals.userType = record.user_type ?? ''
+  }
+  return ctx
+}
+
+/** Lets pending promise callbacks run (replies without a delay arrive this way). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve()
+}

@@ -1,0 +1,86 @@
+// Key-value storage in a Map with the JSON round trip of the real one, and the app-wide
+// event bus with a record of what was sent.
+import type { EventHandler, EventService, StorageService } from '@/platform/types'
+
+export class MemoryStorage implements StorageService {
+  readonly map = new Map<string, string>()
+  /** When set, every read throws (a storage the device cannot read). */
+  broken = false
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.set(key, value)
+  }
+
+  get<T = unknown>(key: string): T | undefined {
+    if (this.broken) throw new Error('storage unreadable')
+    const text = this.map.get(key)
+    return text === undefined ? undefined : (JSON.parse(text) as T)
+  }
+
+  set(key: string, value: unknown): void {
+    // like the device: undefined is not kept as such
+    this.map.set(key, JSON.stringify(value === undefined ? '' : value))
+  }
+
+  remove(key: string): void {
+    this.map.delete(key)
+  }
+
+  clear(): void {
+    this.map.clear()
+  }
+
+  has(key: string): boolean {
+    return this.map.has(key)
+  }
+
+  keys(): string[] {
+    return [...this.map.keys()]
+  }
+}
+
+export class MemoryEvents implements EventService {
+  readonly emitted: Array<{ name: string; data: unknown }> = []
+  private readonly handlers = new Map<string, Array<{ fn: EventHandler; once: boolean }>>()
+
+  on(name: string, fn: EventHandler): void {
+    this.list(name).push({ fn, once: false })
+  }
+
+  once(name: string, fn: EventHandler): void {
+    this.list(name).push({ fn, once: true })
+  }
+
+  off(name: string, fn?: EventHandler): void {
+    if (!fn) {
+      this.handlers.delete(name)
+      return
+    }
+    this.handlers.set(name, this.list(name).filter((h) => h.fn !== fn))
+  }
+
+  emit(name: string, data?: unknown): void {
+    this.emitted.push({ name, data })
+    const list = [...this.list(name)]
+    this.handlers.set(name, this.list(name).filter((h) => !h.once))
+    for (const h of list) h.fn(data)
+  }
+
+  /** Data of every emit of this event, in order. */
+  sent(name: string): unknown[] {
+    return this.emitted.filter((e) => e.name === name).map((e) => e.data)
+  }
+
+  listeners(name: string): number {
+    return this.list(name).length
+  }
+
+  private list(name: string) {
+    let list = this.handlers.get(name)
+    if (!list) {
+      list = []
+      this.handlers.set(name, list)
+    }
+    return list
+  }
+}
