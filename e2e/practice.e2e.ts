@@ -1,0 +1,380 @@
+// Practice: a past-paper listening test left and continued, scored and reviewed; a random
+// bank with an error report; the kana chart with its two reading modes; and how these
+// screens hold up when the server or a sound file answers badly.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+
+interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
+interface Item { id: number; title: string; tops: Question[] }
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true })
+}
+
+/** Records every sound the page starts, in order, and keeps the elements to ask whether they play. */
+async function watchSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[]; __audios: Set<HTMLMediaElement> }
+    w.__sounds = []
+    w.__audios = new Set()
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sounds.push(this.src)
+      w.__audios.add(this)
+      return play.call(this)
+    }
+  })
+  await page.reload()
+}
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((s) => s.split('/').pop()))
+const anyPlaying = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
+
+async function toStudyTab(page: Page): Promise<void> {
+  await page.getByText('学习', { exact: true }).last().click()
+  await page.getByText('五十音图', { exact: true }).first().waitFor()
+}
+
+async function toQuestionBank(page: Page): Promise<void> {
+  await toStudyTab(page)
+  await page.getByText('日语题库', { exact: true }).first().click()
+  await page.getByText('随机题库', { exact: true }).waitFor()
+}
+
+/** Opens a page by its address, as a link from outside would (a fresh start on that page). */
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto(`${server.url}/#${address}`)
+  await page.reload()
+}
+
+/** The study tab lets only a signed-in learner in, so every journey signs in first. */
+async function signIn(page: Page): Promise<void> {
+  await openAt(page, '/pages/user/login/login-password/index')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  // the tick of the agreement line, away from the two links inside it
+  await page.locator('.agree').click({ position: { x: 4, y: 4 } })
+  await page.getByText('立即登录', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
+  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
+}
+
+function paperRow(page: Page, title: string) {
+  return page.locator('.row').filter({ hasText: title })
+}
+
+function questionBlock(page: Page, id: number) {
+  return page.locator(`[data-question-id="${id}"]`)
+}
+
+/** Picks option k of a question and waits until the server has saved it and the mark moved. */
+async function pick(page: Page, q: Question, k: number): Promise<void> {
+  const saved = page.waitForResponse((r) => r.url().includes('/ture/trueanswer'))
+  await questionBlock(page, q.id).locator('.option').nth(k - 1).click()
+  expect((await (await saved).json()).code).toBe(1)
+  await expect.poll(() => questionBlock(page, q.id).locator('.option').nth(k - 1).getAttribute('class')).toContain('picked')
+}
+
+/** The learner's plan: the first question of every passage wrong, the rest right. */
+const planned = (q: Question, index: number) => (index === 0 ? (q.answer % 4) + 1 : q.answer)
+
+describe('a past-paper listening test', () => {
+  it('is left half-done, continued with its saved answers, scored on the phone and reviewed', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await watchSounds(page)
+      await signIn(page)
+      await toQuestionBank(page)
+      await page.getByText('高考日语题库', { exact: true }).click()
+      const paperTitle = '高考日语听力模拟卷（一）'
+      await paperRow(page, paperTitle).waitFor()
+      expect(await paperRow(page, paperTitle).locator('button').allTextContents()).toEqual(['开始答题'])
+
+      const loaded = page.waitForResponse((r) => r.url().includes('/ture/truetopic'))
+      await paperRow(page, paperTitle).getByText('开始答题').click()
+      const items = ((await (await loaded).json()).data.data) as Item[]
+      const all = items.flatMap((it) => it.tops)
+      await page.getByText(items[0].title).first().waitFor()
+      await page.locator('.nav-bar__content').filter({ hasText: paperTitle }).waitFor()
+      expect(await page.locator('.item-head .position').textContent()).toBe(`1/${items.length}`)
+
+      // the passage plays and its position moves on
+      await page.getByRole('button', { name: '播放' }).click()
+      await expect.poll(() => sounds(page)).toEqual([`${items[0].id}.mp3`])
+      await expect.poll(() => page.locator('.elapsed').textContent(), { timeout: 8000 }).not.toBe('00: 00 ')
+
+      // the whole first passage and one question of the second
+      for (const [i, q] of items[0].tops.entries()) await pick(page, q, planned(q, i))
+      // a saved answer can be changed
+      const first = items[0].tops[0]
+      await pick(page, first, first.answer)
+      await pick(page, first, planned(first, 0))
+      await shot(page, 'listening-item')
+      await button(page, '下一题').click()
+      await expect.poll(() => page.locator('.item-head .position').textContent()).toBe(`2/${items.length}`)
+      await pick(page, items[1].tops[0], planned(items[1].tops[0], 0))
+      expect(await button(page, '下一题').count()).toBe(0)
+
+      // leaving asks first; the answers stay saved
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByText('您还没有完成测试确认退出？').waitFor()
+      await button(page, '确定').click()
+      await paperRow(page, paperTitle).getByText('继续答题').waitFor()
+      await shot(page, 'paper-list')
+
+      // continued: the saved picks are marked again
+      const again = page.waitForResponse((r) => r.url().includes('/ture/truetopic'))
+      await paperRow(page, paperTitle).getByText('继续答题').click()
+      const resumed = ((await (await again).json()).data.data) as Item[]
+      expect(resumed[0].tops.map((q) => Number(q.turestop ?? 0))).toEqual(items[0].tops.map((q, i) => planned(q, i)))
+      await expect.poll(() => page.locator('.option.picked').count()).toBe(items[0].tops.length)
+      for (const [i, q] of items[0].tops.entries()) {
+        expect(await questionBlock(page, q.id).locator('.option').nth(planned(q, i) - 1).getAttribute('class')).toContain('picked')
+      }
+
+      // the browser's back button asks too; cancelling stays
+      await page.goBack()
+      await page.getByText('您还没有完成测试确认退出？').waitFor()
+      await button(page, '取消').click()
+      await expect.poll(() => page.getByText('您还没有完成测试确认退出？').isVisible()).toBe(false)
+      expect(await page.locator('.item-head .position').textContent()).toBe(`1/${items.length}`)
+
+      // finish every passage
+      for (const [n, item] of items.entries()) {
+        if (n > 0) {
+          await button(page, '下一题').click()
+          await expect.poll(() => page.locator('.item-head .position').textContent()).toBe(`${n + 1}/${items.length}`)
+        }
+        for (const [i, q] of item.tops.entries()) {
+          if (n === 0 || (n === 1 && i === 0)) continue
+          await pick(page, q, planned(q, i))
+        }
+      }
+      const wrong = items.map((it) => it.tops[0])
+      const right = all.filter((q) => !wrong.includes(q))
+      const score = right.reduce((s, q) => s + Number(q.fraction), 0)
+
+      await button(page, '提交').click()
+      await page.getByText('提交成功', { exact: true }).waitFor()
+      expect(await page.getByText(`本次考试${all.length}道`).isVisible()).toBe(true)
+      await expect.poll(() => page.locator('.tile').allTextContents()).toEqual([
+        `${right.length}道题答对`, `${wrong.length}道题答错`, `${score}分得分`,
+      ])
+
+      await button(page, '查看错题').click()
+      await page.locator('.group h2').first().waitFor()
+      expect(await page.locator('.group h2').allTextContents()).toEqual(items.map((it) => it.title))
+      const reviewed = await page.locator('.group .subject').allTextContents()
+      expect(reviewed).toEqual(wrong.map((q) => `1.${q.subject}`))
+      expect(await page.locator('.answer.mine.wrong').count()).toBe(wrong.length)
+
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('a random bank and an error report', () => {
+  it('runs the bank on the answering screen and a report from a question reaches the server', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await signIn(page)
+      await toQuestionBank(page)
+      const drawn = page.waitForResponse((r) => r.url().includes('/level/getTypeSub'))
+      await page.locator('.tile').filter({ hasText: 'N5 基础词汇' }).click()
+      const questions = (await (await drawn).json()).data as Question[]
+      await page.getByText('正在答题：').waitFor()
+      await page.locator('.nav-bar__content').filter({ hasText: 'N5 基础词汇水平测试' }).waitFor()
+
+      await page.getByText('点我反馈').click()
+      await page.getByText('请选择类型').waitFor()
+      await button(page, '提交').click()
+      await page.locator('.van-toast').filter({ hasText: '请选择类型' }).waitFor()
+      await page.getByRole('radio', { name: '答案错误' }).click()
+      await button(page, '提交').click()
+      await page.locator('.van-toast').filter({ hasText: '提交成功' }).waitFor()
+      await page.getByText('正在答题：').waitFor()
+
+      const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      try {
+        expect(db.prepare('SELECT target, target_id, error_name FROM error_reports').all()).toEqual([
+          { target: 'question', target_id: questions[0].id, error_name: '答案错误' },
+        ])
+      } finally {
+        db.close()
+      }
+
+      // the bank runs to its result
+      for (const [i, q] of questions.entries()) {
+        await page.locator('.option').nth(q.answer - 1).click()
+        await page.getByText('正确答案：').waitFor()
+        if (i < questions.length - 1) await button(page, '下一题').click()
+      }
+      await button(page, '提交').click()
+      await page.getByText('答题成功').waitFor()
+      expect(await button(page, '重新测试').isVisible()).toBe(true)
+      await button(page, '重新测试').click()
+      await page.getByText('随机题库', { exact: true }).waitFor()
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('the kana chart', () => {
+  it('sounds a tapped kana once, and in "正序跟读" reads on from it until the popup closes', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await watchSounds(page)
+      await signIn(page)
+      await toStudyTab(page)
+      await page.getByText('五十音图', { exact: true }).first().click()
+      await page.locator('.card').filter({ hasText: 'か' }).first().waitFor()
+
+      // single: one sound, then quiet
+      await page.locator('.card').filter({ hasText: 'か' }).first().click()
+      await page.locator('.kana-popup').getByText('か').waitFor()
+      await expect.poll(() => sounds(page)).toEqual(['ka.mp3'])
+      await expect.poll(() => anyPlaying(page), { timeout: 8000 }).toBe(false)
+      await page.locator('.kana-popup').getByRole('button', { name: '播放' }).waitFor()
+      await page.waitForTimeout(1200)
+      expect(await sounds(page)).toEqual(['ka.mp3'])
+      await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
+      await expect.poll(() => page.locator('.kana-popup').isVisible()).toBe(false)
+
+      // sequential: from さ onwards, the highlight following
+      await button(page, '正序跟读').click()
+      expect(await button(page, '正序跟读').getAttribute('aria-pressed')).toBe('true')
+      await page.locator('.card').filter({ hasText: 'さ' }).first().click()
+      await expect.poll(() => sounds(page), { timeout: 15000 }).toEqual(['ka.mp3', 'sa.mp3', 'shi.mp3', 'su.mp3'])
+      await expect.poll(() => page.locator('.card.active .hira').textContent()).not.toBe('さ')
+      await shot(page, 'kana-chart-popup')
+      const popupKana = await page.locator('.kana-popup .hira-big').textContent()
+      expect(['す', 'せ', 'そ', 'た']).toContain(popupKana)
+
+      await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+      const heard = (await sounds(page)).length
+      await page.waitForTimeout(2500)
+      expect((await sounds(page)).length).toBe(heard)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('bad replies', () => {
+  it('leave every practice screen usable, with no error in the page', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await signIn(page)
+
+      // the kana chart: a reply that is not JSON, then a sound that is missing
+      await page.route('**/api/phonogram/getPhonogram', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' }))
+      await openAt(page, '/pages/index/fifty-sound/index')
+      await page.getByText('五十音图', { exact: true }).waitFor()
+      await page.waitForTimeout(500)
+      expect(await page.locator('.card').count()).toBe(0)
+      await page.unroute('**/api/phonogram/getPhonogram')
+      await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
+      await page.getByRole('tab', { name: '浊音' }).click()
+      await page.locator('.card').filter({ hasText: 'が' }).first().click()
+      await page.locator('.van-toast').filter({ hasText: '音频加载失败' }).waitFor()
+      await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
+      await page.getByRole('tab', { name: '拗音' }).click()
+      await page.locator('.card').filter({ hasText: 'きゃ' }).first().waitFor()
+
+      // the kana lesson: its lesson request aborted, then the footer steps on
+      await page.route('**/api/phonogram/getDetail', (r) => r.abort())
+      await openAt(page, '/pages/index/learn-detail/index?type=1&id=101')
+      await page.locator('.kana-strip').getByText('い', { exact: true }).waitFor()
+      expect(await page.locator('.lesson').count()).toBe(0)
+      await page.unroute('**/api/phonogram/getDetail')
+      await page.locator('.kana-strip').getByText('い', { exact: true }).click()
+      await page.locator('.lesson .romaji').filter({ hasText: 'i' }).waitFor()
+
+      // the question bank: a server error, and the fixed entries still work
+      await page.route('**/api/ture/getTypePage', (r) => r.fulfill({ status: 500, body: 'oops' }))
+      await openAt(page, '/pages/index/question-bank/index')
+      await page.getByText('暂无随机题库').waitFor()
+      await page.getByText('历年模拟真题', { exact: true }).click()
+      await paperRow(page, 'JLPT N4 听力模拟（一）').waitFor()
+
+      // the paper list: no reply, then a reload
+      await page.route('**/api/ture/getTitle', (r) => r.abort())
+      await openAt(page, '/pages/index/question/index?status=1&title=高考日语题库')
+      await button(page, '重新加载').waitFor()
+      await page.unroute('**/api/ture/getTitle')
+      await button(page, '重新加载').click()
+      await paperRow(page, '高考日语听力模拟卷（二）').waitFor()
+
+      // the listening test: a sound that is missing and a pick the server refuses
+      await paperRow(page, '高考日语听力模拟卷（二）').getByText('开始答题').click()
+      await page.locator('.item-head').waitFor()
+      await page.getByRole('button', { name: '播放' }).click()
+      await page.locator('.van-toast').filter({ hasText: '音频加载失败' }).waitFor()
+      await page.route('**/api/ture/trueanswer', (r) => r.fulfill({ status: 500, body: '' }))
+      const firstOption = page.locator('.question').first().locator('.option').first()
+      await firstOption.click()
+      await page.waitForTimeout(500)
+      expect(await firstOption.getAttribute('class')).not.toContain('picked')
+      await page.unroute('**/api/ture/trueanswer')
+      await firstOption.click()
+      await expect.poll(() => firstOption.getAttribute('class')).toContain('picked')
+      await page.getByRole('button', { name: '返回' }).click()
+      await button(page, '确定').click()
+      await paperRow(page, '高考日语听力模拟卷（二）').getByText('继续答题').waitFor()
+
+      // the listening test with no reply: only the bar, and leaving still asks
+      await page.route('**/api/ture/truetopic', (r) => r.abort())
+      await paperRow(page, '高考日语听力模拟卷（二）').getByText('继续答题').click()
+      await page.locator('.nav-bar__content').filter({ hasText: '高考日语听力模拟卷（二）' }).waitFor()
+      await page.waitForTimeout(400)
+      expect(await page.locator('.item-head').count()).toBe(0)
+      await page.getByRole('button', { name: '返回' }).click()
+      await button(page, '确定').click()
+      await paperRow(page, '高考日语听力模拟卷（二）').waitFor()
+      await page.unroute('**/api/ture/truetopic')
+
+      // the listening review: a reply that is not JSON
+      await page.route('**/api/ture/trueError', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }))
+      await openAt(page, '/pages/index/wrong-topic/index')
+      await page.locator('.empty-placeholder, [class*="empty"]').first().waitFor()
+
+      // the error report: a server error keeps the choice and the button, then it goes through
+      await page.route('**/api/level/subError', (r) => r.fulfill({ status: 500, body: '' }))
+      await openAt(page, '/pages/index/error-correction/index?id=2101')
+      await page.getByRole('radio', { name: '题目错误' }).click()
+      await button(page, '提交').click()
+      await page.waitForTimeout(600)
+      expect(await page.getByRole('radio', { name: '题目错误' }).getAttribute('aria-checked')).toBe('true')
+      await page.unroute('**/api/level/subError')
+      await button(page, '提交').click()
+      await page.locator('.van-toast').filter({ hasText: '提交成功' }).waitFor()
+
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PopupPanel from './popup-panel.vue'
+
+// Node cannot load Vant's style sheets; the test needs none.
+vi.mock('vant/es/popup/style/index', () => ({}))
+
+describe('PopupPanel', () => {
+  it.each([
+    [true, [[false]], 1],
+    [false, undefined, 0],
+  ])('with mask-close-able %s a tap on the dim area reports %j and closes %i time(s)', async (maskCloseAble, updates, closes) => {
+    const w = mount(PopupPanel, {
+      props: { modelValue: true, mode: 'center', borderRadius: '16', maskCloseAble },
+      slots: { default: '<p class="content">发现新版本</p>' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.body.querySelector('.content')?.textContent).toBe('发现新版本')
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(w.emitted('update:modelValue')).toEqual(updates)
+    if (closes) await w.setProps({ modelValue: false })
+    expect(w.emitted('close')?.length ?? 0).toBe(closes)
+    w.unmount()
+  })
+})

@@ -1,0 +1,144 @@
+// The kana chart: every kana of a category as a card. A tapped kana sounds once; in the
+// "正序跟读" mode the chart reads on through the category from the tapped kana.
+import { markRaw } from 'vue'
+import { Screen } from '@/common/screen'
+import { sameValue } from '@/common/utils'
+import type { PlaylistPlayer, PlayMode } from '@/platform/types'
+import { KANA_CATEGORIES, loadKanaList, type KanaRecord } from '../kana-categories'
+import { soundAddress } from '../sound-address'
+
+export const LESSON_LIST_PAGE = '/pages/index/fifty-sound-learn/index'
+/** After a kana ends in single mode the player is paused this much later. */
+export const END_PAUSE_DELAY = 50
+
+export interface ChartKana extends KanaRecord {
+  src: string
+}
+
+export class FiftySoundScreen extends Screen {
+  readonly categories = KANA_CATEGORIES
+  current: number = 1
+  listData: ChartKana[] = []
+  activeItem: ChartKana | null = null
+  playMode: PlayMode = 'single'
+  paused = false
+  popupOpen = false
+  loading = false
+  loadedOnce = false
+
+  private player: PlaylistPlayer | null = null
+  private unsubscribe: Array<() => void> = []
+  private endTimer: ReturnType<typeof setTimeout> | null = null
+  /** Only the reply to the latest category request may fill the chart. */
+  private requestSeq = 0
+
+  get sequential(): boolean {
+    return this.playMode === 'list'
+  }
+
+  override onLoad() {
+    const player = markRaw(this.ctx.audio.createPlaylistPlayer())
+    player.mode = this.playMode
+    this.player = player
+    this.unsubscribe = [
+      player.onChange((item) => {
+        this.activeItem = this.listData.find((k) => sameValue(k.id, item.id)) ?? (item as ChartKana)
+      }),
+      player.onEnded(() => this.endRule()),
+      player.onError(() => {
+        this.paused = true
+        this.message.info('音频加载失败，请稍后再试')
+      }),
+    ]
+    return this.loadList()
+  }
+
+  override onUnload() {
+    this.clearEndTimer()
+    for (const stop of this.unsubscribe) stop()
+    this.unsubscribe = []
+    this.player?.destroy()
+    this.player = null
+  }
+
+  async loadList(): Promise<void> {
+    const seq = ++this.requestSeq
+    this.loading = true
+    try {
+      const outcome = await loadKanaList(this.ctx, this.current)
+      if (seq !== this.requestSeq || !outcome.ok) return
+      const base = this.ctx.config.BASE_URL
+      this.listData = outcome.rows.map((row) => ({ ...row, src: soundAddress(base, row.x_file) }))
+      this.player?.setList(this.listData.map((k) => ({ ...k })))
+    } finally {
+      if (seq === this.requestSeq) {
+        this.loading = false
+        this.loadedOnce = true
+      }
+    }
+  }
+
+  chooseCategory(id: number) {
+    this.current = id
+    return this.loadList()
+  }
+
+  toggleMode() {
+    this.playMode = this.sequential ? 'single' : 'list'
+    if (this.player) this.player.mode = this.playMode
+  }
+
+  tapKana(kana: ChartKana) {
+    this.clearEndTimer()
+    this.activeItem = kana
+    this.popupOpen = true
+    this.paused = false
+    this.player?.playId(kana.id)
+  }
+
+  /** The speaker in the popup: pause, or go on from where it stopped. */
+  togglePaused() {
+    this.paused = !this.paused
+    if (!this.player) return
+    if (this.paused) {
+      this.clearEndTimer()
+      this.player.pause()
+    } else if (this.activeItem && !sameValue(this.player.current?.id, this.activeItem.id)) {
+      this.player.playId(this.activeItem.id)
+    } else {
+      this.player.play()
+    }
+  }
+
+  /** The popup closed (tap outside it): the reading stops at once. */
+  closePopup() {
+    this.popupOpen = false
+    this.clearEndTimer()
+    this.player?.stop()
+    this.paused = true
+  }
+
+  openLessons() {
+    return this.router.navigateTo(LESSON_LIST_PAGE)
+  }
+
+  isActive(kana: ChartKana): boolean {
+    return !!this.activeItem && sameValue(this.activeItem.id, kana.id)
+  }
+
+  /** In single mode a kana sounds once; in "正序跟读" the player goes on to the next kana itself. */
+  private endRule() {
+    if (this.sequential) return
+    this.clearEndTimer()
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null
+      this.player?.pause()
+      this.paused = true
+    }, END_PAUSE_DELAY)
+  }
+
+  private clearEndTimer() {
+    if (this.endTimer) clearTimeout(this.endTimer)
+    this.endTimer = null
+  }
+}

@@ -1,0 +1,49 @@
+// The three kana categories shared by the kana chart, the lesson list and the lesson,
+// and the one request that loads the kana of a category.
+import type { AppContext } from '@/common/context'
+import { isOk } from '@/common/request'
+
+export interface KanaCategory {
+  id: number
+  name: string
+}
+
+export const KANA_CATEGORIES: readonly KanaCategory[] = [
+  { id: 1, name: '清音' },
+  { id: 2, name: '浊音' },
+  { id: 3, name: '拗音' },
+]
+
+/** A row of the kana list of a category. */
+export interface KanaRecord {
+  id: number | string
+  symbols: string
+  symbols_p: string
+  symbols_x: string
+  x_file: string
+  [field: string]: unknown
+}
+
+export type KanaListOutcome =
+  | { ok: true; rows: KanaRecord[] }
+  | { ok: false }
+
+/**
+ * Asks for the kana of a category. A refusal shows the server's message; a failed request
+ * has been reported by the pipeline. Rows that are not records are dropped.
+ */
+export async function loadKanaList(ctx: AppContext, status: number | string): Promise<KanaListOutcome> {
+  let reply
+  try {
+    reply = await ctx.api.post<unknown>('getPhonogramPhonogram', { status })
+  } catch {
+    return { ok: false }
+  }
+  if (!isOk(reply)) {
+    ctx.message.info(reply?.msg)
+    return { ok: false }
+  }
+  const data = reply.data
+  const rows = Array.isArray(data) ? data.filter((r): r is KanaRecord => !!r && typeof r === 'object') : []
+  return { ok: true, rows }
+}

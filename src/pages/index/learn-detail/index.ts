@@ -1,0 +1,178 @@
+// The kana lesson: one kana with the picture of its written form, its readings, an example
+// and tips, and a footer strip to step through the other kana of the category.
+import { markRaw } from 'vue'
+import { Screen } from '@/common/screen'
+import { isOk } from '@/common/request'
+import { sameValue } from '@/common/utils'
+import type { PlaylistItem, PlaylistPlayer, Query } from '@/platform/types'
+import { loadKanaList, type KanaRecord } from '../kana-categories'
+import { soundAddress } from '../sound-address'
+
+export const END_PAUSE_DELAY = 50
+/** Ids of the three sounds of a lesson in the player's list. */
+export const HIRAGANA_SOUND = 1
+export const KATAKANA_SOUND = 2
+export const EXAMPLE_SOUND = 3
+
+export type ScriptTab = 1 | 2
+
+export interface KanaLesson {
+  id: number | string
+  symbols: string
+  symbols_p: string
+  symbols_x: string
+  p_file: string
+  x_file: string
+  example_file: string
+  p_image: string
+  x_image: string
+  example_r: string
+  skills: string
+  [field: string]: unknown
+}
+
+export class LearnDetailScreen extends Screen {
+  type = ''
+  id = ''
+  listData: KanaRecord[] = []
+  activeIndex = 0
+  activeItem: KanaLesson | null = null
+  /** 1 hiragana, 2 katakana */
+  current: ScriptTab = 1
+  /** true while a reading plays */
+  paused = false
+  playList: PlaylistItem[] = []
+  loading = false
+
+  private player: PlaylistPlayer | null = null
+  private unsubscribe: Array<() => void> = []
+  private endTimer: ReturnType<typeof setTimeout> | null = null
+  private detailSeq = 0
+
+  get picture(): string {
+    const lesson = this.activeItem
+    if (!lesson) return ''
+    return this.ctx.filters.assembleImgSrc(this.current === 1 ? lesson.p_image : lesson.x_image)
+  }
+
+  get tabLabels(): string[] {
+    return this.listData.map((k) => String(k.symbols_p ?? ''))
+  }
+
+  override async onLoad(query: Query) {
+    this.type = query.type ?? ''
+    this.id = query.id ?? ''
+    const player = markRaw(this.ctx.audio.createPlaylistPlayer())
+    player.mode = 'single'
+    this.player = player
+    this.unsubscribe = [
+      player.onEnded(() => this.endRule()),
+      player.onError(() => {
+        this.clearEndTimer()
+        this.paused = false
+        this.message.info('音频加载失败，请稍后再试')
+      }),
+    ]
+    this.loading = true
+    try {
+      const outcome = await loadKanaList(this.ctx, this.type)
+      // Without the category there is nothing to step through: the lesson stays unrequested.
+      if (!outcome.ok) return
+      const found = outcome.rows.findIndex((k) => sameValue(k.id, this.id))
+      this.activeIndex = found >= 0 ? found : 0
+      this.listData = outcome.rows
+      const kana = this.listData[this.activeIndex]
+      if (!kana) return
+      this.id = String(kana.id)
+      await this.loadLesson()
+    } finally {
+      this.loading = false
+    }
+  }
+
+  override onUnload() {
+    this.clearEndTimer()
+    for (const stop of this.unsubscribe) stop()
+    this.unsubscribe = []
+    this.player?.destroy()
+    this.player = null
+  }
+
+  async loadLesson(): Promise<void> {
+    const seq = ++this.detailSeq
+    const reply = await this.send<KanaLesson>('getPhonogramDetail', { id: this.id })
+    if (seq !== this.detailSeq || !reply) return
+    if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
+      this.message.info(reply.msg)
+      return
+    }
+    const base = this.ctx.config.BASE_URL
+    const lesson: KanaLesson = {
+      ...reply.data,
+      p_file: soundAddress(base, reply.data.p_file),
+      x_file: soundAddress(base, reply.data.x_file),
+      example_file: soundAddress(base, reply.data.example_file),
+    }
+    this.activeItem = lesson
+    this.playList = [
+      { id: HIRAGANA_SOUND, src: lesson.p_file },
+      { id: KATAKANA_SOUND, src: lesson.x_file },
+      { id: EXAMPLE_SOUND, src: lesson.example_file },
+    ]
+    this.player?.setList(this.playList.map((item) => ({ ...item })))
+  }
+
+  chooseTab(tab: ScriptTab) {
+    this.current = tab
+    this.stopReading()
+  }
+
+  /** The big play button: the reading of the shown script, or stop it. */
+  togglePlay() {
+    if (this.paused) {
+      this.stopReading()
+      return
+    }
+    if (!this.activeItem) return
+    this.clearEndTimer()
+    this.player?.playId(this.current === 1 ? HIRAGANA_SOUND : KATAKANA_SOUND)
+    this.paused = true
+  }
+
+  playExample() {
+    if (!this.activeItem) return
+    this.clearEndTimer()
+    this.player?.playId(EXAMPLE_SOUND)
+  }
+
+  /** A footer tab: that kana becomes current and its lesson loads. */
+  selectKana(index: number) {
+    const kana = this.listData[index]
+    if (!kana || (index === this.activeIndex && sameValue(kana.id, this.activeItem?.id))) return Promise.resolve()
+    this.stopReading()
+    this.activeIndex = index
+    this.id = String(kana.id)
+    return this.loadLesson()
+  }
+
+  private stopReading() {
+    this.clearEndTimer()
+    this.paused = false
+    this.player?.stop()
+  }
+
+  /** Each reading and the example sound once. */
+  private endRule() {
+    this.paused = false
+    this.clearEndTimer()
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null
+      this.player?.pause()
+    }, END_PAUSE_DELAY)
+  }
+
+  private clearEndTimer() {
+    if (this.endTimer) clearTimeout(this.endTimer)
+    this.endTimer = null
+  }
+}

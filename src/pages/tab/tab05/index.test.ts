@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { ok, refuse, testContext, transportFailure, type TestContext } from '@/platform/memory'
+import { MineScreen } from './index'
+
+const PROFILE = '/user/myProfile'
+const UNREAD = '/news/read_num'
+const SERVICE = '/index/kf'
+const STATUS = '/index/is_yc'
+const USER = { id: 7, token: 'tok-7', nickname: 'Tovaro学员', avatar: '/uploads/a.png' }
+
+const signedIn = (replies = {}) => testContext({
+  signedIn: USER,
+  replies: {
+    [STATUS]: ok(2),
+    [PROFILE]: ok({ id: 7, nickname: '新昵称', mobile: '138****0000' }),
+    [UNREAD]: ok(3),
+    [SERVICE]: ok('400-800-6688'),
+    ...replies,
+  },
+})
+
+const userPaths = (ctx: TestContext) => ctx.http.paths().filter((p) => p !== STATUS)
+
+describe('Mine tab on show', () => {
+  it('signed in: refreshes the user, the unread count and the service number', async () => {
+    const ctx = signedIn()
+    const vm = new MineScreen(ctx)
+    await vm.onShow()
+    expect(userPaths(ctx).sort()).toEqual([SERVICE, PROFILE, UNREAD].sort())
+    expect(ctx.http.sent(PROFILE)).toEqual([{ user_id: 7 }])
+    expect(ctx.http.sent(UNREAD)).toEqual([{}])
+    // the refresh merges: fields the reply lacks keep their values
+    expect(vm.user).toMatchObject({ id: 7, token: 'tok-7', nickname: '新昵称', avatar: '/uploads/a.png' })
+    expect(ctx.storage.get('STAFF_INFO')).toMatchObject({ nickname: '新昵称' })
+    expect([vm.messageNum, vm.showBadge, vm.serviceTel]).toEqual([3, true, '400-800-6688'])
+  })
+
+  it('signed out: shows the 登录 block, hides the badge and sends nothing but the tab-bar step', async () => {
+    const ctx = testContext({ replies: { [STATUS]: ok(2) } })
+    const vm = new MineScreen(ctx)
+    vm.messageNum = 5
+    await vm.onShow()
+    expect(userPaths(ctx)).toEqual([])
+    expect([vm.user, vm.messageNum, vm.showBadge]).toEqual([null, 0, false])
+  })
+
+  it('runs the tab-bar step with its own entry selected', async () => {
+    const ctx = testContext({ replies: { [STATUS]: ok(1) } })
+    const vm = new MineScreen(ctx)
+    expect(vm.showTabbar).toBe(false)
+    await vm.onShow()
+    expect(vm.showTabbar).toBe(true)
+    expect(vm.tabbar.list.map((e) => !!e.selected)).toEqual([false, false, false, false, true])
+    expect(vm.tabbar.list[3].show).toBe(false)
+  })
+
+  it.each([
+    ['refusals', refuse(0, '失败')],
+    ['failed requests', transportFailure()],
+  ])('%s change nothing and show nothing', async (_name, reply) => {
+    const ctx = signedIn({ [PROFILE]: reply, [UNREAD]: reply, [SERVICE]: reply })
+    const vm = new MineScreen(ctx)
+    await vm.onShow()
+    expect(vm.user).toEqual(USER)
+    expect([vm.messageNum, vm.serviceTel]).toEqual([0, ''])
+    expect(ctx.ui.toasts).toEqual([])
+  })
+
+  it('keeps the contact entry after a sign-out, and the user block follows the store', async () => {
+    const ctx = signedIn()
+    const vm = new MineScreen(ctx)
+    await vm.onShow()
+    ctx.store.logout()
+    expect(vm.user).toBeNull()
+    await vm.onShow()
+    expect([vm.serviceTel, vm.messageNum]).toEqual(['400-800-6688', 0])
+    expect(ctx.http.sent(SERVICE)).toHaveLength(1)
+  })
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [12, true],
+    ['99+', true],
+  ])('a count of %j shows the badge: %s', async (count, shown) => {
+    const ctx = signedIn({ [UNREAD]: ok(count) })
+    const vm = new MineScreen(ctx)
+    await vm.onShow()
+    expect(vm.messageNum).toBe(count)
+    expect(vm.showBadge).toBe(shown)
+  })
+})
+
+describe('Mine tab controls', () => {
+  it('opens its entries through the guard: a visitor meets the sign-in page for guarded ones', async () => {
+    const ctx = testContext()
+    const vm = new MineScreen(ctx)
+    await vm.openUser()
+    await vm.openSettings()
+    await vm.openMessages()
+    await vm.open('/pages/user/order/index')
+    await vm.open('/pages/user/collect/index')
+    expect(ctx.pages.log.map((e) => e.path)).toEqual([
+      '/pages/user/login/login-password/index',
+      '/pages/user/login/login-password/index',
+      '/pages/user/msg/index',
+      '/pages/user/order/index',
+      '/pages/user/login/login-password/index',
+    ])
+  })
+
+  it('calls the service number and shows the avatar through the picture filter', async () => {
+    const ctx = signedIn()
+    const vm = new MineScreen(ctx)
+    await vm.onShow()
+    vm.callService()
+    expect(ctx.device.phoneCalls).toEqual(['400-800-6688'])
+    expect(vm.avatarSrc).toBe(ctx.filters.assembleImgSrc('/uploads/a.png'))
+    expect(vm.avatarSrc).not.toBe('')
+  })
+})

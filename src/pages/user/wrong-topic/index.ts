@@ -1,0 +1,65 @@
+// The wrong-answer book: level questions the learner got wrong, page by page, each
+// with the right answer, their own and the explanation; entries can be deleted.
+import { Screen } from '@/common/screen'
+import { isOk, type ApiResponse } from '@/common/request'
+import { apiUrls } from '@/common/api-urls'
+import { PagedList } from '@/common/mixin/paging_list'
+import { sameValue } from '@/common/utils'
+import { OPTION_IDS, optionLetter, optionText, type OptionId, type WrongAnswerEntry } from '@/pages/index/test/test-records'
+
+export const DELETE_QUESTION = '确定要从错题本中删除这道题吗？'
+
+export interface OptionRow {
+  id: OptionId
+  text: string
+  state: 'right' | 'wrong' | ''
+}
+
+/** The four option rows of an entry: the right one green, the learner's wrong pick red. */
+export function entryOptions(entry: WrongAnswerEntry): OptionRow[] {
+  return OPTION_IDS.map((k) => {
+    let state: OptionRow['state'] = ''
+    if (sameValue(entry.answer, k)) state = 'right'
+    else if (sameValue(entry.my_answer, k)) state = 'wrong'
+    return { id: k, text: optionText(entry, k), state }
+  })
+}
+
+export class WrongTopicScreen extends Screen {
+  readonly list: PagedList<WrongAnswerEntry>
+  /** id of the entry whose deletion is under way */
+  deletingId: number | string | null = null
+  readonly letter = optionLetter
+  readonly options = entryOptions
+
+  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
+    super(ctx)
+    this.list = new PagedList<WrongAnswerEntry>(ctx, { api: apiUrls.getAnswerError })
+    this.parts.push(this.list)
+  }
+
+  get isEmpty(): boolean {
+    return this.list.isLoadInit && this.list.listDataLength === 0
+  }
+
+  async remove(entry: WrongAnswerEntry): Promise<void> {
+    if (this.deletingId !== null) return
+    const confirmed = await this.ctx.utils.modal({ title: '提示', content: DELETE_QUESTION })
+    if (!confirmed) return
+    this.deletingId = entry.id
+    try {
+      const reply = await this.send('delAnswer', { level_id: entry.id })
+      if (!reply) return
+      if (!isOk(reply)) {
+        this.message.info((reply as ApiResponse).msg)
+        return
+      }
+      this.message.info('删除成功')
+      const rows = this.list.listData
+      const at = rows.findIndex((row) => sameValue(row.id, entry.id))
+      if (at >= 0) rows.splice(at, 1)
+    } finally {
+      this.deletingId = null
+    }
+  }
+}

@@ -1,0 +1,198 @@
+// Requests with fetch: form fields, time-outs through AbortController, multipart upload of
+// a local picture, and downloads with progress and abort.
+import type {
+  DownloadReply,
+  DownloadRequest,
+  DownloadTask,
+  HttpReply,
+  HttpRequest,
+  HttpService,
+  TransportFailure,
+  UploadReply,
+  UploadRequest,
+} from '@/platform/types'
+import { keepBlob } from './blobs'
+
+type Fetch = typeof fetch
+
+/** Text of one form value: absent values are left out, objects travel as JSON. */
+function formValue(value: unknown): string | null {
+  if (value === undefined) return null
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data ?? {})) {
+    const text = formValue(value)
+    if (text !== null) params.append(key, text)
+  }
+  return params.toString()
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function contentType(header: Record<string, string>): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  return key ? header[key] : ''
+}
+
+function withoutContentType(header: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header)) if (k.toLowerCase() !== 'content-type') out[k] = v
+  return out
+}
+
+const failure = (errMsg: string): TransportFailure => ({ errMsg })
+
+/** A fetch that gives up after `timeout` ms; `abort` stops it from outside. */
+function timedFetch(doFetch: Fetch, url: string, init: RequestInit, timeout: number, op: string) {
+  const controller = new AbortController()
+  let reason: 'timeout' | 'abort' | null = null
+  const timer = timeout > 0 ? setTimeout(() => stop('timeout'), timeout) : undefined
+  function stop(why: 'timeout' | 'abort') {
+    if (reason) return
+    reason = why
+    controller.abort()
+  }
+  const run = async <T>(read: (res: Response) => Promise<T>): Promise<T> => {
+    try {
+      const res = await doFetch(url, { ...init, signal: controller.signal })
+      return await read(res)
+    } catch (e) {
+      if (reason) throw failure(`${op}:fail ${reason}`)
+      throw failure(`${op}:fail ${e instanceof Error ? e.message : String(e)}`)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return { run }
+}
+
+/** The last part of an address's path: the name a downloaded file is saved under. */
+function fileOf(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname.split('/').filter(Boolean).pop() ?? '')
+  } catch {
+    return ''
+  }
+}
+
+function fileName(blob: Blob): string {
+  const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
+  return `image.${ext || 'png'}`
+}
+
+export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpService {
+  return {
+    request(req: HttpRequest): Promise<HttpReply> {
+      const method = req.method === 'POST' ? 'POST' : 'GET'
+      const header = { ...(req.header ?? {}) }
+      let url = req.url
+      let body: string | undefined
+      if (method === 'GET') {
+        const query = encodeForm(req.data)
+        if (query) url += (url.includes('?') ? '&' : '?') + query
+      } else if (/json/i.test(contentType(header))) {
+        body = JSON.stringify(req.data ?? {})
+      } else {
+        if (!contentType(header)) header['Content-Type'] = 'application/x-www-form-urlencoded'
+        body = encodeForm(req.data)
+      }
+      const init: RequestInit = { method, headers: method === 'GET' ? withoutContentType(header) : header, body }
+      return timedFetch(doFetch, url, init, req.timeout, 'request').run(async (res) => {
+        const text = await res.text()
+        let data: unknown = text
+        if (req.dataType !== 'text') {
+          try {
+            data = JSON.parse(text)
+          } catch {
+            data = text
+          }
+        }
+        return { statusCode: res.status, data, header: headerRecord(res.headers) }
+      })
+    },
+
+    async upload(req: UploadRequest): Promise<UploadReply> {
+      let blob: Blob
+      try {
+        const local = await doFetch(req.filePath)
+        blob = await local.blob()
+      } catch (e) {
+        throw failure(`uploadFile:fail ${e instanceof Error ? e.message : String(e)}`)
+      }
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name || 'file', blob, fileName(blob))
+      const init: RequestInit = { method: 'POST', headers: withoutContentType(req.header ?? {}), body: form }
+      return timedFetch(doFetch, req.url, init, req.timeout, 'uploadFile').run(async (res) => ({
+        statusCode: res.status,
+        data: await res.text(),
+      }))
+    },
+
+    download(req: DownloadRequest): DownloadTask {
+      const controller = new AbortController()
+      let reason: 'abort' | 'timeout' | null = null
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const stop = (why: 'abort' | 'timeout') => {
+        if (reason) return
+        reason = why
+        controller.abort()
+      }
+      // The time-out counts while nothing arrives, so a long but moving download goes on.
+      const arm = () => {
+        clearTimeout(timer)
+        if (req.timeout > 0) timer = setTimeout(() => stop('timeout'), req.timeout)
+      }
+      const result = (async (): Promise<DownloadReply> => {
+        arm()
+        try {
+          const res = await doFetch(req.url, { headers: req.header ?? {}, signal: controller.signal })
+          const total = Number(res.headers.get('content-length')) || 0
+          const chunks: Uint8Array[] = []
+          let received = 0
+          let lastPercent = -1
+          const report = (percent: number) => {
+            if (percent !== lastPercent) {
+              lastPercent = percent
+              req.onProgress?.(percent)
+            }
+          }
+          if (res.body && typeof res.body.getReader === 'function') {
+            const reader = res.body.getReader()
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              arm()
+              chunks.push(value)
+              received += value.byteLength
+              if (total) report(Math.min(100, Math.floor((received / total) * 100)))
+            }
+          } else {
+            chunks.push(new Uint8Array(await res.arrayBuffer()))
+          }
+          if (reason) throw new Error(reason)
+          report(100)
+          const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+          return { statusCode: res.status, tempFilePath: keepBlob(blob, fileOf(req.url)) }
+        } catch (e) {
+          if (reason) throw failure(`downloadFile:fail ${reason}`)
+          throw failure(`downloadFile:fail ${e instanceof Error ? e.message : String(e)}`)
+        } finally {
+          clearTimeout(timer)
+        }
+      })()
+      return { result, abort: () => stop('abort') }
+    },
+  }
+}

@@ -1,0 +1,65 @@
+// Toasts, the loading indicator, dialogs and the action sheet, drawn with Vant.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
+import { openOverlay, overlayTarget } from './overlay'
+import ActionSheetOverlay from './action-sheet-overlay.vue'
+
+export function createUi(): UiService {
+  // The toast and the loading indicator share one place, as on the phone; hiding the
+  // loading indicator leaves a toast that has replaced it alone.
+  let showing: 'toast' | 'loading' | null = null
+  return {
+    toast(options: ToastOptions) {
+      const icon = options.icon ?? 'success'
+      const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+      showing = 'toast'
+      showToast({
+        message: options.title,
+        type,
+        position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+        duration: options.duration ?? 1500,
+        teleport: overlayTarget(),
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (showing === 'toast') showing = null
+        },
+      })
+    },
+    showLoading(title = '加载中') {
+      showing = 'loading'
+      showLoadingToast({ message: title, forbidClick: true, duration: 0, teleport: overlayTarget() })
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = null
+      closeToast()
+    },
+    async modal(options: ModalOptions): Promise<boolean> {
+      try {
+        const action = await showDialog({
+          title: options.title || undefined,
+          message: options.content,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          confirmButtonColor: options.confirmColor || undefined,
+          teleport: overlayTarget(),
+          messageAlign: 'center',
+        })
+        return action === 'confirm'
+      } catch {
+        // Vant rejects when the user cancels
+        return false
+      }
+    },
+    actionSheet(items: string[]): Promise<number | null> {
+      return openOverlay<number | null>(ActionSheetOverlay, { items })
+    },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement) el.blur()
+    },
+  }
+}
