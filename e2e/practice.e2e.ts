@@ -137,7 +137,6 @@ describe('a past-paper listening test', () => {
       await page.getByText('您还没有完成测试确认退出？').waitFor()
       await button(page, '确定').click()
       await paperRow(page, paperTitle).getByText('继续答题').waitFor()
-      await shot(page, 'paper-list')
 
       // continued: the saved picks are marked again
       const again = page.waitForResponse((r) => r.url().includes('/ture/truetopic'))
@@ -174,7 +173,7 @@ describe('a past-paper listening test', () => {
       await button(page, '提交').click()
       await page.getByText('提交成功', { exact: true }).waitFor()
       expect(await page.getByText(`本次考试${all.length}道`).isVisible()).toBe(true)
-      await expect.poll(() => page.locator('.tile').allTextContents()).toEqual([
+      await expect.poll(() => page.locator('.result .tile').allTextContents()).toEqual([
         `${right.length}道题答对`, `${wrong.length}道题答错`, `${score}分得分`,
       ])
 
@@ -184,6 +183,14 @@ describe('a past-paper listening test', () => {
       const reviewed = await page.locator('.group .subject').allTextContents()
       expect(reviewed).toEqual(wrong.map((q) => `1.${q.subject}`))
       expect(await page.locator('.answer.mine.wrong').count()).toBe(wrong.length)
+
+      // back on the paper list, which reloads: the paper is finished now
+      await page.goBack()
+      await page.getByText('提交成功', { exact: true }).waitFor()
+      await page.goBack()
+      await paperRow(page, paperTitle).getByText('重新答题').waitFor()
+      expect(await paperRow(page, paperTitle).locator('button').allTextContents()).toEqual(['重新答题', '查看错题'])
+      await shot(page, 'paper-list')
 
       expect(problems).toEqual([])
     } finally {
@@ -199,7 +206,7 @@ describe('a random bank and an error report', () => {
       await signIn(page)
       await toQuestionBank(page)
       const drawn = page.waitForResponse((r) => r.url().includes('/level/getTypeSub'))
-      await page.locator('.tile').filter({ hasText: 'N5 基础词汇' }).click()
+      await page.locator('.bank-tile').filter({ hasText: 'N5 基础词汇' }).click()
       const questions = (await (await drawn).json()).data as Question[]
       await page.getByText('正在答题：').waitFor()
       await page.locator('.nav-bar__content').filter({ hasText: 'N5 基础词汇水平测试' }).waitFor()

@@ -110,6 +110,8 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   page.on('console', (m) => {
     // The browser logs every non-2xx reply itself; those are expected in the failure journeys.
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) problems.push(`console: ${m.text()}`)
+    // The page host reports a hook or handler that threw as a warning tagged [tovaro].
+    if (m.type() === 'warning' && m.text().startsWith('[tovaro]')) problems.push(`warning: ${m.text()}`)
   })
   await page.goto(url)
   return { context, page, problems }

@@ -55,6 +55,13 @@ const counterView = defineComponent({
     return () => h('button', { class: 'counter', onClick: () => vm.bump() }, `${vm.id}:${vm.count}`)
   },
 })
+// The handler handed over as it is, the way templates write `@click="vm.bump"`.
+const unboundView = defineComponent({
+  setup() {
+    const vm = useScreen(CounterScreen)
+    return () => h('button', { class: 'counter', onClick: vm.bump }, `${vm.id}:${vm.count}`)
+  },
+})
 const brokenView = defineComponent({
   setup() {
     useScreen(BrokenScreen)
@@ -66,6 +73,7 @@ const entries: StackEntry[] = [
   { path: '/home', title: '', ownBar: true, pull: true, tab: true, load: async () => ({ default: counterView }) },
   { path: '/detail', title: '详情', ownBar: false, pull: false, tab: false, load: async () => ({ default: counterView }) },
   { path: '/broken', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: brokenView }) },
+  { path: '/unbound', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: unboundView }) },
   { path: '/list', title: '列表', ownBar: false, pull: true, tab: false, load: async () => ({ default: listView }) },
 ]
 
@@ -104,6 +112,16 @@ describe('PageHost', () => {
     expect((w.get('.page-frame').element as HTMLElement).style.display).toBe('')
     expect(w.get('.counter').text()).toBe(':1')
     expect(seen).toEqual(['load ', 'show ', 'load d 1', 'show d 1', 'show '])
+  })
+
+  it('keeps `this` for a handler passed without calling it', async () => {
+    const { stack, w } = host()
+    await stack.navigateTo({ path: '/unbound', query: { id: 'u' } })
+    await flushPromises()
+    const button = w.findAll('.counter').at(-1)!
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.text()).toBe('u:2')
   })
 
   it('logs a failing hook once and leaves no unhandled rejection', async () => {

@@ -30,12 +30,37 @@ export function usePage(): PageInfo | null {
 }
 
 /**
+ * Gives the instance its own copies of its class methods, bound to the reactive proxy, so
+ * that a template may pass a handler without calling it (`@click="vm.submit"`) and the
+ * method still sees `this` and its changes still reach the view.
+ */
+function bindMethods(raw: object, proxy: object): void {
+  const done = new Set<string>(['constructor'])
+  for (let proto = Object.getPrototypeOf(raw); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (done.has(name)) continue
+      done.add(name)
+      const desc = Object.getOwnPropertyDescriptor(proto, name)
+      if (!desc || typeof desc.value !== 'function' || Object.prototype.hasOwnProperty.call(raw, name)) continue
+      Object.defineProperty(raw, name, {
+        value: (desc.value as (...a: unknown[]) => unknown).bind(proxy),
+        writable: true,
+        configurable: true,
+        enumerable: false,
+      })
+    }
+  }
+}
+
+/**
  * Builds the screen's view-model for this page, reactive before any hook runs, and
  * connects its hooks to the page stack. onReady waits for the view to be mounted.
  */
 export function useScreen<T extends Screen>(Cls: new (ctx: AppContext) => T): T {
   const ctx = useCtx()
-  const vm = reactive(new Cls(ctx)) as T
+  const raw = new Cls(ctx)
+  const vm = reactive(raw) as T
+  bindMethods(raw, vm)
   const scope = inject(PAGE_KEY, null)
   if (!scope) return vm
 

@@ -3,6 +3,7 @@
 // never thrown, including the promise of audio.play().
 import { markRaw } from 'vue'
 import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
+import { sameValue } from '@/common/utils'
 
 /** The part of HTMLAudioElement the players use (tests pass a fake). */
 export interface AudioLike {
@@ -42,7 +43,8 @@ const callAll = <A extends unknown[]>(set: Set<(...a: A) => void>, ...args: A) =
   }
 }
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b)
+// ids come from the server as numbers or text
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && sameValue(a, b)
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e ?? 'error')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { gate, ok, refuse, settle, testContext, transportFailure, TEST_SERVER, type TestContext } from '@/platform/memory'
+import { gate, ok, refuse, testContext, transportFailure, TEST_SERVER, type TestContext } from '@/platform/memory'
 import { TestHearingScreen, RESULT_PAGE, LEAVE_QUESTION } from './index'
 
 const question = (id: number, answer: number, turestop: unknown = '', fraction = 2) => ({
@@ -69,7 +69,7 @@ describe('listening test: loading and resuming', () => {
     expect(vm.item).toBeNull()
     expect(vm.loading).toBe(false)
     expect(vm.onBackPress()).toBe(true)
-    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 5))
     expect(ctx.ui.modals).toHaveLength(1)
   })
 
@@ -282,6 +282,9 @@ describe('listening test: leaving', () => {
     ctx.ui.modal = (o) => { ctx.ui.modals.push(o); return new Promise((r) => { answer = r }) }
     vm.onBackPress()
     vm.onBackPress()
+    await vi.advanceTimersByTimeAsync(0)
+    vm.onBackPress()
+    await vi.advanceTimersByTimeAsync(0)
     expect(ctx.ui.modals).toHaveLength(1)
     answer(false)
     await vi.advanceTimersByTimeAsync(0)

@@ -129,7 +129,6 @@ export class TestHearingScreen extends Screen {
 
   /** The back key, the back gesture and the bar's back arrow all come here. */
   override onBackPress(): boolean {
-    console.log('DEBUG back', this.canLeave, this.asking)
     if (this.canLeave) return false
     void this.askToLeave()
     return true
@@ -144,7 +143,10 @@ export class TestHearingScreen extends Screen {
     this.asking = true
     let confirmed = false
     try {
-      console.log('DEBUG modal'); confirmed = await this.ctx.utils.modal({ title: '提示', content: LEAVE_QUESTION }); console.log('DEBUG answered', confirmed)
+      // Asked once the back event has run its course: the browser's back event would
+      // otherwise close a dialog opened while it is still being handled.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      confirmed = await this.ctx.utils.modal({ title: '提示', content: LEAVE_QUESTION })
     } finally {
       this.asking = false
     }
