@@ -311,6 +311,16 @@ describe('bad replies', () => {
       await page.getByRole('tab', { name: '拗音' }).click()
       await page.locator('.card').filter({ hasText: 'きゃ' }).first().waitFor()
 
+      // the lesson list: a server error, then a category that loads
+      await page.route('**/api/phonogram/getPhonogram', (r) => r.fulfill({ status: 500, body: '' }))
+      await openAt(page, '/pages/index/fifty-sound-learn/index')
+      await page.getByRole('tab', { name: '清音' }).waitFor()
+      await page.waitForTimeout(500)
+      expect(await page.locator('.line').count()).toBe(0)
+      await page.unroute('**/api/phonogram/getPhonogram')
+      await page.getByRole('tab', { name: '浊音' }).click()
+      await expect.poll(() => page.locator('.line').count()).toBe(5)
+
       // the kana lesson: its lesson request aborted, then the footer steps on
       await page.route('**/api/phonogram/getDetail', (r) => r.abort())
       await openAt(page, '/pages/index/learn-detail/index?type=1&id=101')

@@ -47,6 +47,9 @@ export function createUi(): UiService {
           confirmButtonColor: options.confirmColor || undefined,
           teleport: overlayTarget(),
           messageAlign: 'center',
+          // The browser's back button is the phone's back key and goes to the page; a
+          // screen that asks before leaving opens its dialog while that event runs.
+          closeOnPopstate: false,
         })
         return action === 'confirm'
       } catch {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { ok, refuse, settle, testContext, TEST_SERVER, type TestContext } from '@/platform/memory'
+import { ok, refuse, testContext, TEST_SERVER, type TestContext } from '@/platform/memory'
 import { FiftySoundScreen, LESSON_LIST_PAGE } from './index'
 
 const kana = (id: number, p: string, x: string, r: string) => ({
@@ -9,7 +9,8 @@ const kana = (id: number, p: string, x: string, r: string) => ({
 const SEION = [kana(101, 'あ', 'ア', 'a'), kana(102, 'い', 'イ', 'i'), kana(103, 'う', 'ウ', 'u'), kana(104, 'え', 'エ', 'e'), kana(105, 'お', 'オ', 'o')]
 const DAKUON = [kana(201, 'が', 'ガ', 'ga'), kana(202, 'ぎ', 'ギ', 'gi')]
 
-function byStatus() {
+/** 清音 first, 浊音 on the next request. */
+function twoCategories() {
   return {
     '/phonogram/getPhonogram': [ok(SEION), ok(DAKUON)],
   }
@@ -28,7 +29,7 @@ describe('kana chart', () => {
   afterEach(() => { vi.useRealTimers() })
 
   it('loads the first category and gives every kana its full sound address', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     expect(ctx.http.sent('getPhonogramPhonogram')).toEqual([{ status: 1 }])
     expect(vm.listData[0].src).toBe(`${TEST_SERVER}/media/kana/sound/a.mp3`)
@@ -37,7 +38,7 @@ describe('kana chart', () => {
   })
 
   it('a category change reloads and replaces the play list without stopping the player', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.tapKana(vm.listData[0])
     await vm.chooseCategory(2)
@@ -56,7 +57,7 @@ describe('kana chart', () => {
   })
 
   it('single mode: a tapped kana sounds once, and the next tapped one once too', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.tapKana(vm.listData[1])
     expect(vm.popupOpen).toBe(true)
@@ -77,7 +78,7 @@ describe('kana chart', () => {
   })
 
   it('a new tap within the 50 ms after an end is not paused by the old end', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.tapKana(vm.listData[0])
     player.finish()
@@ -89,7 +90,7 @@ describe('kana chart', () => {
   })
 
   it('"正序跟读" reads on from the tapped kana, the popup following, until the popup closes', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.toggleMode()
     expect(vm.sequential).toBe(true)
@@ -113,7 +114,7 @@ describe('kana chart', () => {
   })
 
   it('switched back to single during a reading, the current kana finishes and then pauses', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.toggleMode()
     vm.tapKana(vm.listData[0])
@@ -128,7 +129,7 @@ describe('kana chart', () => {
   })
 
   it('the speaker pauses and resumes', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.tapKana(vm.listData[0])
     vm.togglePaused()
@@ -140,7 +141,7 @@ describe('kana chart', () => {
   })
 
   it('a sound that fails says so and leaves the chart usable', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     vm.tapKana(vm.listData[0])
     player.fail('404')
@@ -151,13 +152,12 @@ describe('kana chart', () => {
   })
 
   it('the floating button opens the lesson list; leaving lets go of the player', async () => {
-    const ctx = testContext({ replies: byStatus() })
+    const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)
     await vm.openLessons()
     expect(ctx.pages.log.map((e) => e.path)).toEqual([LESSON_LIST_PAGE])
     vm.onUnload()
     expect(player.destroyed).toBe(true)
     expect(player.listenerCount).toBe(0)
-    await settle()
   })
 })

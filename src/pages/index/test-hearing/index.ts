@@ -143,9 +143,6 @@ export class TestHearingScreen extends Screen {
     this.asking = true
     let confirmed = false
     try {
-      // Asked once the back event has run its course: the browser's back event would
-      // otherwise close a dialog opened while it is still being handled.
-      await new Promise((resolve) => setTimeout(resolve, 0))
       confirmed = await this.ctx.utils.modal({ title: '提示', content: LEAVE_QUESTION })
     } finally {
       this.asking = false
