@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
-import { DEMO, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
 
 interface Question { id: number; subject: string; answer: number; option_1: string; option_2: string; option_3: string; option_4: string }
 
@@ -21,18 +21,7 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** The exact text, so "提交" is not mistaken for the tip line that also ends in it. */
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true })
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  // the left of the line, away from the two agreement links
-  await page.getByText('登录即表示同意').click({ position: { x: 8, y: 8 } })
-  await page.getByText('立即登录', { exact: true }).click()
-}
+const signIn = fillSignIn
 
 /** Opens the app signed out, goes through sign-in from the level-test card and lands on the level choice. */
 async function toLevelChoice(page: Page): Promise<void> {

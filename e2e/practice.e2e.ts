@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
 
 interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
 interface Item { id: number; title: string; tops: Question[] }
@@ -22,10 +22,6 @@ afterAll(async () => {
   await browser?.close()
   await server?.stop()
 })
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true })
-}
 
 /** Records every sound the page starts, in order, and keeps the elements to ask whether they play. */
 async function watchSounds(page: Page): Promise<void> {
@@ -67,11 +63,7 @@ async function openAt(page: Page, address: string): Promise<void> {
 /** The study tab lets only a signed-in learner in, so every journey signs in first. */
 async function signIn(page: Page): Promise<void> {
   await openAt(page, '/pages/user/login/login-password/index')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  // the tick of the agreement line, away from the two links inside it
-  await page.locator('.agree').click({ position: { x: 4, y: 4 } })
-  await page.getByText('立即登录', { exact: true }).click()
+  await fillSignIn(page)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
   await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
 }

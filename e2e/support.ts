@@ -124,3 +124,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300)
   await page.screenshot({ path: join(dir, `${name}.png`) })
 }
+
+/** A button by its exact text, so "提交" is not mistaken for a line that ends in it. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true })
+}
+
+/** Fills the sign-in screen with the demo account, ticks the agreement and signs in. */
+export async function fillSignIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  // the tick at the left of the agreement line, away from the two links inside it
+  await page.locator('.agree').click({ position: { x: 4, y: 4 } })
+  await page.getByText('立即登录', { exact: true }).click()
+}
