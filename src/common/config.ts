@@ -58,48 +58,10 @@ const OWN_LOGIN_PAGES = [
   '/pages/study/release/index',
 ] as const
 
-// Shop and wallet pages the shared login list also names; the app has none of them,
-// so they never match a page of ours, but the list is kept whole.
-const SHOP_LOGIN_PAGES = [
-  '/pages/user/address/address-list/index',
-  '/pages/user/address/address-edit/index',
-  '/pages/user/pay-password/set-password/index',
-  '/pages/user/pay-password/edit-password/index',
-  '/pages/user/pay-password/forget-password/index',
-  '/pages/user/wallet/index',
-  '/pages/user/wallet/recharge/index',
-  '/pages/user/wallet/withdraw/index',
-  '/pages/user/wallet/bill/index',
-  '/pages/user/goods-collect/index',
-  '/pages/user/footprint/index',
-  '/pages/user/after-sale/list/index',
-  '/pages/user/after-sale/apply/index',
-  '/pages/user/after-sale/detail/index',
-  '/pages/order/confirm/index',
-  '/pages/order/cashier/index',
-  '/pages/order/result/index',
-  '/pages/order/detail/index',
-  '/pages/order/logistics/index',
-  '/pages/order/evaluate/index',
-  '/pages/order/evaluate-list/index',
-  '/pages/user/article-collect/index',
-  '/pages/goods/question/index',
-  '/pages/goods/question-detail/index',
-  '/pages/user/service-msg/index',
-  '/pages/user/coupon/index',
-  '/pages/user/coupon-center/index',
-  '/pages/user/points/index',
-  '/pages/user/points-detail/index',
-  '/pages/user/distribution/index',
-  '/pages/user/distribution/team/index',
-  '/pages/user/distribution/commission/index',
-  '/pages/user/distribution/withdraw/index',
-  '/pages/user/distribution/poster/index',
-  '/pages/user/distribution/apply/index',
-  '/pages/index/setting/verify-old-phone/index',
-] as const
 
-export const NEED_LOGIN_PAGES: readonly string[] = Object.freeze([...OWN_LOGIN_PAGES, ...SHOP_LOGIN_PAGES])
+// Only pages of this app: the shop, wallet and old-phone pages other builds guard have no
+// page here, and a path that names no page never reaches the guard.
+export const NEED_LOGIN_PAGES: readonly string[] = Object.freeze([...OWN_LOGIN_PAGES])
 
 export const SYSTEM_IDENTITY = Object.freeze({
   logo: '/static/logo.png',

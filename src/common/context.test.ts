@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, isRef, reactive, toRaw } from 'vue'
-import { testContext } from '@/platform/memory'
+import { memoryPlatform, testContext } from '@/platform/memory'
+import { createAppContext } from './context'
 
 describe('createAppContext', () => {
   it('keeps the services raw so a reactive screen does not wrap them', () => {
@@ -32,5 +33,16 @@ describe('createAppContext', () => {
     expect(ctx.platform.http).toBe(ctx.http)
     expect(ctx.config.API_BASE_URL).toBe('http://test.local/api')
     expect(ctx.filters.assembleImgSrc('a.png')).toBe('http://test.local/upload/a.png')
+  })
+
+  it.each([
+    ['', 'http://127.0.0.1:8123/api'],
+    ['https://s.example', 'https://s.example/api'],
+  ])('with the server setting %j talks to %s', (serverBase, api) => {
+    const platform = memoryPlatform()
+    platform.device.originText = 'http://127.0.0.1:8123'
+    const ctx = createAppContext(platform, { serverBase })
+    expect(ctx.config.API_BASE_URL).toBe(api)
+    expect(ctx.api.defaults.baseUrl).toBe(api)
   })
 })

@@ -55,6 +55,7 @@ export type { Query, ApiResponse, ApiKey }
 // ---------------------------------------------------------------- building one
 
 export interface ContextSettings {
+  /** Scheme and host of the server; empty for the origin the app was loaded from. */
   serverBase: string
   isDev?: number
   websocket?: string
@@ -67,7 +68,8 @@ export interface ContextSettings {
  */
 export function createAppContext(platform: Platform, settings: ContextSettings): AppContext {
   const config = createConfig({
-    serverBase: settings.serverBase,
+    // No server set at build time: talk to the server the app was loaded from.
+    serverBase: settings.serverBase || platform.device.origin(),
     platformName: platform.device.systemInfo().platform,
     websocket: settings.websocket,
     isDev: settings.isDev,

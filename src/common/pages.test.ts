@@ -12,9 +12,7 @@ describe('page registry', () => {
   it('guards exactly 23 of its pages, all from the login list', () => {
     const guarded = pages.filter((p) => p.login).map((p) => p.path)
     expect(guarded).toHaveLength(23)
-    expect(guarded.every((p) => NEED_LOGIN_PAGES.includes(p))).toBe(true)
-    // the other 36 entries of the list name no page of the app
-    expect(NEED_LOGIN_PAGES.filter((p) => !findPage(p))).toHaveLength(36)
+    expect([...guarded].sort()).toEqual([...NEED_LOGIN_PAGES].sort())
   })
 
   it('marks the five tabs in tab-bar order', () => {

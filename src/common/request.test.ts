@@ -118,6 +118,22 @@ describe('ApiClient sending', () => {
     await expect(ctx.api.post('/x/y')).resolves.toMatchObject({ msg: 'changed' })
     expect(seen).toEqual([`${API}/x/y`])
   })
+
+  it('passes a transport failure through the response step too', async () => {
+    const ctx = testContext({ replies: { '/x/y': transportFailure('request:fail offline') } })
+    const seen: unknown[] = []
+    ctx.api.responseStep = (reply) => { seen.push([reply.statusCode, reply.errMsg]); return reply }
+    await outcome(ctx.api.post('/x/y'))
+    expect(seen).toEqual([[undefined, 'request:fail offline']])
+  })
+
+  it('a response step that throws fails the call and still stops the pull-down animation', async () => {
+    const ctx = testContext({ replies: { '/x/y': ok() } })
+    ctx.api.responseStep = () => { throw new Error('broken step') }
+    const result = await outcome(ctx.api.post('/x/y'))
+    expect(result).toMatchObject({ failed: { message: 'broken step' } })
+    expect(ctx.pages.pullDownStops).toBe(1)
+  })
 })
 
 describe('ApiClient completing', () => {

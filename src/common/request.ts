@@ -170,7 +170,10 @@ export class ApiClient {
     return new Promise<ApiResponse<T>>((resolve, reject) => {
       const done = (raw: RawReply) => {
         try {
-          this.complete(raw, resolve as (r: ApiResponse) => void, reject)
+          this.complete(this.responseStep(raw), resolve as (r: ApiResponse) => void, reject)
+        } catch (error) {
+          // A faulty response step (or feedback service) fails the call instead of leaving it hanging.
+          reject(error as ApiFailure)
         } finally {
           this.env.pages?.stopPullDownRefresh()
         }
@@ -185,7 +188,7 @@ export class ApiClient {
           dataType: config.dataType,
         })
         .then(
-          (reply: HttpReply) => done(this.responseStep({ statusCode: reply.statusCode, data: reply.data, header: reply.header, config })),
+          (reply: HttpReply) => done({ statusCode: reply.statusCode, data: reply.data, header: reply.header, config }),
           (error: { errMsg?: string } | undefined) => done({ errMsg: error?.errMsg ?? String(error ?? ''), config }),
         )
     })

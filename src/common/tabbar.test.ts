@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { handler, ok, refuse, status, testContext, transportFailure, type TestContext } from '@/platform/memory'
+import { gate, handler, ok, refuse, settle, status, testContext, transportFailure, type TestContext } from '@/platform/memory'
 import { initTabbar } from './tabbar'
 
 const STATUS = '/index/is_yc'
@@ -85,6 +85,21 @@ describe('initTabbar', () => {
     expect(second.showTabbar).toBe(false)
     expect(bar(ctx)).toEqual(before)
     expect(ctx.globals.APP_STATUS).toBe(1)
+  })
+
+  it('a late reply of a tab already left keeps the highlight on the tab in view', async () => {
+    const slow = gate()
+    const ctx = testContext({ replies: { [STATUS]: [slow.reply, ok(2)] } })
+    await ctx.router.switchTab('/pages/tab/tab01/index')
+    const home = { showTabbar: false }
+    const homeStep = initTabbar(ctx, home, 0)
+    await settle()
+    await ctx.router.switchTab('/pages/tab/tab02/index')
+    await initTabbar(ctx, { showTabbar: false }, 1)
+    slow.open(ok(2))
+    await homeStep
+    expect(ctx.tabbar.list.map((e) => !!e.selected)).toEqual([false, true, false, false, false])
+    expect(home.showTabbar).toBe(true)
   })
 
   it('sends getAppStatus with no fields', async () => {

@@ -56,7 +56,11 @@ export async function initTabbar(ctx: AppContext, page: { showTabbar: boolean },
   const status = reply?.data
   const list = ctx.tabbar.list
   page.showTabbar = true
-  list.forEach((entry, i) => { entry.selected = i === index })
+  // A late reply of a tab the learner has already left must not move the highlight off
+  // the tab in view; the left tab selects itself again when it is shown.
+  const inView = ctx.pages.current()?.path
+  const otherTabInView = inView !== undefined && inView !== list[index]?.pagePath && list.some((e) => e.pagePath === inView)
+  if (!otherTabInView) list.forEach((entry, i) => { entry.selected = i === index })
   list[STUDY_CIRCLE].show = sameValue(status, 2)
   if (sameValue(status, 1)) list[BOOKING].isSpecial = false
   if (sameValue(reply?.code, 1)) ctx.globals.APP_STATUS = status as number | string

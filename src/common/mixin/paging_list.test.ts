@@ -109,6 +109,25 @@ describe('PagedList', () => {
     expect(list.listDataLength).toBe(30)
   })
 
+  describe('a screen hook that throws', () => {
+    let broken = true
+    const fail = (what: string) => { if (broken) throw new Error(`bad ${what}`) }
+    it.each<[string, Partial<PagedListOptions<{ id: number }>>]>([
+      ['fields', { postData: () => (fail('filter'), {}) }],
+      ['reply', { beforeResponseData: (reply) => (fail('reply'), reply.data) }],
+      ['rows', { responseData: (found) => (fail('row'), found) }],
+    ])('(%s) reports the fault and leaves the list free for a retry', async (_, hooks) => {
+      broken = true
+      const { ctx, list } = listOn({ [PATH]: ok({ data: rows(0, 15), page: 3 }) }, hooks)
+      await expect(list.onLoad()).rejects.toThrow(/bad/)
+      expect(list).toMatchObject({ pagingListAllowLoadMore: true, isShowLoading: false, pagingListPage: 1, listDataLength: 0 })
+      broken = false
+      await list.onReachBottom()
+      expect(ctx.http.sent(PATH).at(-1)).toEqual({ page: 1, l: 15 })
+      expect(list).toMatchObject({ pagingListPage: 2, listDataLength: 15 })
+    })
+  })
+
   it('a failure of the very first page still marks the list as answered', async () => {
     const { list } = listOn({ [PATH]: transportFailure() })
     await list.onLoad()

@@ -87,9 +87,10 @@ export class PagedList<Row = any> implements ScreenPart {
     if (!this.pagingListAllowLoadMore || this.pagingListLoadedAll || this.pagingListNoListData) return
     const round = this.round
     const page = this.pagingListPage
+    // Fields first: a screen hook that throws must not leave the list marked in flight.
+    const fields = { page, l: this.ctx.config.PAGE_SIZE, ...(this.options.postData?.() ?? {}) }
     this.pagingListAllowLoadMore = false
     this.isShowLoading = true
-    const fields = { page, l: this.ctx.config.PAGE_SIZE, ...(this.options.postData?.() ?? {}) }
     let reply: ApiResponse
     try {
       reply = await this.ctx.api.request({
@@ -109,13 +110,17 @@ export class PagedList<Row = any> implements ScreenPart {
       return
     }
     this.isShowLoading = false
-    if (isOk(reply)) this.takePage(reply, page)
-    else {
+    try {
+      if (isOk(reply)) this.takePage(reply, page)
+      else {
+        this.pagingListLoadedAll = true
+        if (page === 1 && this.listData.length === 0) this.pagingListNoListData = true
+      }
+    } finally {
+      // Even when a screen's reply hook throws, the list must not stay locked.
       this.pagingListAllowLoadMore = true
-      this.pagingListLoadedAll = true
-      if (page === 1 && this.listData.length === 0) this.pagingListNoListData = true
+      this.isLoadInit = true
     }
-    this.isLoadInit = true
     done?.()
   }
 
@@ -126,7 +131,6 @@ export class PagedList<Row = any> implements ScreenPart {
     const rows = this.options.responseData ? this.options.responseData(found) : (found as Row[])
     const count = body.page == null || body.page === '' ? 1 : Number(body.page)
     this.listData.push(...(Array.isArray(rows) ? rows : []))
-    this.pagingListAllowLoadMore = true
     if (!(page < count)) this.pagingListLoadedAll = true
     if (page === 1 && this.listData.length === 0) this.pagingListNoListData = true
     this.pagingListPage = page + 1

@@ -163,6 +163,9 @@ describe('memory ui, storage, events and the rest', () => {
     a.n = 2
     expect(storage.get('A')).toEqual({ n: 1 })
     expect(storage.get('missing')).toBeUndefined()
+    // the browser storage drops a key set to undefined; so does this one
+    storage.set('A', undefined)
+    expect(storage.has('A')).toBe(false)
     storage.broken = true
     expect(() => storage.get('A')).toThrow()
   })

@@ -18,8 +18,12 @@ export class MemoryStorage implements StorageService {
   }
 
   set(key: string, value: unknown): void {
-    // like the device: undefined is not kept as such
-    this.map.set(key, JSON.stringify(value === undefined ? '' : value))
+    // like the browser storage: undefined has no JSON form, so the key goes
+    if (value === undefined) {
+      this.map.delete(key)
+      return
+    }
+    this.map.set(key, JSON.stringify(value))
   }
 
   remove(key: string): void {

@@ -62,6 +62,16 @@ describe('the result of a run', () => {
     await vm.retest()
     expect(ctx.pages.paths()).toEqual(['/pages/index/level-test/index'])
   })
+
+  it.each([
+    ['a level test', { type: '1', totalTopicNum: '10' }, '/pages/index/level-test/index'],
+    ['a random bank test', { type: '1', totalTopicNum: '' }, '/pages/index/question-bank/index'],
+  ])('"重新测试" on a result opened on its own opens the start of %s', async (_case, query, start) => {
+    const { ctx, vm } = open(query)
+    ctx.pages.stack = [{ path: '/pages/index/test-success/index', query: {} }]
+    await vm.retest()
+    expect(ctx.pages.paths()).toEqual([start])
+  })
 })
 
 describe('the consultation form', () => {

@@ -90,8 +90,11 @@ export class TestSuccessScreen extends Screen {
     this.topicNum = count(query.topicNum)
   }
 
+  /** Back to where the test was started; opened on its own (a reload in the browser) it opens that screen. */
   retest(): Promise<void> {
-    return this.router.navigateBack()
+    if (this.ctx.pages.count() > 1) return this.router.navigateBack()
+    const start = this.isBankTest ? '/pages/index/question-bank/index' : '/pages/index/level-test/index'
+    return this.router.redirectTo(start)
   }
 
   openWrongTopics(): Promise<void> {

@@ -217,6 +217,29 @@ describe('leaving', () => {
     answer(false)
   })
 
+  it('a dialog confirmed after the result replaced the page does not close the result', async () => {
+    vi.useFakeTimers()
+    const held = gate()
+    const ctx = testContext({ replies: { indexlGetTypeSub: ok([question(5, 1)]), submitAnswer: held.reply } })
+    let answer!: (yes: boolean) => void
+    ctx.ui.modal = (o) => {
+      ctx.ui.modals.push(o)
+      return new Promise((resolve) => { answer = resolve })
+    }
+    const vm = reactive(new TestScreen(ctx)) as TestScreen
+    await vm.onLoad({ totalTopicNum: '1' })
+    vm.pick(1)
+    const sending = vm.submit()
+    vm.onBackPress()
+    held.open(ok({ correct: 1, error_l: 0, fraction: 2 }))
+    await sending
+    vm.onUnload() // the redirect to the result screen closed this page
+    answer(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(ctx.pages.log.map((e) => e.op)).toEqual(['redirectTo'])
+    expect(ctx.ui.keyboardHides).toBe(0)
+  })
+
   it('does not go back once the page is gone', async () => {
     vi.useFakeTimers()
     const { ctx, vm } = await open({ totalTopicNum: '10' })

@@ -43,6 +43,8 @@ export class TestScreen extends Screen {
   /** true while the leave dialog is open, so a second back press opens no second one */
   confirming = false
   private leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** set once the page is closed; a dialog still open then must not take the learner back */
+  private unloaded = false
   private leaveResolve: ((go: boolean) => void) | null = null
 
   get navTitle(): string {
@@ -112,6 +114,7 @@ export class TestScreen extends Screen {
 
   override onUnload(): void {
     // the page is gone already: going back now would close the page below it
+    this.unloaded = true
     if (this.leaveTimer) clearTimeout(this.leaveTimer)
     this.leaveTimer = null
     this.leaveResolve?.(false)
@@ -213,7 +216,8 @@ export class TestScreen extends Screen {
     } finally {
       this.confirming = false
     }
-    if (!confirmed) return
+    // a submission may have replaced the page with its result while the dialog was open
+    if (!confirmed || this.unloaded) return
     this.ui.hideKeyboard()
     this.canLeave = true
     const go = await new Promise<boolean>((resolve) => {

@@ -47,6 +47,18 @@ describe('the wrong-answer book', () => {
     expect(vm.isEmpty).toBe(true)
   })
 
+  it('deleting the last row shown while the book has more pages loads the rest from the start', async () => {
+    const { ctx, vm } = await open({
+      getAnswerError: [ok({ data: [entry(1, 2, 3)], page: 2 }), ok({ data: [entry(2, 1, 4)], page: 1 })],
+      delAnswer: ok(),
+    })
+    ctx.ui.answerModals(true)
+    await vm.remove(vm.list.listData[0])
+    expect(ctx.http.sent('getAnswerError')).toEqual([{ page: 1, l: 15 }, { page: 1, l: 15 }])
+    expect(vm.list.listData.map((e) => e.id)).toEqual([2])
+    expect(vm.isEmpty).toBe(false)
+  })
+
   it.each([
     ['cancel', false, ok(), [], 0],
     ['a refusal', true, refuse(0, '错题不存在或已删除'), ['错题不存在或已删除'], 1],

@@ -39,7 +39,7 @@ export class WrongTopicScreen extends Screen {
   }
 
   get isEmpty(): boolean {
-    return this.list.isLoadInit && this.list.listDataLength === 0
+    return this.list.isLoadInit && !this.list.isShowLoading && this.list.listDataLength === 0
   }
 
   async remove(entry: WrongAnswerEntry): Promise<void> {
@@ -58,6 +58,8 @@ export class WrongTopicScreen extends Screen {
       const rows = this.list.listData
       const at = rows.findIndex((row) => sameValue(row.id, entry.id))
       if (at >= 0) rows.splice(at, 1)
+      // every row shown is gone but the book has more: show those rather than an empty book
+      if (rows.length === 0 && !this.list.pagingListLoadedAll) await this.list.pagingListToggle()
     } finally {
       this.deletingId = null
     }
