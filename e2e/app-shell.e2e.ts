@@ -242,4 +242,26 @@ describe('the sign-in screen', () => {
     await toast(page, AGREE_HINT).waitFor()
     await expectNoProblems(p)
   })
+
+  it("takes the browser's back button as the back key and tells when the browser is offline", async () => {
+    const p = await openSignIn()
+    const { page } = p
+    await page.getByText('《隐私政策》', { exact: true }).click()
+    await page.locator('.system-bar__title:visible').getByText('隐私策略', { exact: true }).waitFor()
+
+    await page.goBack()
+    await phoneInput(page).waitFor()
+    expect(page.url()).toContain('/pages/user/login/login-password/index')
+    await page.goBack()
+    await page.getByText('个人中心').waitFor()
+    expect(page.url()).toContain('/pages/tab/tab05/index')
+
+    const notice = page.locator('.no-network:visible')
+    expect(await notice.count()).toBe(0)
+    await p.context.setOffline(true)
+    await notice.getByText('网络连接已断开，请检查网络设置').waitFor()
+    await p.context.setOffline(false)
+    await notice.waitFor({ state: 'detached' })
+    await expectNoProblems(p)
+  })
 })

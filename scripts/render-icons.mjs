@@ -11,10 +11,10 @@ const src = (name) => join(root, 'scripts', 'icons', `${name}.svg`)
 // [source, output under public/static, scale]
 const jobs = [
   ...['01', '02', '03', '04', '05'].flatMap((n) => [
-    [`tab${n}`, `tab/tab${n}.png`, 1.5],
-    [`tab${n}_active`, `tab/tab${n}_active.png`, 1.5],
+    [`tab${n}`, `tab/tab${n}.png`, n === '03' ? 4 : 1.5],
+    [`tab${n}_active`, `tab/tab${n}_active.png`, n === '03' ? 4 : 1.5],
   ]),
-  ['logo', 'logo.png', 2],
+  ['logo', 'logo.png', 3],
   ['login-bg', 'login/login-bg.png', 0.5],
   ['mine-bg', 'mine/mine-bg.png', 0.6],
 ]

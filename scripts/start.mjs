@@ -1,5 +1,5 @@
 // `npm start`: builds the app when its sources are newer than the build, then runs the
-// reference server that serves it.
+// reference server that serves it and says how to sign in.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, dirname } from 'node:path'
@@ -25,6 +25,26 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const server = spawn('npx', ['tsx', 'server/index.ts'], { cwd: root, stdio: 'inherit', env: process.env })
-server.on('exit', (code) => process.exit(code ?? 0))
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
+// The seeded account; a password given through the environment is the operator's own and
+// stays out of the log.
+const filled = (v) => v !== undefined && v.trim() !== ''
+const demoPhone = filled(process.env.DEMO_PHONE) ? process.env.DEMO_PHONE.trim() : '13800000000'
+const demoPassword = filled(process.env.DEMO_PASSWORD) ? 'the one in DEMO_PASSWORD' : 'abc123'
+const account = `Sign in with the demo account: phone ${demoPhone}, password ${demoPassword}`
+
+// Node itself runs the server (no npx in between), so a signal sent to `npm start` reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+  cwd: root,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: process.env,
+})
+let told = false
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk)
+  if (!told && /reference server: http/.test(String(chunk))) {
+    told = true
+    console.log(account)
+  }
+})
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => server.kill(sig))

@@ -3,10 +3,16 @@
 // current page, so the browser's back button always lands on the base and can be read as
 // the phone's back key; the current entry is then put back with the new top page.
 import type { PageTarget, Query } from '@/platform/types'
-import type { PageStack } from './page-stack'
+import type { BackResult, PageStack } from './page-stack'
 
 const BASE = 'base'
 const TOP = 'top'
+
+/** What the app keeps in its two entries; `leave` says whether a page lies before the app. */
+interface Mark {
+  tovaro: typeof BASE | typeof TOP
+  leave: boolean
+}
 
 export function pageAddress(target: PageTarget): string {
   const query = new URLSearchParams(target.query).toString()
@@ -27,6 +33,8 @@ export function parseAddress(hash: string): PageTarget | null {
 export interface HistoryOptions {
   /** Title of the browser tab for the page on top. */
   titleOf(stack: PageStack): string
+  /** The sign-in page, when the page in the address needs a sign-in that nobody has. */
+  signInFor?(target: PageTarget): PageTarget | null
 }
 
 export function connectHistory(stack: PageStack, options: HistoryOptions, win: Window = window): () => void {
@@ -36,43 +44,68 @@ export function connectHistory(stack: PageStack, options: HistoryOptions, win: W
     const top = stack.current()
     return `${loc.pathname}${loc.search}${top ? pageAddress(top) : ''}`
   }
+  // A reload finds its own entries still there: it reuses them, and what it knew about the
+  // page before the app, instead of adding an entry each time.
+  const prior = hist.state as Partial<Mark> | null
+  const ours = prior?.tovaro === BASE || prior?.tovaro === TOP
+  // Opened in a fresh browser tab, there is nothing to leave to.
+  const canLeave = ours ? prior?.leave === true : hist.length > 1
+  const mark = (tovaro: Mark['tovaro']): Mark => ({ tovaro, leave: canLeave })
+
   // While a back press is being answered the browser sits on the base entry, which must
   // keep its mark; the top entry is put back once the answer is in.
   let onBase = false
   const sync = () => {
-    if (!onBase) hist.replaceState({ tovaro: TOP }, '', addressOf())
+    if (!onBase) hist.replaceState(mark(TOP), '', addressOf())
     win.document.title = options.titleOf(stack)
   }
-  // Opened in a fresh browser tab, there is nothing to leave to.
-  const canLeave = hist.length > 1
 
-  const first = parseAddress(loc.hash)
-  stack.boot(first && stack.registry.find(first.path) ? first : { path: stack.registry.home, query: {} })
-  hist.replaceState({ tovaro: BASE }, '', addressOf())
-  hist.pushState({ tovaro: TOP }, '', addressOf())
+  const home = { path: stack.registry.home, query: {} }
+  const parsed = parseAddress(loc.hash)
+  const first = parsed && stack.registry.find(parsed.path) ? parsed : null
+  // An address is a way in like any other: a guarded page asks for the sign-in first,
+  // over the home tab, as the router's guard does.
+  const signIn = first ? options.signInFor?.(first) ?? null : null
+  stack.boot(first && !signIn ? first : home)
+  if (prior?.tovaro === TOP) {
+    hist.replaceState(mark(TOP), '', addressOf())
+  } else {
+    hist.replaceState(mark(BASE), '', addressOf())
+    hist.pushState(mark(TOP), '', addressOf())
+  }
   win.document.title = options.titleOf(stack)
   const stop = stack.onChange(sync)
+  if (signIn) void stack.navigateTo(signIn)
+
+  /** The back key; a lone page that is no tab (reloaded, or relaunched at) leads home, as its arrow does. */
+  const answerBack = async (): Promise<BackResult> => {
+    const result = await stack.back()
+    const top = stack.top()
+    if (result !== 'exit' || !top || top.tab) return result
+    await stack.switchTab(home)
+    return 'closed'
+  }
 
   const onPop = (event: PopStateEvent) => {
-    const mark = (event.state as { tovaro?: string } | null)?.tovaro
-    if (mark === BASE || mark === TOP) {
+    const at = (event.state as Partial<Mark> | null)?.tovaro
+    if (at === BASE || at === TOP) {
       // Back onto one of our own entries: the phone's back key.
-      if (mark === BASE) onBase = true
-      void stack.back().then((result) => {
+      if (at === BASE) onBase = true
+      void answerBack().then((result) => {
         onBase = false
-        if (result === 'exit' && canLeave && mark === BASE) {
+        if (result === 'exit' && canLeave && at === BASE) {
           hist.back()
           return
         }
-        if (mark === BASE) hist.pushState({ tovaro: TOP }, '', addressOf())
-        else hist.replaceState({ tovaro: TOP }, '', addressOf())
+        if (at === BASE) hist.pushState(mark(TOP), '', addressOf())
+        else hist.replaceState(mark(TOP), '', addressOf())
         win.document.title = options.titleOf(stack)
       })
       return
     }
     // An address typed or followed by hand: open that page on top.
     const target = parseAddress(loc.hash)
-    hist.replaceState({ tovaro: TOP }, '', addressOf())
+    hist.replaceState(mark(TOP), '', addressOf())
     if (target && stack.registry.find(target.path)) void stack.navigateTo(target)
   }
   win.addEventListener('popstate', onPop)

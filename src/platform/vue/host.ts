@@ -31,5 +31,9 @@ export function installHost(app: App, ctx: AppContext, options: { history?: bool
     stack.boot({ path: stack.registry.home, query: {} })
     return
   }
-  connectHistory(stack, { titleOf: (s) => titleOf(s, appName) })
+  connectHistory(stack, {
+    titleOf: (s) => titleOf(s, appName),
+    signInFor: (target) =>
+      ctx.config.needLoginPages.includes(target.path) && !ctx.globals.token ? { path: ctx.config.LOGIN_PAGE_URL, query: {} } : null,
+  })
 }

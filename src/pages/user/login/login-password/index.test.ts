@@ -242,10 +242,11 @@ describe('WeChat sign-in', () => {
     expect(b.ctx.ui.loadingLog).toEqual([])
   })
 
-  it('sends the WeChat user and signs in on code 1', async () => {
+  it('sends the WeChat user and signs in on code 1 with the token the store takes', async () => {
     vi.useFakeTimers()
     try {
-      const { ctx, vm } = wechat(ok({ userinfo: USER }, '登录成功'))
+      const record = { ...USER, user_token: 'ut-7' }
+      const { ctx, vm } = wechat(ok({ userinfo: record }, '登录成功'))
       await vm.wechatLogin()
       expect(ctx.http.sent(SOCIAL)).toEqual([{
         type: 1, wx_unionid: 'u-1', qq_unionid: '', wb_unionid: '', clientId: '', appSystem: 2,
@@ -253,8 +254,9 @@ describe('WeChat sign-in', () => {
       }])
       expect(ctx.ui.loadingLog.map((e) => e.op)).toEqual(['show', 'hide'])
       expect(ctx.globals.tempUserLoginInfo).toEqual(WX)
-      expect(ctx.globals.token).toBe('tok-7')
-      expect(ctx.storage.get('STAFF_INFO')).toEqual(USER)
+      expect(ctx.globals.token).toBe('ut-7')
+      expect(ctx.storage.get('STAFF_TOKEN')).toBe('ut-7')
+      expect(ctx.storage.get('STAFF_INFO')).toEqual(record)
       await vi.advanceTimersByTimeAsync(800)
       expect(ctx.pages.ops()).toEqual(['navigateBack /pages/tab/tab05/index'])
     } finally {

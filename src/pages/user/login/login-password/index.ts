@@ -172,7 +172,9 @@ export class LoginPasswordScreen extends Screen {
     const record = isOk(reply) ? reply.data?.userinfo : undefined
     if (!record || typeof record !== 'object') return this.message.info(reply.msg)
     this.message.info(reply.msg)
-    this.signIn(record)
+    // The store keeps the record and takes the token from its `user_token`.
+    this.store.updateUserInfo(record)
+    this.leaveLater()
   }
 
   private appSystem(): 1 | 2 {
@@ -186,6 +188,10 @@ export class LoginPasswordScreen extends Screen {
     this.globals.userInfo = record
     this.storage.set('STAFF_TOKEN', record.token)
     this.storage.set('STAFF_INFO', record)
+    this.leaveLater()
+  }
+
+  private leaveLater() {
     this.leaveTimer = setTimeout(() => {
       this.leaveTimer = null
       // Relaunched here after a sign-out there is nothing below: the Mine tab is the way in.
