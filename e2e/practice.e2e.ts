@@ -39,6 +39,45 @@ async function watchSounds(page: Page): Promise<void> {
   await page.reload()
 }
 
+/**
+ * Every toast the page shows, in order, noted the moment it appears and kept on this side of
+ * the browser: a toast lasts 1.5 s, which a busy machine can let pass before a locator looks.
+ */
+async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeBinding('__toastShown', (_source, text: string) => {
+    seen.push(text)
+  })
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>()
+    const report = (text: string) => (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
+    const scan = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
+        if (text && shown.get(el) !== text) report(text)
+        shown.set(el, text)
+      }
+    }
+    new MutationObserver(scan).observe(document, {
+      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'],
+    })
+  })
+  return seen
+}
+
+/** Does what the learner does and waits until the page has shown this toast since. */
+async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+  const from = toasts.length
+  await action()
+  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
+}
+
+/** A screenshot once the last toast has gone, so it shows the screen itself. */
+async function calmShot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await shot(page, name)
+}
+
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((s) => s.split('/').pop()))
 const anyPlaying = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
@@ -54,10 +93,14 @@ async function toQuestionBank(page: Page): Promise<void> {
   await page.getByText('随机题库', { exact: true }).waitFor()
 }
 
-/** Opens a page by its address, as a link from outside would (a fresh start on that page). */
+/**
+ * Opens a page by its address, as a link from outside would (a fresh start on that page).
+ * It leaves the app first: changing only the hash of the running app would be taken as an
+ * in-app move, whose history bookkeeping can race a reload back onto the page before.
+ */
 async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
   await page.goto(`${server.url}/#${address}`)
-  await page.reload()
 }
 
 /** The study tab lets only a signed-in learner in, so every journey signs in first. */
@@ -94,6 +137,8 @@ describe('a past-paper listening test', () => {
       await watchSounds(page)
       await signIn(page)
       await toQuestionBank(page)
+      await page.locator('.bank-tile').first().waitFor()
+      await calmShot(page, 'question-bank')
       await page.getByText('高考日语题库', { exact: true }).click()
       const paperTitle = '高考日语听力模拟卷（一）'
       await paperRow(page, paperTitle).waitFor()
@@ -175,6 +220,7 @@ describe('a past-paper listening test', () => {
       const reviewed = await page.locator('.group .subject').allTextContents()
       expect(reviewed).toEqual(wrong.map((q) => `1.${q.subject}`))
       expect(await page.locator('.answer.mine.wrong').count()).toBe(wrong.length)
+      await shot(page, 'listening-review')
 
       // back on the paper list, which reloads: the paper is finished now
       await page.goBack()
@@ -195,6 +241,7 @@ describe('a random bank and an error report', () => {
   it('runs the bank on the answering screen and a report from a question reaches the server', async () => {
     const { page, context, problems } = await openPhone(browser, server.url)
     try {
+      const toasts = await watchToasts(page)
       await signIn(page)
       await toQuestionBank(page)
       const drawn = page.waitForResponse((r) => r.url().includes('/level/getTypeSub'))
@@ -205,11 +252,10 @@ describe('a random bank and an error report', () => {
 
       await page.getByText('点我反馈').click()
       await page.getByText('请选择类型').waitFor()
-      await button(page, '提交').click()
-      await page.locator('.van-toast').filter({ hasText: '请选择类型' }).waitFor()
+      await expectToast(toasts, '请选择类型', () => button(page, '提交').click())
       await page.getByRole('radio', { name: '答案错误' }).click()
-      await button(page, '提交').click()
-      await page.locator('.van-toast').filter({ hasText: '提交成功' }).waitFor()
+      await calmShot(page, 'error-report')
+      await expectToast(toasts, '提交成功', () => button(page, '提交').click())
       await page.getByText('正在答题：').waitFor()
 
       const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
@@ -264,17 +310,40 @@ describe('the kana chart', () => {
       await button(page, '正序跟读').click()
       expect(await button(page, '正序跟读').getAttribute('aria-pressed')).toBe('true')
       await page.locator('.card').filter({ hasText: 'さ' }).first().click()
-      await expect.poll(() => sounds(page), { timeout: 15000 }).toEqual(['ka.mp3', 'sa.mp3', 'shi.mp3', 'su.mp3'])
+      // the reading goes on while we look, so check its start and, in one glance, that the
+      // popup and the highlight show the kana whose sound started last
+      await expect.poll(async () => (await sounds(page)).slice(0, 4), { timeout: 15000 })
+        .toEqual(['ka.mp3', 'sa.mp3', 'shi.mp3', 'su.mp3'])
       await expect.poll(() => page.locator('.card.active .hira').textContent()).not.toBe('さ')
       await shot(page, 'kana-chart-popup')
-      const popupKana = await page.locator('.kana-popup .hira-big').textContent()
-      expect(['す', 'せ', 'そ', 'た']).toContain(popupKana)
+      const glance = await page.evaluate(() => {
+        const name = (window as unknown as { __sounds: string[] }).__sounds.at(-1)?.split('/').pop()?.replace(/\.mp3$/, '')
+        const text = (root: ParentNode | null | undefined, selector: string) => root?.querySelector(selector)?.textContent?.trim()
+        const card = [...document.querySelectorAll('.card')].find((c) => text(c, '.romaji') === name)
+        return { reading: text(card, '.hira'), popup: text(document, '.kana-popup .hira-big'), highlighted: text(document, '.card.active .hira') }
+      })
+      expect(glance.reading).toBeTruthy()
+      expect(glance.popup).toBe(glance.reading)
+      expect(glance.highlighted).toBe(glance.reading)
 
       await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
       await expect.poll(() => anyPlaying(page)).toBe(false)
       const heard = (await sounds(page)).length
       await page.waitForTimeout(2500)
       expect((await sounds(page)).length).toBe(heard)
+
+      // the floating button leads to the lessons in lines of five, and a lesson plays its reading
+      await page.getByRole('button', { name: '五十音图学习' }).click()
+      await expect.poll(() => page.locator('.line').count()).toBe(10)
+      await shot(page, 'kana-lessons')
+      await page.locator('.line .kana').filter({ hasText: 'け' }).click()
+      await page.locator('.lesson .romaji').filter({ hasText: 'ke' }).waitFor()
+      await page.locator('.grid-box img').waitFor()
+      await page.getByRole('button', { name: '播放读音' }).click()
+      await expect.poll(() => sounds(page)).toContain('ke.mp3')
+      await expect.poll(() => anyPlaying(page), { timeout: 8000 }).toBe(false)
+      await page.getByRole('button', { name: '播放读音' }).waitFor()
+      await shot(page, 'kana-lesson')
       expect(problems).toEqual([])
     } finally {
       await context.close()
@@ -286,6 +355,7 @@ describe('bad replies', () => {
   it('leave every practice screen usable, with no error in the page', async () => {
     const { page, context, problems } = await openPhone(browser, server.url)
     try {
+      const toasts = await watchToasts(page)
       await signIn(page)
 
       // the kana chart: a reply that is not JSON, then a sound that is missing
@@ -297,8 +367,7 @@ describe('bad replies', () => {
       await page.unroute('**/api/phonogram/getPhonogram')
       await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
       await page.getByRole('tab', { name: '浊音' }).click()
-      await page.locator('.card').filter({ hasText: 'が' }).first().click()
-      await page.locator('.van-toast').filter({ hasText: '音频加载失败' }).waitFor()
+      await expectToast(toasts, '音频加载失败，请稍后再试', () => page.locator('.card').filter({ hasText: 'が' }).first().click())
       await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
       await page.getByRole('tab', { name: '拗音' }).click()
       await page.locator('.card').filter({ hasText: 'きゃ' }).first().waitFor()
@@ -340,8 +409,7 @@ describe('bad replies', () => {
       // the listening test: a sound that is missing and a pick the server refuses
       await paperRow(page, '高考日语听力模拟卷（二）').getByText('开始答题').click()
       await page.locator('.item-head').waitFor()
-      await page.getByRole('button', { name: '播放' }).click()
-      await page.locator('.van-toast').filter({ hasText: '音频加载失败' }).waitFor()
+      await expectToast(toasts, '音频加载失败，请稍后再试', () => page.getByRole('button', { name: '播放' }).click())
       await page.route('**/api/ture/trueanswer', (r) => r.fulfill({ status: 500, body: '' }))
       const firstOption = page.locator('.question').first().locator('.option').first()
       await firstOption.click()
@@ -378,8 +446,7 @@ describe('bad replies', () => {
       await page.waitForTimeout(600)
       expect(await page.getByRole('radio', { name: '题目错误' }).getAttribute('aria-checked')).toBe('true')
       await page.unroute('**/api/level/subError')
-      await button(page, '提交').click()
-      await page.locator('.van-toast').filter({ hasText: '提交成功' }).waitFor()
+      await expectToast(toasts, '提交成功', () => button(page, '提交').click())
 
       expect(problems).toEqual([])
     } finally {

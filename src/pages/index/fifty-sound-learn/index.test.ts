@@ -48,5 +48,8 @@ describe('kana lesson list', () => {
     expect(ctx.ui.toasts).toEqual(['暂无数据'])
     expect(vm.lines).toHaveLength(1)
     expect(vm.loading).toBe(false)
+    // the kana shown are still those of the first category, and their lessons are found there
+    await vm.openLesson(vm.lines[0].kana[0])
+    expect(ctx.pages.log).toEqual([{ op: 'navigateTo', path: LESSON_PAGE, query: { type: '1', id: '101' } }])
   })
 })

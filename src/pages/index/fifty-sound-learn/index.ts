@@ -24,6 +24,8 @@ export class FiftySoundLearnScreen extends Screen {
   readonly categories = KANA_CATEGORIES
   current: number = 1
   listData: KanaRecord[] = []
+  /** The category the lines shown belong to: a failed or pending change still shows the old one. */
+  listCategory: number = 1
   loading = false
   loadedOnce = false
   private requestSeq = 0
@@ -38,10 +40,14 @@ export class FiftySoundLearnScreen extends Screen {
 
   async loadList(): Promise<void> {
     const seq = ++this.requestSeq
+    const category = this.current
     this.loading = true
     try {
-      const outcome = await loadKanaList(this.ctx, this.current)
-      if (seq === this.requestSeq && outcome.ok) this.listData = outcome.rows
+      const outcome = await loadKanaList(this.ctx, category)
+      if (seq === this.requestSeq && outcome.ok) {
+        this.listData = outcome.rows
+        this.listCategory = category
+      }
     } finally {
       if (seq === this.requestSeq) {
         this.loading = false
@@ -56,6 +62,6 @@ export class FiftySoundLearnScreen extends Screen {
   }
 
   openLesson(kana: KanaRecord) {
-    return this.router.navigateTo({ url: LESSON_PAGE, params: { type: this.current, id: kana.id } })
+    return this.router.navigateTo({ url: LESSON_PAGE, params: { type: this.listCategory, id: kana.id } })
   }
 }

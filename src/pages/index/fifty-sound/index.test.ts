@@ -113,6 +113,23 @@ describe('kana chart', () => {
     expect(vm.popupOpen).toBe(false)
   })
 
+  it('"正序跟读" past the last kana of the category: the speaker shows the reading has stopped', async () => {
+    const ctx = testContext({ replies: twoCategories() })
+    const { vm, player } = await open(ctx)
+    vm.toggleMode()
+    vm.tapKana(vm.listData[3])
+    player.finish()
+    vi.advanceTimersByTime(50)
+    expect([vm.activeItem?.id, vm.paused]).toEqual([105, false])
+    player.finish()
+    vi.advanceTimersByTime(50)
+    expect(vm.paused).toBe(true)
+    expect(player.calls).not.toContain('pause')
+    vm.togglePaused()
+    expect(vm.paused).toBe(false)
+    expect(player.calls[player.calls.length - 1]).toBe('play')
+  })
+
   it('switched back to single during a reading, the current kana finishes and then pauses', async () => {
     const ctx = testContext({ replies: twoCategories() })
     const { vm, player } = await open(ctx)

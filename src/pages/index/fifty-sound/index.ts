@@ -126,12 +126,18 @@ export class FiftySoundScreen extends Screen {
     return !!this.activeItem && sameValue(this.activeItem.id, kana.id)
   }
 
-  /** In single mode a kana sounds once; in "正序跟读" the player goes on to the next kana itself. */
+  /**
+   * In single mode a kana sounds once; in "正序跟读" the player goes on to the next kana itself,
+   * and once it has run past the last kana of the category the speaker shows that it stopped.
+   */
   private endRule() {
-    if (this.sequential) return
     this.clearEndTimer()
     this.endTimer = setTimeout(() => {
       this.endTimer = null
+      if (this.sequential) {
+        if (this.player?.paused) this.paused = true
+        return
+      }
       this.player?.pause()
       this.paused = true
     }, END_PAUSE_DELAY)
