@@ -126,6 +126,16 @@ describe('PlaylistPlayer', () => {
     expect(player.paused).toBe(true)
   })
 
+  it('tells a sound that cannot load once, though play() rejects and the element raises error', async () => {
+    const { audio, player, log } = setup('single')
+    audio.refuse = Object.assign(new Error('no supported source'), { name: 'NotSupportedError' })
+    player.playId(2)
+    audio.fire('error')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(log.filter((l) => l.startsWith('error'))).toEqual(['error 2 无法播放该音频'])
+  })
+
   it('reports the playing position in seconds with the duration', () => {
     const { audio, player } = setup('single')
     const times: Array<[number, number]> = []

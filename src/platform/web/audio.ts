@@ -68,6 +68,7 @@ function start(audio: AudioLike, fail: (message: string) => void): void {
 
 export class WebPlaylistPlayer implements PlaylistPlayer {
   mode: PlayMode = 'single'
+  private failReported = false
   private items: PlaylistItem[] = []
   private item: PlaylistItem | null = null
   private isPaused = true
@@ -123,6 +124,7 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
       return
     }
     this.isPaused = false
+    this.failReported = false
     start(this.audio, (m) => this.fail(m))
   }
 
@@ -205,6 +207,7 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
     }
     if (changed) callAll(this.changed, item)
     this.isPaused = false
+    this.failReported = false
     start(this.audio, (m) => this.fail(m))
   }
 
@@ -226,6 +229,9 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
 
   private fail(message: string, item: PlaylistItem | null = this.item): void {
     this.isPaused = true
+    // a sound that cannot load both rejects play() and raises `error`: tell it once
+    if (this.failReported) return
+    this.failReported = true
     callAll(this.failed, item, message)
   }
 }
