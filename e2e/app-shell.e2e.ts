@@ -1,6 +1,6 @@
 // The app frame: the tab bar, the way from the Mine tab through sign-in and back, a sign-in
 // that lasts a reload, a sign-in the server no longer knows, and bad replies while signing in.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
@@ -43,8 +43,16 @@ async function expectNoProblems(p: PhonePage) {
 }
 
 beforeAll(async () => {
-  server = await startServer()
   browser = await launchBrowser()
+})
+
+// Every journey starts on its own server with a fresh database.
+beforeEach(async () => {
+  server = await startServer()
+})
+
+afterEach(async () => {
+  await server?.stop()
 })
 
 afterEach(async () => {
@@ -53,7 +61,6 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  await server?.stop()
 })
 
 describe('the tab bar', () => {

@@ -1,6 +1,6 @@
 // The level test from the home tab to the result, the consultation form and the
 // wrong-answer book; and how its screens behave when the server answers badly.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
@@ -12,13 +12,20 @@ let server: RunningServer
 let browser: Browser
 
 beforeAll(async () => {
-  server = await startServer()
   browser = await launchBrowser()
+})
+
+// Every journey starts on its own server with a fresh database.
+beforeEach(async () => {
+  server = await startServer()
+})
+
+afterEach(async () => {
+  await server?.stop()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await server?.stop()
 })
 
 const signIn = fillSignIn

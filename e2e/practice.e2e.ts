@@ -1,7 +1,7 @@
 // Practice: a past-paper listening test left and continued, scored and reviewed; a random
 // bank with an error report; the kana chart with its two reading modes; and how these
 // screens hold up when the server or a sound file answers badly.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -14,13 +14,20 @@ let server: RunningServer
 let browser: Browser
 
 beforeAll(async () => {
-  server = await startServer()
   browser = await launchBrowser()
+})
+
+// Every journey starts on its own server with a fresh database.
+beforeEach(async () => {
+  server = await startServer()
+})
+
+afterEach(async () => {
+  await server?.stop()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await server?.stop()
 })
 
 /** Records every sound the page starts, in order, and keeps the elements to ask whether they play. */
