@@ -3,20 +3,37 @@ import { createConfig } from './config'
 import { createFilters, formatDate } from './filters'
 
 const { assembleImgSrc } = createFilters(createConfig({ serverBase: 'https://s.example', platformName: 'ios' }))
+// The default build: the server is the origin the app was loaded from.
+const sameOrigin = createFilters(createConfig({ serverBase: '', platformName: 'ios' })).assembleImgSrc
 
 describe('assembleImgSrc', () => {
   it.each([
     ['/uploads/20240101/a.png', 'https://s.example/uploads/20240101/a.png'],
+    ['/media/kana/a.mp3', 'https://s.example/media/kana/a.mp3'],
+    ['/media/site/banner 1.svg', 'https://s.example/media/site/banner 1.svg'],
     ['a.png', 'https://s.example/upload/a.png'],
-    ['', 'https://s.example/upload/'],
-    [null, 'https://s.example/upload/'],
-    [undefined, 'https://s.example/upload/'],
+    ['', ''],
+    ['   ', ''],
+    [null, ''],
+    [undefined, ''],
     ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
+    ['HTTPS://cdn.example/x.png', 'HTTPS://cdn.example/x.png'],
     ['http://cdn.example/uploads/x.png', 'http://cdn.example/uploads/x.png'],
     ['//proxy?u=https://cdn.example/x.png', '//proxy?u=https://cdn.example/x.png'],
+    // a scheme further in is part of the name, not the address
+    ['a.png?from=https://cdn.example', 'https://s.example/upload/a.png?from=https://cdn.example'],
     ['ftp://x/a.png', 'https://s.example/upload/ftp://x/a.png'],
   ])('%j -> %s', (path, expected) => {
     expect(assembleImgSrc(path)).toBe(expected)
+  })
+
+  it.each([
+    ['/media/kana/a.mp3', '/media/kana/a.mp3'],
+    ['/uploads/a.png', '/uploads/a.png'],
+    ['a.png', '/upload/a.png'],
+    ['', ''],
+  ])('with the server at the page origin, %j -> %s', (path, expected) => {
+    expect(sameOrigin(path)).toBe(expected)
   })
 })
 

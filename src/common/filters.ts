@@ -6,7 +6,8 @@ export interface Filters {
   formatDate(time: unknown, pattern?: string): string
 }
 
-const WEB_SCHEME = /https?:\/\//i
+// Full addresses (and scheme-relative ones) already say where to load from.
+const FULL_ADDRESS = /^(?:https?:)?\/\//i
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -49,10 +50,13 @@ export function formatDate(time: unknown, pattern = 'YYYY-MM-DD hh:mm:ss'): stri
 
 export function createFilters(config: AppConfig): Filters {
   return {
+    // The one rule for picture and sound addresses. The server sends root-relative paths
+    // ("/uploads/...", "/media/...") that belong to it; a bare name is a file of the old upload folder.
     assembleImgSrc(path) {
-      const text = path == null ? '' : String(path)
-      if (WEB_SCHEME.test(text)) return text
-      if (text.includes('/uploads/')) return config.BASE_URL + text
+      const text = path == null ? '' : String(path).trim()
+      if (text === '') return ''
+      if (FULL_ADDRESS.test(text)) return text
+      if (text.includes('/uploads/') || text.startsWith('/')) return config.BASE_URL + text
       return config.IMG_BASE_URL + text
     },
     formatDate,

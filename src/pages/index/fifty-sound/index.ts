@@ -5,7 +5,6 @@ import { Screen } from '@/common/screen'
 import { sameValue } from '@/common/utils'
 import type { PlaylistPlayer, PlayMode } from '@/platform/types'
 import { KANA_CATEGORIES, loadKanaList, type KanaRecord } from '../kana-categories'
-import { soundAddress } from '../sound-address'
 
 export const LESSON_LIST_PAGE = '/pages/index/fifty-sound-learn/index'
 /** After a kana ends in single mode the player is paused this much later. */
@@ -67,8 +66,8 @@ export class FiftySoundScreen extends Screen {
     try {
       const outcome = await loadKanaList(this.ctx, this.current)
       if (seq !== this.requestSeq || !outcome.ok) return
-      const base = this.ctx.config.BASE_URL
-      this.listData = outcome.rows.map((row) => ({ ...row, src: soundAddress(base, row.x_file) }))
+      const address = this.ctx.filters.assembleImgSrc
+      this.listData = outcome.rows.map((row) => ({ ...row, src: address(row.x_file) }))
       this.player?.setList(this.listData.map((k) => ({ ...k })))
     } finally {
       if (seq === this.requestSeq) {

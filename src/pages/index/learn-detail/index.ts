@@ -6,7 +6,6 @@ import { isOk } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import type { PlaylistItem, PlaylistPlayer, Query } from '@/platform/types'
 import { loadKanaList, type KanaRecord } from '../kana-categories'
-import { soundAddress } from '../sound-address'
 
 export const END_PAUSE_DELAY = 50
 /** Ids of the three sounds of a lesson in the player's list. */
@@ -106,12 +105,12 @@ export class LearnDetailScreen extends Screen {
       this.message.info(reply.msg)
       return
     }
-    const base = this.ctx.config.BASE_URL
+    const address = this.ctx.filters.assembleImgSrc
     const lesson: KanaLesson = {
       ...reply.data,
-      p_file: soundAddress(base, reply.data.p_file),
-      x_file: soundAddress(base, reply.data.x_file),
-      example_file: soundAddress(base, reply.data.example_file),
+      p_file: address(reply.data.p_file),
+      x_file: address(reply.data.x_file),
+      example_file: address(reply.data.example_file),
     }
     this.activeItem = lesson
     this.playList = [

@@ -109,7 +109,7 @@ export class TestHearingScreen extends Screen {
         return
       }
       const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      this.items = buildItems(data.data, this.ctx.config.BASE_URL, (html) => this.ctx.html.format(html))
+      this.items = buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html))
       this.index = 0
       this.loadPlayer()
     } finally {

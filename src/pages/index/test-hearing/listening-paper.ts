@@ -2,7 +2,6 @@
 import type { PlaylistItem } from '@/platform/types'
 import { hasAnswer } from '../option-letters'
 import { sameValue } from '@/common/utils'
-import { soundAddress } from '../sound-address'
 
 export interface ListeningQuestion {
   id: number | string
@@ -66,7 +65,7 @@ export function optionRows(question: ListeningQuestion): OptionRow[] {
  * Turns the rows of the server's reply into items: each gets its one-entry play list, paused,
  * position 0, the points of its first question and the sum of all its questions.
  */
-export function buildItems(rows: unknown, base: string, format: (html: string) => string): ListeningItem[] {
+export function buildItems(rows: unknown, address: (path: string) => string, format: (html: string) => string): ListeningItem[] {
   if (!Array.isArray(rows)) return []
   return rows
     .filter((row): row is Record<string, any> => !!row && typeof row === 'object')
@@ -82,7 +81,7 @@ export function buildItems(rows: unknown, base: string, format: (html: string) =
         turefile,
         content: format(typeof row.content === 'string' ? row.content : ''),
         tops,
-        playList: turefile ? [{ id: row.id, src: soundAddress(base, turefile) }] : [],
+        playList: turefile ? [{ id: row.id, src: address(turefile) }] : [],
         paused: true,
         percent: 0,
         duration: 0,
