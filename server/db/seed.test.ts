@@ -39,7 +39,7 @@ describe('the practice content of the seed', () => {
     for (const status of [1, 2, 3]) counts.push((await s.post('/phonogram/getPhonogram', { status })).data.length)
     expect(counts).toEqual([46, 25, 33])
     const lesson = (await s.post('/phonogram/getDetail', { id: 101 })).data
-    for (const path of [lesson.p_file, lesson.example_file, new URL(lesson.p_image).pathname]) {
+    for (const path of [lesson.p_file, lesson.example_file, lesson.p_image]) {
       expect((await s.app.inject({ method: 'GET', url: path })).statusCode, path).toBe(200)
     }
   })

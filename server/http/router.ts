@@ -22,18 +22,3 @@ export function apiRouter(app: FastifyInstance, db: Db, settings: Settings): Api
     },
   }
 }
-
-/** Scheme and host the request came to, e.g. "http://127.0.0.1:8080". */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
-/**
- * The address the app should load a seed picture from. The app's picture filter keeps absolute
- * addresses and joins "/uploads/..." paths to the server base, so seed media paths go out absolute.
- */
-export function pictureUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  if (path.startsWith('/media/')) return originOf(req) + path
-  return path
-}

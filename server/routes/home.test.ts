@@ -5,8 +5,6 @@ let s: TestServer
 beforeAll(async () => { s = await testServer() })
 afterAll(() => s.close())
 
-const ORIGIN = 'http://localhost:80'
-
 describe('home and study tab content', () => {
   it('lists the course categories with icons', async () => {
     const reply = await s.post('/classify/getClassify')
@@ -59,7 +57,7 @@ describe('home and study tab content', () => {
     }
   })
 
-  it('serves every seed picture it names, as an address on the server it was asked', async () => {
+  it('serves every seed picture it names, as a path on this server', async () => {
     const pictures: string[] = [
       ...(await s.post('/classify/getClassify')).data.map((c: { image: string }) => c.image),
       ...(await s.post('/index/banner')).data.map((b: { image: string }) => b.image),
@@ -71,8 +69,8 @@ describe('home and study tab content', () => {
     ]
     expect(pictures.length).toBeGreaterThan(20)
     for (const url of pictures) {
-      expect(url.startsWith(`${ORIGIN}/media/`)).toBe(true)
-      const res = await s.app.inject({ method: 'GET', url: url.slice(ORIGIN.length) })
+      expect(url.startsWith('/media/'), url).toBe(true)
+      const res = await s.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type']).toContain('image/svg+xml')
     }
@@ -89,12 +87,12 @@ describe('the kana chart', () => {
     expect((await s.post('/phonogram/getPhonogram', { status: 3 })).data).toEqual([])
   })
 
-  it('gives a lesson with sounds relative to the server and pictures as full addresses', async () => {
+  it('gives a lesson with its sounds and pictures as paths on this server', async () => {
     const reply = await s.post('/phonogram/getDetail', { id: 201 })
     expect(reply.data).toMatchObject({
       id: 201, symbols: 'ga', symbols_p: 'が', symbols_x: 'ガ',
       p_file: '/media/kana/sound/ga.mp3', x_file: '/media/kana/sound/ga.mp3', example_file: '/media/kana/example/ga.mp3',
-      p_image: `${ORIGIN}/media/kana/hiragana/ga.svg`, x_image: `${ORIGIN}/media/kana/katakana/ga.svg`,
+      p_image: '/media/kana/hiragana/ga.svg', x_image: '/media/kana/katakana/ga.svg',
       example_r: expect.any(String), skills: expect.any(String),
     })
     expect((await s.post('/phonogram/getDetail', { id: 999 })).code).toBe(0)

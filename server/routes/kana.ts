@@ -1,6 +1,5 @@
 // The kana chart (one category at a time, not paged) and one kana's lesson.
 import type { ApiRouter } from '../http/router'
-import { pictureUrl } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId } from '../http/fields'
 
@@ -13,13 +12,13 @@ export function kanaRoutes(r: ApiRouter): void {
     return ok(db.prepare('SELECT id, symbols, symbols_p, symbols_x, x_file FROM kana WHERE status = ? ORDER BY sort, id').all(status))
   })
 
-  r.post('/phonogram/getDetail', (f, req) => {
+  r.post('/phonogram/getDetail', (f) => {
     const id = optionalId(f, 'id')
     const k = id === null ? undefined : db.prepare(
       `SELECT id, status, symbols, symbols_p, symbols_x, p_file, x_file, example_file, p_image, x_image, example_r, skills
        FROM kana WHERE id = ?`,
-    ).get(id) as { p_image: string; x_image: string } | undefined
+    ).get(id)
     if (!k) return refuse('没有找到这个假名')
-    return ok({ ...k, p_image: pictureUrl(req, k.p_image), x_image: pictureUrl(req, k.x_image) })
+    return ok(k)
   })
 }

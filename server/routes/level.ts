@@ -1,7 +1,6 @@
 // Level tests and random banks: drawing questions, scoring on the server, the wrong-answer book
 // and the consultation form of the result screen.
 import type { ApiRouter } from '../http/router'
-import { pictureUrl } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId, pageOf, paging, text } from '../http/fields'
 import { displayTime, now } from '../db/database'
@@ -26,9 +25,9 @@ function shuffle<T>(list: T[]): T[] {
 export function levelRoutes(r: ApiRouter): void {
   const { db } = r
 
-  r.post('/level/getTypePage', (_f, req) => {
+  r.post('/level/getTypePage', () => {
     const takers = db.prepare(`SELECT COUNT(DISTINCT user_id) AS n FROM test_attempts WHERE kind = 'level' AND user_id IS NOT NULL`).get() as { n: number }
-    return ok({ image: pictureUrl(req, `${SITE_MEDIA}/level-test.svg`), num: takers.n })
+    return ok({ image: `${SITE_MEDIA}/level-test.svg`, num: takers.n })
   })
 
   // Level test: `num` questions at random, by the draw table for 10/15/20, easiest level first.

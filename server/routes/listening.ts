@@ -1,7 +1,6 @@
 // Past-paper listening tests: paper lists with the learner's progress, the items with the saved
 // answers, saving one answer at a time, and the wrong questions of a paper. Also the question-bank page.
 import type { ApiRouter } from '../http/router'
-import { pictureUrl } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId, pageOf, paging } from '../http/fields'
 import { now, type Db } from '../db/database'
@@ -39,12 +38,12 @@ function optionText(q: PaperQuestion, id: number): string {
 export function listeningRoutes(r: ApiRouter): void {
   const { db } = r
 
-  r.post('/ture/getTypePage', (_f, req) => {
+  r.post('/ture/getTypePage', () => {
     const banks = db.prepare(
       `SELECT b.id, b.name, b.num + (SELECT COUNT(DISTINCT t.user_id) FROM test_attempts t WHERE t.kind = 'bank' AND t.bank_id = b.id) AS num
        FROM banks b ORDER BY b.sort, b.id`,
     ).all()
-    return ok({ image: pictureUrl(req, `${SITE_MEDIA}/question-bank.svg`), data: banks })
+    return ok({ image: `${SITE_MEDIA}/question-bank.svg`, data: banks })
   })
 
   r.post('/ture/getTitle', (f, req) => {

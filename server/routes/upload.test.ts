@@ -36,7 +36,7 @@ async function upload(body: Buffer, opts: { token?: string; filename?: string; f
   const form = multipart([{ name: opts.field ?? 'file', filename: opts.filename ?? 'photo.png', type: 'image/png', body }])
   const res = await s.app.inject({
     method: 'POST', url: '/api/common/upload', payload: form.payload,
-    headers: { 'content-type': form.contentType, host: 'phone.test:8080', ...(opts.token === undefined ? {} : { token: opts.token }) },
+    headers: { 'content-type': form.contentType, ...(opts.token === undefined ? {} : { token: opts.token }) },
   })
   return { status: res.statusCode, body: res.json() }
 }
@@ -47,7 +47,7 @@ describe('picture upload', () => {
       const { body } = await upload(bytes, { token, filename: 'whatever.bin' })
       expect(body.code).toBe(1)
       expect(body.data.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
-      expect(body.data.fullurl).toBe(`http://phone.test:8080${body.data.url}`)
+      expect(body.data.fullurl).toBe(body.data.url)
       const served = await s.app.inject({ method: 'GET', url: body.data.url })
       expect(served.statusCode).toBe(200)
       expect(served.rawPayload.equals(bytes)).toBe(true)

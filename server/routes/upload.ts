@@ -8,7 +8,6 @@ import { join } from 'node:path'
 import type { Db } from '../db/database'
 import { now } from '../db/database'
 import { ok, refuse } from '../http/envelope'
-import { originOf } from '../http/router'
 import { requireUser } from '../auth/sessions'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -54,6 +53,8 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, uploadDir: st
       .run(userId, name, kind.mime, bytes.length, now())
     const url = `/uploads/${name}`
     reply.header('Cache-Control', 'no-store')
-    return ok({ url, fullurl: originOf(req) + url }, '上传成功')
+    // Both fields are the same root-relative path: the app joins it to the server it talks to,
+    // and a link built from the request's Host header could point anywhere.
+    return ok({ url, fullurl: url }, '上传成功')
   })
 }
