@@ -2,7 +2,7 @@
 // reference server that serves it and says how to sign in.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join, dirname } from 'node:path'
+import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,12 +17,17 @@ function newest(dir) {
   return t
 }
 
-const built = join(root, 'dist', 'index.html')
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
-if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  console.log('Building the app…')
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+// A STATIC_DIR of the operator's own is served as it is: the build writes only to dist/.
+const distDir = join(root, 'dist')
+const staticDir = process.env.STATIC_DIR?.trim() ? resolve(process.env.STATIC_DIR.trim()) : distDir
+const built = join(distDir, 'index.html')
+if (staticDir === distDir) {
+  const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
+  if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+    console.log('Building the app…')
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (r.status !== 0) process.exit(r.status ?? 1)
+  }
 }
 
 // The seeded account; a password given through the environment is the operator's own and
@@ -32,7 +37,9 @@ const demoPhone = filled(process.env.DEMO_PHONE) ? process.env.DEMO_PHONE.trim()
 const demoPassword = filled(process.env.DEMO_PASSWORD) ? 'the one in DEMO_PASSWORD' : 'abc123'
 const account = `Sign in with the demo account: phone ${demoPhone}, password ${demoPassword}`
 
-// Node itself runs the server (no npx in between), so a signal sent to `npm start` reaches it.
+// npm passes its signals to its child. package.json starts this script with `exec`, so that child
+// is this process rather than a shell that would die alone; Node itself runs the server (no npx
+// in between). A signal is passed on and this process ends when the server has closed.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
