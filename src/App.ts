@@ -2,7 +2,6 @@
 // the foreground. It speaks only to the Platform interface, so tests run it in memory.
 import type { Platform } from '@/platform/types'
 import { createAppContext, type AppContext, type ContextSettings } from '@/common/context'
-import { STAFF_INFO, type UserRecord } from '@/store'
 import { isOk } from '@/common/request'
 
 const NAVIGATOR_ARGS = 'NavigatorArgs'
@@ -34,14 +33,8 @@ export class TovaroApp {
   start(): this {
     if (this.started) return this
     this.started = true
-    const { globals, storage } = this.ctx
     try {
-      const record = storage.get<UserRecord>(STAFF_INFO)
-      if (record && typeof record === 'object') {
-        globals.userType = record.user_type ?? ''
-        globals.token = record.user_token ?? ''
-        globals.userInfo = record
-      }
+      this.ctx.session.restore('early')
     } catch {
       // an unreadable store starts the app signed out
     }

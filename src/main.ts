@@ -8,18 +8,6 @@ import { PageHost, installHost, stackOf } from '@/platform/vue'
 
 const platform = createWebPlatform()
 
-// The request pipeline toasts only the status texts it knows; a request that got no usable
-// answer at all (network down, time-out, a reply that is no envelope) only raises
-// `netWorkError`. Tell the learner then, unless a status text has just been shown.
-let lastToastAt = 0
-const plainToast = platform.ui.toast.bind(platform.ui)
-platform.ui.toast = (options) => {
-  lastToastAt = Date.now()
-  plainToast(options)
-}
-platform.events.on('netWorkError', (event?: { msg?: string }) => {
-  if (Date.now() - lastToastAt > 300 && event?.msg) plainToast({ title: event.msg, icon: 'none' })
-})
 const app = new TovaroApp(platform, {
   serverBase: import.meta.env.VITE_SERVER_BASE || '',
   isDev: Number(import.meta.env.VITE_IS_DEV ?? 1),

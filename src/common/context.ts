@@ -5,11 +5,13 @@ import type { Platform, Query } from '@/platform/types'
 import { createConfig, type AppConfig, type SystemConfig } from './config'
 import { ApiClient, type ApiResponse } from './request'
 import { apiUrls, type ApiKey } from './api-urls'
-import { Router, createMessage } from './router'
+import { Router } from './router'
 import { createTabBarModel, type TabBarModel } from './tabbar'
-import { AppStore, type UserRecord } from '@/store'
+import { AppStore, type Session, type UserRecord } from '@/store'
+import { createFeedback, type Feedback, type Message } from './feedback'
 import { createUtils, type Utils } from './utils'
 import { createFilters, type Filters } from './filters'
+import { TAB_PAGES } from './pages'
 
 /** App-wide values every screen may read (reactive). */
 export interface AppGlobals {
@@ -32,17 +34,16 @@ export interface AppGlobals {
   tempUserLoginInfo: unknown
 }
 
-export interface Message {
-  /** A short toast without an icon; empty text shows nothing. */
-  info(text: unknown): void
-}
-
 export interface AppContext extends Platform {
   platform: Platform
   config: AppConfig
   globals: AppGlobals
   store: AppStore
+  /** Who is signed in: the only writer of the sign-in state. */
+  session: Session
   api: ApiClient
+  /** What the learner is told about an outcome. */
+  feedback: Feedback
   router: Router
   message: Message
   tabbar: TabBarModel
@@ -50,7 +51,7 @@ export interface AppContext extends Platform {
   filters: Filters
 }
 
-export type { Query, ApiResponse, ApiKey }
+export type { Query, ApiResponse, ApiKey, Message, UserRecord }
 
 // ---------------------------------------------------------------- building one
 
@@ -91,29 +92,28 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
   }) as AppGlobals
 
   const store = markRaw(new AppStore({ storage: platform.storage, pages: platform.pages, globals }))
+  const session = markRaw(store.session)
+  const feedback = markRaw(createFeedback(platform.ui))
   const api = markRaw(
     new ApiClient(
-      {
-        http: platform.http,
-        ui: platform.ui,
-        events: platform.events,
-        pages: platform.pages,
-        storage: platform.storage,
-        globals,
-        logout: () => store.logout(),
-        endpoints: apiUrls,
-      },
+      { http: platform.http, feedback, events: platform.events, pages: platform.pages, session, endpoints: apiUrls },
       { baseUrl: config.API_BASE_URL, timeout: config.TIMEOUT.request },
     ),
   )
   // Every request carries the sign-in token; the server learns the user from it.
-  api.requestStep = (options) => ({ header: { ...options.header, token: globals.token ?? '' } })
+  api.requestStep = (options) => ({ header: { ...options.header, token: session.token } })
 
-  const signedIn = () => globals.token != null && globals.token !== ''
+  const signedIn = () => session.signedIn
   const router = markRaw(
-    new Router({ pages: platform.pages, needLoginPages: config.needLoginPages, loginPage: config.LOGIN_PAGE_URL, signedIn }),
+    new Router({
+      pages: platform.pages,
+      needLoginPages: config.needLoginPages,
+      loginPage: config.LOGIN_PAGE_URL,
+      home: TAB_PAGES[0],
+      signedIn,
+    }),
   )
-  const message = markRaw(createMessage(platform.ui))
+  const message: Message = markRaw({ info: feedback.info })
   const utils = markRaw(
     createUtils({
       ui: platform.ui,
@@ -141,7 +141,9 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     config,
     globals,
     store,
+    session,
     api,
+    feedback,
     router,
     message,
     tabbar: createTabBarModel(),

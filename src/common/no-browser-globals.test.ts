@@ -28,8 +28,8 @@ export function violations(file: string, text: string): string[] {
   const found: string[] = []
   const code = codeOnly(text)
   for (const name of FORBIDDEN_GLOBALS) {
-    // a bare name, not a property (`x.fetch`) or part of a longer name
-    if (new RegExp(`(^|[^.\\w$])${name}\\b`).test(code)) found.push(`${file}: uses ${name}`)
+    // a bare name, not a property (`x.fetch`), a method of our own (`async fetch(`) or part of a longer name
+    if (new RegExp(`(?<!\\basync)(^|[^.\\w$])${name}\\b`).test(code)) found.push(`${file}: uses ${name}`)
   }
   for (const match of text.matchAll(FORBIDDEN_IMPORT)) {
     const target = match[1]
@@ -69,6 +69,7 @@ describe('core without browser', () => {
 
   it.each([
     ['this.http.fetch(1)'],
+    ['protected async fetch<T>(url: string) {}'],
     ['// a comment about window and fetch'],
     ["const text = 'document'"],
     ['const windowWidth = 1'],

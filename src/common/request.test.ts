@@ -161,25 +161,26 @@ describe('ApiClient completing', () => {
     expect(ctx.globals.token).toBe('tk-7')
   })
 
-  it.each([418, 302, 201])('status %i shows no toast but sends netWorkError and fails with empty text', async (code) => {
+  // A status without a text of its own is as good as no answer: the busy-server line, once.
+  it.each([418, 302, 201])('status %i tells the busy-server line once, sends netWorkError and fails with empty text', async (code) => {
     const ctx = testContext({ replies: { '/x/y': status(code) } })
     expect(await outcome(ctx.api.post('/x/y'))).toEqual({ failed: { statusCode: code, errMessage: '' } })
-    expect(ctx.ui.toasts).toEqual([])
+    expect(ctx.ui.toasts).toEqual([BUSY.msg])
     expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
   })
 
-  it('a transport failure shows no toast, sends netWorkError and fails without a status', async () => {
+  it('a transport failure tells the busy-server line once, sends netWorkError and fails without a status', async () => {
     const ctx = testContext({ replies: { '/x/y': transportFailure() } })
     expect(await outcome(ctx.api.post('/x/y'))).toEqual({ failed: { errMessage: '' } })
-    expect(ctx.ui.toasts).toEqual([])
+    expect(ctx.ui.toasts).toEqual([BUSY.msg])
     expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
   })
 
-  it('a 200 whose body is not JSON is a plain failure with netWorkError', async () => {
+  it('a 200 whose body is not JSON is a failure with netWorkError and the busy-server line once', async () => {
     const ctx = testContext({ replies: { '/x/y': textReply('<html>502 Bad Gateway</html>') } })
     expect(await outcome(ctx.api.post('/x/y'))).toEqual({ failed: { statusCode: 200, errMessage: '' } })
     expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
-    expect(ctx.ui.toasts).toEqual([])
+    expect(ctx.ui.toasts).toEqual([BUSY.msg])
   })
 
   describe('401', () => {
@@ -191,8 +192,10 @@ describe('ApiClient completing', () => {
       const result = await outcome(ctx.api.post('/x/y'))
       expect(result).toEqual({ failed: { statusCode: 401, errMessage: '未授权，请重新登录(401)' } })
       expect(ctx.ui.toastCalls).toEqual([{ title: '登录失效', icon: 'none', position: 'bottom', duration: 1500 }])
-      expect(ctx.globals.token).toBe('')
+      // a full sign-out: the store forgets the user too, so nothing reads them as signed in
+      expect(ctx.globals.token).toBeNull()
       expect(ctx.globals.userInfo).toBeNull()
+      expect(ctx.store.getters.isLogin).toBe(false)
       expect(ctx.storage.has('STAFF_TOKEN')).toBe(false)
       expect(ctx.storage.has('STAFF_INFO')).toBe(false)
       expect(ctx.events.sent('appLoginOut')).toEqual([{ msg: '用户退出登录了' }])
@@ -257,7 +260,7 @@ describe('ApiClient completing', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(failure).toEqual({ errMessage: '' })
       expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
-      expect(ctx.ui.toasts).toEqual([])
+      expect(ctx.ui.toasts).toEqual([BUSY.msg])
     })
 
     it('completions run in the order the replies arrive', async () => {

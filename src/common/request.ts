@@ -1,10 +1,14 @@
 // The one way to the server: fills defaults, joins the path to the API base, sends, and
 // turns every outcome into success (the reply body), failure (a failure record) or a
-// forced sign-out (no result at all). The reactions that are the same for every screen
-// (toasts, app-wide events, stopping the pull-down animation) live here.
-import type { EventService, HttpReply, HttpService, PageService, StorageService, UiService } from '@/platform/types'
+// forced sign-out (no result at all). `call` gives the same as one typed Outcome. The
+// reactions that are the same for every screen (the learner told once through feedback,
+// app-wide events, the sign-out, stopping the pull-down animation) live here.
+import type { EventService, HttpReply, HttpService, PageService } from '@/platform/types'
 import { LOGIN_PAGE_URL, TIMEOUT } from './config'
 import { sameValue } from './utils'
+import { BUSY_SERVER_TEXT, type Failed, type FailReason, type Feedback, type Outcome } from './feedback'
+
+export type { Outcome, FailReason } from './feedback'
 
 export interface ApiResponse<T = any> {
   code: number | string
@@ -17,6 +21,12 @@ export interface ApiFailure {
   errMessage?: string
   errMsg?: string
   config?: unknown
+  /** Why nothing came back (not enumerable: the record callers see stays as it was). */
+  readonly reason?: FailReason
+}
+
+function withReason(record: ApiFailure, reason: FailReason): ApiFailure {
+  return Object.defineProperty(record, 'reason', { value: reason, enumerable: false })
 }
 
 export interface RequestOptions {
@@ -60,7 +70,7 @@ export const STATUS_TEXTS: Readonly<Record<number, string>> = Object.freeze({
 
 export const SIGN_OUT_CODES = Object.freeze([-201, -202, -203])
 
-const BUSY_SERVER = { msg: '服务器太拥挤了~请您稍后重试' }
+const BUSY_SERVER = { msg: BUSY_SERVER_TEXT }
 const ABSOLUTE = /https?:\/\/[^/\s]+/i
 
 /** A reply whose code is 1 (as a number or as text). */
@@ -78,16 +88,29 @@ export function isSignOutCode(code: unknown): boolean {
 /** What the client needs around it; the bare client needs only `http`. */
 export interface ClientEnv {
   http: HttpService
-  ui?: UiService
+  /** Tells the learner about a failure or a sign-out, once. */
+  feedback?: Feedback
   events?: EventService
   pages?: PageService
-  storage?: StorageService
-  /** App-wide sign-in mirrors, cleared on a sign-out. */
-  globals?: { token: string | null; userInfo: unknown }
-  /** AppStore's logout, run on a sign-out code. */
-  logout?: () => void
+  /** Ended by a 401 or a sign-out code; its epoch tells replies of an ended sign-in apart. */
+  session?: { signOut(): void; readonly epoch: number }
   /** Endpoint keys that may stand in place of a path. */
   endpoints?: Readonly<Record<string, string>>
+}
+
+/** The failure record of a request as one outcome. */
+export function failedOutcome(failure: ApiFailure | undefined): Failed {
+  const f = failure ?? {}
+  const reason: FailReason = f.reason ?? (f.statusCode !== undefined ? 'status' : 'network')
+  const out: Failed = { ok: false, failed: true, reason, errMessage: f.errMessage ?? '' }
+  if (f.statusCode !== undefined) out.statusCode = f.statusCode
+  return out
+}
+
+/** A reply body as one outcome: code 1 is a success, anything else a refusal. */
+export function replyOutcome<T>(reply: ApiResponse<T>): Outcome<T> {
+  if (isOk(reply)) return { ok: true, data: reply.data, code: reply.code, msg: reply.msg }
+  return { ok: false, refused: true, code: reply?.code, msg: reply?.msg ?? '', data: reply?.data }
 }
 
 export interface ClientDefaults {
@@ -127,11 +150,24 @@ export class ApiClient {
     return this.request<T>({ url, data, method: 'GET' })
   }
 
+  /**
+   * POSTs and gives one outcome: a success with its data, a refusal with the server's
+   * code and message (not yet shown: the caller decides), or a failure the learner has
+   * already been told about. A forced sign-out never settles. A reply that arrives after
+   * the learner signed in or out since it was sent is dropped: it belongs to nobody now.
+   */
+  async call<T = any>(url: string, data?: Record<string, unknown>, method: 'GET' | 'POST' = 'POST'): Promise<Outcome<T>> {
+    const epoch = this.env.session?.epoch
+    const outcome = await this.request<T>({ url, data, method }).then(replyOutcome<T>, failedOutcome)
+    if (epoch !== this.env.session?.epoch) return { ok: false, failed: true, reason: 'stale', errMessage: '' }
+    return outcome
+  }
+
   request<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
     const path = this.resolvePath(options.url)
     if (path === null) {
       // A key without a path: nothing to send to.
-      const failure: ApiFailure = { errMsg: `no path for ${options.url}`, errMessage: '' }
+      const failure = withReason({ errMsg: `no path for ${options.url}`, errMessage: '' }, 'no-path')
       return Promise.reject(failure)
     }
     let options1: FinalOptions = {
@@ -152,7 +188,7 @@ export class ApiClient {
       options1 = { ...options1, ...changes, header: { ...options1.header, ...changes.header } } as FinalOptions
     }
     if (cancelled !== null) {
-      const failure: ApiFailure = { errMsg: cancelled, config: options1 }
+      const failure = withReason({ errMsg: cancelled, config: options1 }, 'cancelled')
       return Promise.reject(failure)
     }
     return this.send<T>(options1)
@@ -195,50 +231,42 @@ export class ApiClient {
   }
 
   private complete(raw: RawReply, resolve: (r: ApiResponse) => void, reject: (f: ApiFailure) => void) {
+    const { events, feedback, pages, session } = this.env
     const status = raw.statusCode
+    const fail = (record: ApiFailure, reason: FailReason) => {
+      const failure = withReason(record, reason)
+      feedback?.failed(failedOutcome(failure))
+      reject(failure)
+    }
     if (status !== 200) {
       if (status === 401) {
-        this.toastBottom('登录失效')
-        this.clearSignIn()
-        this.env.events?.emit('appLoginOut', { msg: '用户退出登录了' })
-        const pages = this.env.pages
+        session?.signOut()
+        events?.emit('appLoginOut', { msg: '用户退出登录了' })
         if (pages && pages.count() > 1) void pages.navigateBack()
-        reject({ statusCode: 401, errMessage: STATUS_TEXTS[401] })
+        fail({ statusCode: 401, errMessage: STATUS_TEXTS[401] }, 'unauthorized')
         return
       }
-      const text = status !== undefined ? STATUS_TEXTS[status] ?? '' : ''
-      if (text) this.toastBottom(text)
-      this.env.events?.emit('netWorkError', BUSY_SERVER)
-      reject(status === undefined ? { errMessage: text } : { statusCode: status, errMessage: text })
+      events?.emit('netWorkError', BUSY_SERVER)
+      if (status === undefined) {
+        fail({ errMessage: '' }, /time ?out/i.test(raw.errMsg ?? '') ? 'timeout' : 'network')
+      } else {
+        fail({ statusCode: status, errMessage: STATUS_TEXTS[status] ?? '' }, 'status')
+      }
       return
     }
     const body = raw.data
     if (raw.config.dataType === 'json' && (body === null || typeof body !== 'object')) {
       // 200 with a body that is no envelope: as good as no answer.
-      this.env.events?.emit('netWorkError', BUSY_SERVER)
-      reject({ statusCode: 200, errMessage: '' })
+      events?.emit('netWorkError', BUSY_SERVER)
+      fail({ statusCode: 200, errMessage: '' }, 'malformed')
       return
     }
     if (body && typeof body === 'object' && isSignOutCode((body as ApiResponse).code)) {
-      this.env.ui?.toast({ title: '登录失效 请重新登录', icon: 'none' })
-      this.clearSignIn()
-      this.env.logout?.()
-      void this.env.pages?.reLaunch({ path: LOGIN_PAGE_URL, query: {} })
+      feedback?.signedOut()
+      session?.signOut()
+      void pages?.reLaunch({ path: LOGIN_PAGE_URL, query: {} })
       return // neither resolves nor rejects: the relaunch closes the page that asked
     }
     resolve(body as ApiResponse)
-  }
-
-  private toastBottom(title: string) {
-    this.env.ui?.toast({ title, icon: 'none', position: 'bottom', duration: 1500 })
-  }
-
-  private clearSignIn() {
-    if (this.env.globals) {
-      this.env.globals.token = ''
-      this.env.globals.userInfo = null
-    }
-    this.env.storage?.remove('STAFF_TOKEN')
-    this.env.storage?.remove('STAFF_INFO')
   }
 }

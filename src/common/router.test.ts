@@ -41,6 +41,20 @@ describe('Router', () => {
     expect(ctx.pages.paths()).toEqual(['/pages/tab/tab03/index'])
   })
 
+  const HOME = { path: '/pages/tab/tab01/index', query: {} }
+  const MINE = { path: '/pages/tab/tab05/index', query: {} }
+  const LONE = { path: FAQ, query: {} }
+  it.each([
+    ['two pages: one back', [HOME, LONE], ['navigateBack /pages/tab/tab01/index'], [HOME.path]],
+    ['a lone page: the home tab', [LONE], ['switchTab /pages/tab/tab01/index'], [HOME.path]],
+    ['a lone tab: stays', [MINE], [], [MINE.path]],
+  ])('back on %s', async (_name, stack, ops, paths) => {
+    const ctx = testContext({ stack })
+    await ctx.router.back()
+    expect(ctx.pages.ops()).toEqual(ops)
+    expect(ctx.pages.paths()).toEqual(paths)
+  })
+
   it.each(['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const)('%s to a page outside the table opens nothing', async (method) => {
     const ctx = testContext()
     await expect(ctx.router[method]('/pages/user/address/address-list/index?id=1')).resolves.toBeUndefined()

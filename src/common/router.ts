@@ -1,7 +1,8 @@
 // Moving between pages, with the login guard, the jump-link handler and the toast facade.
-import type { PageService, PageTarget, Query, UiService } from '@/platform/types'
-import { findPage } from './pages'
-import type { Message } from './context'
+import type { PageService, PageTarget, Query } from '@/platform/types'
+import { findPage, TAB_PAGES } from './pages'
+
+const TAB_SET = new Set(TAB_PAGES)
 
 export type NavTarget = string | { url: string; params?: Record<string, unknown> }
 
@@ -37,6 +38,8 @@ export interface RouterEnv {
   pages: PageService
   needLoginPages: readonly string[]
   loginPage: string
+  /** The first tab: where a lone page leads back to. */
+  home: string
   /** The guard's view of the sign-in: the same test the screens make (a non-empty token). */
   signedIn: () => boolean
 }
@@ -50,14 +53,16 @@ export class Router {
     this.guarded = new Set(env.needLoginPages)
   }
 
+  /** The login guard: the sign-in page when a visitor asks for a page that needs one, else null. */
+  signInFor(target: PageTarget): PageTarget | null {
+    return this.guarded.has(target.path) && !this.env.signedIn() ? { path: this.env.loginPage, query: {} } : null
+  }
+
   /** Opens the target on top; a visitor asking for a login page gets the sign-in page instead. */
   navigateTo(t: NavTarget): Promise<void> {
     const target = this.known(t)
     if (!target) return Promise.resolve()
-    if (this.guarded.has(target.path) && !this.env.signedIn()) {
-      return this.env.pages.navigateTo({ path: this.env.loginPage, query: {} })
-    }
-    return this.env.pages.navigateTo(target)
+    return this.env.pages.navigateTo(this.signInFor(target) ?? target)
   }
 
   redirectTo(t: NavTarget): Promise<void> {
@@ -79,6 +84,18 @@ export class Router {
     return this.env.pages.navigateBack(delta)
   }
 
+  /**
+   * A back arrow: one page back, or, on a lone page with nothing below it (opened from an
+   * address, or relaunched at), the home tab.
+   */
+  back(): Promise<void> {
+    const { pages } = this.env
+    if (pages.count() > 1) return pages.navigateBack()
+    const top = pages.current()
+    if (top && TAB_SET.has(top.path)) return Promise.resolve()
+    return pages.switchTab({ path: this.env.home, query: {} })
+  }
+
   /** Taps on elements marked with data-url and data-type. */
   handleJump(event: JumpEvent): void {
     const element = event?.currentTarget ?? event?.target
@@ -98,15 +115,5 @@ export class Router {
   private known(t: NavTarget): PageTarget | null {
     const target = parseTarget(t)
     return findPage(target.path) ? target : null
-  }
-}
-
-/** Short toasts without an icon; empty text shows nothing (a failed request has spoken already). */
-export function createMessage(ui: UiService): Message {
-  return {
-    info(text) {
-      if (text == null || text === '') return
-      ui.toast({ title: String(text), icon: 'none' })
-    },
   }
 }

@@ -2,7 +2,7 @@
 // (a PagedList, a code countdown...) whose page hooks run before the screen's own.
 import type { AppContext } from './context'
 import type { Query } from '@/platform/types'
-import type { ApiResponse } from './request'
+import type { Outcome } from './feedback'
 
 export type HookName =
   | 'onLoad'
@@ -24,6 +24,11 @@ export interface ScreenPart {
   onReachBottom?(): unknown
 }
 
+export interface SendOptions {
+  /** Name of the screen's boolean field that is on while the request is under way. */
+  busy?: string
+}
+
 export abstract class Screen implements ScreenPart {
   protected readonly ctx: AppContext
   /** Composed behaviours; push them in the constructor. */
@@ -40,6 +45,7 @@ export abstract class Screen implements ScreenPart {
   protected get globals() { return this.ctx.globals }
   protected get ui() { return this.ctx.ui }
   protected get storage() { return this.ctx.storage }
+  protected get session() { return this.ctx.session }
 
   /** The jump-link handler, for elements marked with data-url and data-type. */
   handleJump = (event: unknown): void => {
@@ -47,16 +53,31 @@ export abstract class Screen implements ScreenPart {
   }
 
   /**
-   * POST an endpoint (key of the catalogue, path or absolute address) and resolve with
-   * the reply body, or null when the request failed (the pipeline has told the user).
-   * A forced sign-out never resolves: the app relaunches at the sign-in page.
+   * POSTs an endpoint (key of the catalogue, path or absolute address) and gives its
+   * outcome. A failure has been told to the learner already; a refusal has not (the
+   * screen decides). `busy` names a flag of the screen that is on while the request is
+   * under way and off again on every outcome. A forced sign-out never settles.
    */
-  protected async send<T = any>(url: string, data?: Record<string, unknown>): Promise<ApiResponse<T> | null> {
+  protected async call<T = any>(url: string, fields?: Record<string, unknown>, options: SendOptions = {}): Promise<Outcome<T>> {
+    const { busy } = options
+    const flags = this as unknown as Record<string, boolean>
+    if (busy) flags[busy] = true
     try {
-      return await this.ctx.api.post<T>(url, data)
-    } catch {
-      return null
+      return await this.ctx.api.call<T>(url, fields)
+    } finally {
+      if (busy) flags[busy] = false
     }
+  }
+
+  /**
+   * Like `call`, and a refusal is told too (its message in a toast): the data of a
+   * success, or null when there is nothing to use and the learner knows why.
+   */
+  protected async fetch<T = any>(url: string, fields?: Record<string, unknown>, options: SendOptions = {}): Promise<T | null> {
+    const outcome = await this.call<T>(url, fields, options)
+    if (outcome.ok) return outcome.data ?? null
+    this.ctx.feedback.tell(outcome)
+    return null
   }
 
   /** Back key or back gesture; return true to keep the page. */

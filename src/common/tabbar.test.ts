@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { gate, handler, ok, refuse, settle, status, testContext, transportFailure, type TestContext } from '@/platform/memory'
-import { initTabbar } from './tabbar'
+import { TabPage } from './parts/tab-page'
+
+/** Runs a page's tab-bar step and copies whether its bar is drawn onto the given page. */
+function initTabbar(ctx: TestContext, page: { showTabbar: boolean }, index: number) {
+  const part = new TabPage(ctx as never, index)
+  return part.step().then(() => { page.showTabbar = part.showTabbar })
+}
 
 const STATUS = '/index/is_yc'
 
@@ -28,7 +34,7 @@ describe('tab bar model', () => {
   })
 })
 
-describe('initTabbar', () => {
+describe('the tab-bar step', () => {
   it.each([
     ['2 as a number', 2, true],
     ['2 as text', '2', true],

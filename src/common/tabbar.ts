@@ -1,8 +1,6 @@
-// The app's own tab bar: one model for the whole run, and the step each tab page runs
-// when it loads or shows (ask the server for the app status, then draw its own entry).
+// The app's own tab bar: one model for the whole run. The step each tab page runs to
+// draw it is the TabPage part.
 import { reactive } from 'vue'
-import type { AppContext } from './context'
-import { sameValue } from './utils'
 
 export interface TabEntry {
   pagePath: string
@@ -22,9 +20,6 @@ export interface TabBarModel {
   list: TabEntry[]
 }
 
-const BOOKING = 2
-const STUDY_CIRCLE = 3
-
 export function createTabBarModel(): TabBarModel {
   return reactive<TabBarModel>({
     backgroundColor: '#FFFFFF',
@@ -39,29 +34,4 @@ export function createTabBarModel(): TabBarModel {
       { pagePath: '/pages/tab/tab05/index', text: '我的', iconPath: '/static/tab/tab05.png', selectedIconPath: '/static/tab/tab05_active.png', show: true },
     ],
   }) as TabBarModel
-}
-
-/**
- * Asks for the app status and draws the bar with entry `index` (0..4) selected. Status 2
- * shows the study circle; status 1 hides it and makes booking an ordinary entry for the
- * rest of the run. A failed request changes nothing.
- */
-export async function initTabbar(ctx: AppContext, page: { showTabbar: boolean }, index: number): Promise<void> {
-  let reply
-  try {
-    reply = await ctx.api.post('getAppStatus')
-  } catch {
-    return
-  }
-  const status = reply?.data
-  const list = ctx.tabbar.list
-  page.showTabbar = true
-  // A late reply of a tab the learner has already left must not move the highlight off
-  // the tab in view; the left tab selects itself again when it is shown.
-  const inView = ctx.pages.current()?.path
-  const otherTabInView = inView !== undefined && inView !== list[index]?.pagePath && list.some((e) => e.pagePath === inView)
-  if (!otherTabInView) list.forEach((entry, i) => { entry.selected = i === index })
-  list[STUDY_CIRCLE].show = sameValue(status, 2)
-  if (sameValue(status, 1)) list[BOOKING].isSpecial = false
-  if (sameValue(reply?.code, 1)) ctx.globals.APP_STATUS = status as number | string
 }

@@ -11,7 +11,7 @@ export function componentContext(options: { pages?: number; statusBar?: number; 
   const ctx = {
     globals: reactive({ StatusBar: options.statusBar ?? 24, CustomBar: (options.statusBar ?? 24) + 50 }),
     pages: { count: vi.fn(() => options.pages ?? 1), hideTabBar: vi.fn() },
-    router: { navigateBack: vi.fn(async () => {}), switchTab: vi.fn(async () => {}) },
+    router: { back: vi.fn(async () => {}), switchTab: vi.fn(async () => {}) },
     events: createEvents(),
     tabbar: { list: [{ pagePath: '/pages/tab/tab01/index' }] },
     device: {

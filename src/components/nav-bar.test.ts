@@ -32,16 +32,10 @@ describe('NavBar', () => {
     expect(w.find('.logo').exists()).toBe(left)
   })
 
-  it('goes back one page, or to the home tab on the only page', async () => {
-    const two = componentContext({ pages: 2 })
-    await mount(NavBar, { props: { isBack: true }, global: two.global }).get('.nav-bar__back').trigger('click')
-    expect(two.ctx.router.navigateBack).toHaveBeenCalledTimes(1)
-    expect(two.ctx.router.switchTab).not.toHaveBeenCalled()
-
-    const one = componentContext({ pages: 1 })
-    await mount(NavBar, { props: { isBack: true }, global: one.global }).get('.nav-bar__back').trigger('click')
-    expect(one.ctx.router.navigateBack).not.toHaveBeenCalled()
-    expect(one.ctx.router.switchTab).toHaveBeenCalledWith('/pages/tab/tab01/index')
+  it('the arrow is the router back: one page, or home from a lone page', async () => {
+    const { ctx, global } = componentContext({ pages: 2 })
+    await mount(NavBar, { props: { isBack: true }, global }).get('.nav-bar__back').trigger('click')
+    expect(ctx.router.back).toHaveBeenCalledTimes(1)
   })
 
   it('turns to white text over a background picture', () => {

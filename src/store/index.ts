@@ -2,16 +2,9 @@
 // app-wide mirrors (`token`, `userInfo`, `userType`) and the two keys that keep a sign-in.
 import { reactive } from 'vue'
 import type { PageService, StorageService } from '@/platform/types'
+import { Session, type SignInMirrors, type UserRecord } from './session'
 
-export interface UserRecord {
-  id?: number | string
-  token?: string
-  user_token?: string
-  user_type?: string | number
-  avatar?: string
-  nickname?: string
-  [k: string]: unknown
-}
+export { Session, STAFF_INFO, STAFF_TOKEN, type SignInMirrors, type UserRecord } from './session'
 
 export interface CartRow {
   num?: number | string
@@ -25,16 +18,6 @@ export interface StoreState {
   cartList: CartRow[]
   gestureAgain: boolean
 }
-
-/** The app-wide mirrors of the sign-in that the store keeps in step. */
-export interface SignInMirrors {
-  token: string | null
-  userInfo: UserRecord | null
-  userType: string | number | null
-}
-
-export const STAFF_INFO = 'STAFF_INFO'
-export const STAFF_TOKEN = 'STAFF_TOKEN'
 
 /** Third entry of the platform's own tab bar, where the cart badge would sit. */
 const BADGE_TAB = 2
@@ -57,6 +40,8 @@ export class AppStore {
     readonly isMember: boolean
     readonly allNum: number | string
   }
+  /** The only writer of the sign-in state; the store's own mutations go through it. */
+  readonly session: Session
   private readonly env: StoreEnv
 
   constructor(env: StoreEnv) {
@@ -69,6 +54,7 @@ export class AppStore {
       gestureAgain: true,
     }) as StoreState
     this.state = state
+    this.session = new Session(env.storage, env.globals, state)
     this.getters = {
       get isLogin() { return state.userInfo != null },
       get userInfo() { return state.userInfo },
@@ -87,40 +73,16 @@ export class AppStore {
 
   /** Restores the signed-in user at launch; the token comes from STAFF_TOKEN. */
   initApp(): void {
-    const { storage, globals } = this.env
-    const token = storage.get<string>(STAFF_TOKEN)
-    globals.token = filled(token) ? String(token) : ''
-    const record = storage.get<UserRecord>(STAFF_INFO)
-    if (record && typeof record === 'object') {
-      this.state.userInfo = record
-      globals.userInfo = record
-      globals.userType = record.user_type ?? ''
-    }
+    this.session.restore('launch')
   }
 
   updateUserInfo(fields: UserRecord): void {
-    const { storage, globals } = this.env
-    const record: UserRecord = this.state.userInfo ? { ...this.state.userInfo, ...fields } : { ...fields }
-    this.state.userInfo = record
-    storage.set(STAFF_INFO, record)
-    globals.userInfo = record
-    if (filled(record.user_token)) {
-      storage.set(STAFF_TOKEN, record.user_token)
-      globals.token = String(record.user_token)
-      globals.userType = record.user_type ?? ''
-    }
+    this.session.update(fields)
   }
 
   /** Clears the sign-in everywhere; where to go next is the caller's choice. */
   logout(): void {
-    const { storage, globals } = this.env
-    this.state.userInfo = null
-    this.state.cartList = []
-    globals.userInfo = null
-    globals.token = null
-    globals.userType = null
-    storage.remove(STAFF_INFO)
-    storage.remove(STAFF_TOKEN)
+    this.session.signOut()
   }
 
   sharePhone(phone: string): void {

@@ -1,7 +1,6 @@
 // The three kana categories shared by the kana chart, the lesson list and the lesson,
 // and the one request that loads the kana of a category.
 import type { AppContext } from '@/common/context'
-import { isOk } from '@/common/request'
 
 export interface KanaCategory {
   id: number
@@ -33,17 +32,12 @@ export type KanaListOutcome =
  * has been reported by the pipeline. Rows that are not records are dropped.
  */
 export async function loadKanaList(ctx: AppContext, status: number | string): Promise<KanaListOutcome> {
-  let reply
-  try {
-    reply = await ctx.api.post<unknown>('getPhonogramPhonogram', { status })
-  } catch {
+  const outcome = await ctx.api.call<unknown>('getPhonogramPhonogram', { status })
+  if (!outcome.ok) {
+    ctx.feedback.tell(outcome)
     return { ok: false }
   }
-  if (!isOk(reply)) {
-    ctx.message.info(reply?.msg)
-    return { ok: false }
-  }
-  const data = reply.data
+  const data = outcome.data
   const rows = Array.isArray(data) ? data.filter((r): r is KanaRecord => !!r && typeof r === 'object') : []
   return { ok: true, rows }
 }

@@ -1,7 +1,6 @@
 // The in-memory platform, and testContext(): an AppContext on it with a scripted server.
 import type { Platform, PageTarget, SystemInfo } from '@/platform/types'
-import { createAppContext, type AppContext } from '@/common/context'
-import type { UserRecord } from '@/store'
+import { createAppContext, type AppContext, type UserRecord } from '@/common/context'
 import { MemoryHttp, type Script } from './http'
 
 /** Scripted replies per path relative to the API base, per catalogue key, or per absolute address. */
@@ -87,14 +86,11 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   const ctx = createAppContext(platform, { serverBase: options.serverBase ?? TEST_SERVER, isDev: options.isDev }) as unknown as TestContext
   const user = options.signedIn
   if (user) {
-    const token = String(user.user_token ?? user.token ?? TEST_TOKEN)
     const record: UserRecord = { ...user }
-    platform.storage.set('STAFF_INFO', record)
-    platform.storage.set('STAFF_TOKEN', token)
-    ctx.store.state.userInfo = record
-    ctx.globals.token = token
-    ctx.globals.userInfo = record
-    ctx.globals.userType = record.user_type ?? ''
+    if (record.token == null && record.user_token == null) record.token = TEST_TOKEN
+    ctx.session.signIn(record)
+    // a test starts with nothing sent or shown yet
+    ctx.session.epoch = 0
   }
   return ctx
 }

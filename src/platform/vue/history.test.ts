@@ -1,3 +1,4 @@
+import { Router } from '@/common/router'
 import { describe, expect, it } from 'vitest'
 import { connectHistory } from './history'
 import { PageStack, type StackEntry } from './page-stack'
@@ -71,7 +72,12 @@ function open(opts: { before?: boolean; url?: string; keep?: string[]; guarded?:
     }
   })
   const signInFor = (t: { path: string }) => (opts.guarded?.includes(t.path) ? { path: '/b', query: {} } : null)
-  const stop = connectHistory(stack, { titleOf: (s) => s.top()?.path ?? '', signInFor }, current as unknown as Window)
+  const router = new Router({ pages: stack, needLoginPages: [], loginPage: '/b', home: '/home', signedIn: () => true })
+  const stop = connectHistory(
+    stack,
+    { titleOf: (s) => s.top()?.path ?? '', signInFor, leaveLonePage: () => router.back() },
+    current as unknown as Window,
+  )
   return { b: current, stack, stop, paths: () => stack.stack.map((r) => r.path) }
 }
 

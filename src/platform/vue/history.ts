@@ -35,6 +35,8 @@ export interface HistoryOptions {
   titleOf(stack: PageStack): string
   /** The sign-in page, when the page in the address needs a sign-in that nobody has. */
   signInFor?(target: PageTarget): PageTarget | null
+  /** What the back key does on a lone page, where the stack itself would leave the app. */
+  leaveLonePage?(): Promise<void>
 }
 
 export function connectHistory(stack: PageStack, options: HistoryOptions, win: Window = window): () => void {
@@ -77,13 +79,13 @@ export function connectHistory(stack: PageStack, options: HistoryOptions, win: W
   const stop = stack.onChange(sync)
   if (signIn) void stack.navigateTo(signIn)
 
-  /** The back key; a lone page that is no tab (reloaded, or relaunched at) leads home, as its arrow does. */
+  /** The back key; on a lone page it does what the page's back arrow does. */
   const answerBack = async (): Promise<BackResult> => {
     const result = await stack.back()
-    const top = stack.top()
-    if (result !== 'exit' || !top || top.tab) return result
-    await stack.switchTab(home)
-    return 'closed'
+    if (result !== 'exit' || !options.leaveLonePage) return result
+    const before = stack.top()
+    await options.leaveLonePage()
+    return stack.top() === before ? 'exit' : 'closed'
   }
 
   const onPop = (event: PopStateEvent) => {

@@ -33,7 +33,7 @@ export function installHost(app: App, ctx: AppContext, options: { history?: bool
   }
   connectHistory(stack, {
     titleOf: (s) => titleOf(s, appName),
-    signInFor: (target) =>
-      ctx.config.needLoginPages.includes(target.path) && !ctx.globals.token ? { path: ctx.config.LOGIN_PAGE_URL, query: {} } : null,
+    signInFor: (target) => ctx.router.signInFor(target),
+    leaveLonePage: () => ctx.router.back(),
   })
 }

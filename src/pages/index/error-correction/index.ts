@@ -1,6 +1,5 @@
 // The error report for a test question or a scene dialogue: pick the kind of fault and send it.
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 import type { Query } from '@/platform/types'
 
 export const BACK_DELAY = 500
@@ -25,20 +24,12 @@ export class ErrorCorrectionScreen extends Screen {
 
   override async onLoad(query: Query) {
     this.query = { type: query.type ?? '', id: query.id ?? '' }
-    this.loading = true
-    try {
-      const reply = await this.send<ErrorType[]>('levelLevelError')
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info(reply.msg)
-        return
-      }
-      this.types = Array.isArray(reply.data)
-        ? reply.data.filter((t): t is ErrorType => !!t && typeof t === 'object' && typeof t.name === 'string')
+    const types = await this.fetch<ErrorType[]>('levelLevelError', {}, { busy: 'loading' })
+    this.loadedOnce = true
+    if (types) {
+      this.types = Array.isArray(types)
+        ? types.filter((t): t is ErrorType => !!t && typeof t === 'object' && typeof t.name === 'string')
         : []
-    } finally {
-      this.loading = false
-      this.loadedOnce = true
     }
   }
 
@@ -61,23 +52,15 @@ export class ErrorCorrectionScreen extends Screen {
       this.message.info('请选择类型')
       return
     }
-    if (this.sending) return
-    this.sending = true
+    if (this.sending || this.backTimer) return
     const [key, fields] = this.isScene
       ? ['sceneSubError', { scene_id: this.query.id, error_name: this.chosen.name }] as const
       : ['submitSubError', { level_id: this.query.id, error_name: this.chosen.name }] as const
-    const reply = await this.send(key, fields)
-    if (!reply) {
-      this.sending = false
-      return
-    }
-    if (!isOk(reply)) {
-      this.sending = false
-      this.message.info(reply.msg)
-      return
-    }
+    const outcome = await this.call(key, fields, { busy: 'sending' })
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     this.message.info('提交成功')
     // Stays busy until it has gone back, so taps in between send nothing.
+    this.sending = true
     this.backTimer = setTimeout(() => {
       this.backTimer = null
       this.sending = false

@@ -2,7 +2,6 @@
 // and tips, and a footer strip to step through the other kana of the category.
 import { markRaw } from 'vue'
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import type { PlaylistItem, PlaylistPlayer, Query } from '@/platform/types'
 import { loadKanaList, type KanaRecord } from '../kana-categories'
@@ -99,18 +98,19 @@ export class LearnDetailScreen extends Screen {
 
   async loadLesson(): Promise<void> {
     const seq = ++this.detailSeq
-    const reply = await this.send<KanaLesson>('getPhonogramDetail', { id: this.id })
-    if (seq !== this.detailSeq || !reply) return
-    if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
-      this.message.info(reply.msg)
+    const outcome = await this.call<KanaLesson>('getPhonogramDetail', { id: this.id })
+    if (seq !== this.detailSeq || ('failed' in outcome)) return
+    const data = outcome.data as KanaLesson | null | undefined
+    if (!outcome.ok || !data || typeof data !== 'object') {
+      this.message.info(outcome.msg)
       return
     }
     const address = this.ctx.filters.assembleImgSrc
     const lesson: KanaLesson = {
-      ...reply.data,
-      p_file: address(reply.data.p_file),
-      x_file: address(reply.data.x_file),
-      example_file: address(reply.data.example_file),
+      ...data,
+      p_file: address(data.p_file),
+      x_file: address(data.x_file),
+      example_file: address(data.example_file),
     }
     this.activeItem = lesson
     this.playList = [

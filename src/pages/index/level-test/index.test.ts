@@ -20,7 +20,7 @@ describe('the level choice', () => {
 
   it.each([
     ['a refusal', refuse(0, '暂无测试'), ['暂无测试']],
-    ['malformed JSON', textReply('<html>'), []],
+    ['malformed JSON', textReply('<html>'), ['服务器太拥挤了~请您稍后重试']],
   ])('after %s the picture and the count stay empty', async (_case, reply, toasts) => {
     const { ctx, vm } = await open(reply)
     expect(ctx.ui.toasts).toEqual(toasts)

@@ -1,6 +1,5 @@
 // Level choice: how much the learner has studied decides how many questions they get.
 import { Screen } from '@/common/screen'
-import { isOk, type ApiResponse } from '@/common/request'
 
 export interface LevelChoice {
   text: string
@@ -34,18 +33,9 @@ export class LevelTestScreen extends Screen {
   }
 
   override async onLoad(): Promise<void> {
-    this.loading = true
-    try {
-      const reply = await this.send('getTypeLevel')
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        return
-      }
-      const data = reply.data
-      this.info = typeof data === 'object' && data !== null ? (data as LevelPageInfo) : {}
-    } finally {
-      this.loading = false
-    }
+    const outcome = await this.call<LevelPageInfo>('getTypeLevel', {}, { busy: 'loading' })
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    const data = outcome.data
+    this.info = typeof data === 'object' && data !== null ? data : {}
   }
 }

@@ -1,7 +1,6 @@
 // The question bank: random banks that run on the answering screen, and the two
 // collections of past listening papers.
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 
 export const ANSWERING_PAGE = '/pages/index/test/index'
 export const PAPER_LIST_PAGE = '/pages/index/question/index'
@@ -34,21 +33,12 @@ export class QuestionBankScreen extends Screen {
   }
 
   override async onLoad() {
-    this.loading = true
-    try {
-      const reply = await this.send<{ image?: string; data?: RandomBank[] }>('getTypePageTure')
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info(reply.msg)
-        return
-      }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      this.image = typeof data.image === 'string' ? data.image : ''
-      this.banks = Array.isArray(data.data) ? data.data.filter((b) => !!b && typeof b === 'object') : []
-    } finally {
-      this.loading = false
-      this.loadedOnce = true
-    }
+    const outcome = await this.call<{ image?: string; data?: RandomBank[] }>('getTypePageTure', {}, { busy: 'loading' })
+    this.loadedOnce = true
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
+    this.image = typeof data.image === 'string' ? data.image : ''
+    this.banks = Array.isArray(data.data) ? data.data.filter((b) => !!b && typeof b === 'object') : []
   }
 
   openBank(bank: RandomBank) {

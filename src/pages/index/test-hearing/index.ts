@@ -2,7 +2,6 @@
 // at once (so a paper can be left and continued); the phone scores the paper at "提交".
 import { markRaw } from 'vue'
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import type { PlaylistPlayer, Query } from '@/platform/types'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
@@ -95,27 +94,17 @@ export class TestHearingScreen extends Screen {
       this.ctx.pages.setTitle(this.title)
     }
     this.listen()
-    this.loading = true
-    try {
-      const reply = await this.send<{ data?: unknown }>('getTruetopicTure', {
-        truetitle_id: this.id,
-        status: this.status,
-        is_status: this.is_status,
-        l: 15,
-      })
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info(reply.msg)
-        return
-      }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      this.items = buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html))
-      this.index = 0
-      this.loadPlayer()
-    } finally {
-      this.loading = false
-      this.loadedOnce = true
-    }
+    const outcome = await this.call<{ data?: unknown }>(
+      'getTruetopicTure',
+      { truetitle_id: this.id, status: this.status, is_status: this.is_status, l: 15 },
+      { busy: 'loading' },
+    )
+    this.loadedOnce = true
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
+    this.items = buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html))
+    this.index = 0
+    this.loadPlayer()
   }
 
   override onUnload() {
@@ -160,8 +149,8 @@ export class TestHearingScreen extends Screen {
   /** A tap on option k: saved on the server first; the highlight follows the reply. */
   async pick(question: ListeningQuestion, option: number): Promise<void> {
     if (sameValue(question.turestop, option)) return
-    const reply = await this.send('submitTrueanswerTure', { trueother_id: question.id, answer: option })
-    if (isOk(reply)) question.turestop = option
+    const outcome = await this.call('submitTrueanswerTure', { trueother_id: question.id, answer: option })
+    if (outcome.ok) question.turestop = option
   }
 
   togglePlay() {

@@ -103,7 +103,7 @@ describe('the consultation form', () => {
 
   it.each([
     ['a refusal', refuse(0, '请输入正确联系电话'), ['请输入正确联系电话']],
-    ['no reply', transportFailure(), []],
+    ['no reply', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
   ])('after %s the form stays open and filled, and can be sent again', async (_case, reply, toasts) => {
     const { ctx, vm } = open({ type: '1', totalTopicNum: '10' }, { indexClassifyMake1: [reply, ok()] })
     vm.openForm()

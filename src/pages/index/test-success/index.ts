@@ -1,7 +1,6 @@
 // The result screen of every test: the counts, for a level test the level they give,
 // and a consultation form that asks for a free one-to-one trial class.
 import { Screen } from '@/common/screen'
-import { isOk, type ApiResponse } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import { validate } from '@/common/validate'
 import type { Query } from '@/platform/types'
@@ -120,19 +119,10 @@ export class TestSuccessScreen extends Screen {
       return
     }
     if (this.sending) return
-    this.sending = true
-    try {
-      const reply = await this.send('indexClassifyMake1', { name, mobile, remarks })
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        return
-      }
-      this.message.info('提交成功')
-      this.form = { name: '', mobile: '', remarks: '' }
-      this.showForm = false
-    } finally {
-      this.sending = false
-    }
+    const outcome = await this.call('indexClassifyMake1', { name, mobile, remarks }, { busy: 'sending' })
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    this.message.info('提交成功')
+    this.form = { name: '', mobile: '', remarks: '' }
+    this.showForm = false
   }
 }

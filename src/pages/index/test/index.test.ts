@@ -151,8 +151,8 @@ describe('submitting', () => {
   it.each([
     ['a refusal', refuse(0, '请先完成所有题目'), ['请先完成所有题目']],
     ['status 500', status(500), ['服务器错误(500)']],
-    ['no reply', transportFailure(), []],
-    ['malformed JSON', status(200, '{"code":1,'), []],
+    ['no reply', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
+    ['malformed JSON', status(200, '{"code":1,'), ['服务器太拥挤了~请您稍后重试']],
   ])('after %s the run stays and 提交 works again', async (_case, reply, toasts) => {
     const { ctx, vm } = await answered([2, 3, 4], { submitAnswer: [reply, ok({ correct: 3, error_l: 0, fraction: 10 })] })
     await vm.submit()

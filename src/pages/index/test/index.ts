@@ -1,7 +1,6 @@
 // The answering screen of the level test and of the random question bank. Answers are
 // fixed at the first tap and marked at once; the server scores the run at "提交".
 import { Screen } from '@/common/screen'
-import { isOk, type ApiResponse } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { OPTION_IDS, optionLetter, optionText, points, type LevelQuestion, type OptionId } from './test-records'
@@ -122,36 +121,27 @@ export class TestScreen extends Screen {
   }
 
   async load(): Promise<void> {
-    const request = this.id
-      ? this.send('levelGetTypeSub', { type_id: this.id })
+    const [key, fields] = this.id
+      ? ['levelGetTypeSub', { type_id: this.id }]
       : this.totalTopicNum
-        ? this.send('indexlGetTypeSub', { num: this.totalTopicNum })
-        : null
-    if (!request) {
+        ? ['indexlGetTypeSub', { num: this.totalTopicNum }]
+        : [null, {}]
+    if (!key) {
       // nothing to answer, so nothing to lose by leaving
       this.canLeave = true
       return
     }
-    this.loading = true
-    try {
-      const reply = await request
-      if (!reply) {
-        this.canLeave = true
-        return
-      }
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        this.canLeave = true
-        return
-      }
-      const rows: unknown[] = Array.isArray(reply.data) ? reply.data : []
-      this.list = rows
-        .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
-        .map((row) => ({ ...row, active: '' }))
-      this.index = 0
-    } finally {
-      this.loading = false
+    const outcome = await this.call<unknown[]>(key, fields, { busy: 'loading' })
+    if (!outcome.ok) {
+      this.ctx.feedback.tell(outcome)
+      this.canLeave = true
+      return
     }
+    const rows: unknown[] = Array.isArray(outcome.data) ? outcome.data : []
+    this.list = rows
+      .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
+      .map((row) => ({ ...row, active: '' }))
+    this.index = 0
   }
 
   /** The first tap fixes the answer; later taps change nothing. */
@@ -173,16 +163,13 @@ export class TestScreen extends Screen {
   async submit(): Promise<void> {
     if (this.submitting || this.list.length === 0) return
     if (this.list.some((q) => q.active === '')) return
+    const outcome = await this.call<Record<string, unknown>>('submitAnswer', { ...submitFields(this.list, Date.now()) }, { busy: 'submitting' })
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    const data = outcome.data ?? {}
+    this.canLeave = true
+    // Still busy until the result screen has replaced this one, so a second tap sends nothing.
     this.submitting = true
     try {
-      const reply = await this.send('submitAnswer', { ...submitFields(this.list, Date.now()) })
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        return
-      }
-      const data = (reply.data ?? {}) as Record<string, unknown>
-      this.canLeave = true
       await this.router.redirectTo({
         url: '/pages/index/test-success/index',
         params: {

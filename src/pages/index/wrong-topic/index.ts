@@ -1,6 +1,5 @@
 // The listening review: the wrong questions of the paper last opened from the paper list, by group.
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
 import { optionLetter } from '../option-letters'
 
@@ -76,20 +75,11 @@ export class WrongTopicScreen extends Screen {
   }
 
   override async onLoad() {
-    this.loading = true
-    try {
-      const reply = await this.send<ListeningReviewGroup[]>('getTrueError', { truetitle_id: this.paperId })
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info(reply.msg)
-        return
-      }
-      this.groups = Array.isArray(reply.data)
-        ? reply.data.filter((g): g is ListeningReviewGroup => !!g && typeof g === 'object')
-        : []
-    } finally {
-      this.loading = false
-      this.loadedOnce = true
-    }
+    const outcome = await this.call<ListeningReviewGroup[]>('getTrueError', { truetitle_id: this.paperId }, { busy: 'loading' })
+    this.loadedOnce = true
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    this.groups = Array.isArray(outcome.data)
+      ? outcome.data.filter((g): g is ListeningReviewGroup => !!g && typeof g === 'object')
+      : []
   }
 }

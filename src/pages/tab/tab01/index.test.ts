@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { runHook } from '@/common/screen'
 import { reactive } from 'vue'
 import { gate, ok, refuse, settle, status, testContext, transportFailure, type Script } from '@/platform/memory'
 import { HomeScreen, categoryPages, specialtyLine, type Banner } from './index'
@@ -115,11 +116,11 @@ describe('banner actions', () => {
 describe('the message badge and the tab bar', () => {
   it('signed out: no count request and no badge', async () => {
     const { ctx, vm } = home()
-    vm.messageNum = 4
-    await vm.onShow()
-    expect(vm.messageNum).toBe(0)
+    vm.unread.count = 4
+    await runHook(vm, 'onShow')
+    expect(vm.unread.count).toBe(0)
     expect(ctx.http.sent('postMessageNum')).toEqual([])
-    expect(vm.showTabbar).toBe(true)
+    expect(vm.tab.showTabbar).toBe(true)
     expect(ctx.tabbar.list.map((e) => e.selected)).toEqual([true, false, false, false, false])
   })
 
@@ -129,16 +130,16 @@ describe('the message badge and the tab bar', () => {
     [transportFailure(), 5],
   ])('signed in: %o leaves the badge at %i', async (reply, shown) => {
     const { vm, ctx } = home({ postMessageNum: reply }, true)
-    vm.messageNum = 5
-    await vm.onShow()
+    vm.unread.count = 5
+    await runHook(vm, 'onShow')
     expect(ctx.http.sent('postMessageNum')).toHaveLength(1)
-    expect(vm.messageNum).toBe(shown)
+    expect(vm.unread.count).toBe(shown)
   })
 
   it('a failed status request draws no tab bar', async () => {
     const { vm } = home({ getAppStatus: transportFailure() })
-    await vm.onLoad()
-    expect(vm.showTabbar).toBe(false)
+    await runHook(vm, 'onLoad')
+    expect(vm.tab.showTabbar).toBe(false)
   })
 })
 

@@ -1,8 +1,10 @@
 // Home tab: the shop window of the school. Four sections come from the server in one
 // joined load, so they always change together; everything else on the page is fixed.
 import { Screen } from '@/common/screen'
-import { initTabbar } from '@/common/tabbar'
-import { isOk, type ApiResponse } from '@/common/request'
+import { TabPage } from '@/common/parts/tab-page'
+import { UnreadCount } from '@/common/parts/unread-count'
+import type { AppContext } from '@/common/context'
+import type { Outcome } from '@/common/request'
 import { sameValue } from '@/common/utils'
 
 export interface Banner {
@@ -80,27 +82,30 @@ export class HomeScreen extends Screen {
   navCurrent = 0
   centerBanner: string[] = []
   teacherList: Teacher[] = []
-  messageNum = 0
   readonly securityList = SECURITY_LIST
   readonly brandLinks = BRAND_LINKS
-  showTabbar = false
+  readonly tab: TabPage
+  readonly unread: UnreadCount
   /** true until the first joined load has settled, so the page shows a skeleton, not a blank */
   loading = true
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.tab = new TabPage(ctx, 0, { alsoOnLoad: true })
+    this.unread = new UnreadCount(ctx)
+    this.parts.push(this.tab)
+  }
 
   get pages() {
     return categoryPages(this.iconList)
   }
 
-  get tabbar() {
-    return this.ctx.tabbar
+  override onLoad(): Promise<void> {
+    return this.loadHome()
   }
 
-  override onLoad(): Promise<unknown> {
-    return Promise.all([initTabbar(this.ctx, this, 0), this.loadHome()])
-  }
-
-  override onShow(): Promise<unknown> {
-    return Promise.all([initTabbar(this.ctx, this, 0), this.loadMessageNum()])
+  override onShow(): Promise<void> {
+    return this.unread.refresh()
   }
 
   override onPullDownRefresh(): Promise<void> {
@@ -109,20 +114,20 @@ export class HomeScreen extends Screen {
 
   /** The four section requests, joined: one failed request applies none of the replies. */
   async loadHome(): Promise<void> {
-    const replies = await Promise.all([
-      this.send('classifyGetClassify'),
-      this.send('indexBanner'),
-      this.send('indexGetConfig', { id: PROMOTION_CONFIG_ID }),
-      this.send('teacherGetTeacher', { page: 1 }),
+    const outcomes = await Promise.all([
+      this.call('classifyGetClassify'),
+      this.call('indexBanner'),
+      this.call('indexGetConfig', { id: PROMOTION_CONFIG_ID }),
+      this.call('teacherGetTeacher', { page: 1 }),
     ])
     this.ctx.pages.stopPullDownRefresh()
     this.loading = false
-    if (replies.some((r) => r === null)) return
-    const [classify, banner, config, teacher] = replies as ApiResponse[]
-    const icons = isOk(classify) ? listOf<Category>(classify.data) : null
-    const banners = isOk(banner) ? listOf<Banner>(banner.data) : null
-    const strip = isOk(config) ? listOf<string>(config.data?.value) : null
-    const teachers = isOk(teacher) ? listOf<Teacher>(teacher.data?.data) : null
+    if (outcomes.some((o) => 'failed' in o)) return
+    const [classify, banner, config, teacher] = outcomes.map((o: Outcome) => (o.ok ? o.data : undefined))
+    const icons = listOf<Category>(classify)
+    const banners = listOf<Banner>(banner)
+    const strip = listOf<string>(config?.value)
+    const teachers = listOf<Teacher>(teacher?.data)
     if (icons) {
       this.iconList = icons
       if (this.navCurrent >= this.pages.length) this.navCurrent = 0
@@ -133,17 +138,6 @@ export class HomeScreen extends Screen {
     }
     if (strip) this.centerBanner = strip.filter((p) => typeof p === 'string' && p !== '')
     if (teachers) this.teacherList = teachers
-  }
-
-  async loadMessageNum(): Promise<void> {
-    if (!this.globals.token) {
-      this.messageNum = 0
-      return
-    }
-    const reply = await this.send('postMessageNum')
-    if (!isOk(reply)) return
-    const count = Number(reply.data)
-    if (Number.isFinite(count)) this.messageNum = count
   }
 
   onBannerChange(index: number): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { runHook } from '@/common/screen'
 import { reactive } from 'vue'
 import { ok, refuse, testContext, transportFailure, type Script } from '@/platform/memory'
 import { STUDY_LIST, StudyScreen, TRANSLATE_ENTRY } from './index'
@@ -37,24 +38,24 @@ describe('the sign-in gate', () => {
 describe('showing the tab', () => {
   it('signed in: the count and the recommended articles', async () => {
     const { ctx, vm } = study({ postMessageNum: ok(3), getArticleArticle: ok({ data: [article] }) }, true)
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     expect(ctx.http.sent('getArticleArticle')).toEqual([{ is_top: 2 }])
-    expect([vm.messageNum, vm.listData.length, vm.showTabbar]).toEqual([3, 1, true])
+    expect([vm.unread.count, vm.listData.length, vm.tab.showTabbar]).toEqual([3, 1, true])
     expect(ctx.tabbar.list[1].selected).toBe(true)
   })
 
   it('signed out: nothing is asked, the badge goes and the rows shown before remain', async () => {
     const { ctx, vm } = study()
-    vm.messageNum = 2
+    vm.unread.count = 2
     vm.listData = [article]
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     expect(ctx.http.paths()).toEqual(['/index/is_yc'])
-    expect([vm.messageNum, vm.listData.length]).toEqual([0, 1])
+    expect([vm.unread.count, vm.listData.length]).toEqual([0, 1])
   })
 
   it.each([
     ['a refusal', refuse(0, '文章加载失败'), ['文章加载失败']],
-    ['no reply', transportFailure(), []],
+    ['no reply', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
   ])('after %s the articles stay', async (_case, reply, toasts) => {
     const { ctx, vm } = study({ getArticleArticle: reply }, true)
     vm.listData = [article]

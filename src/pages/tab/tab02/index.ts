@@ -1,8 +1,9 @@
 // Study tab: the menu of the self-study screens, which only a signed-in learner may
 // open, and a few recommended articles.
 import { Screen } from '@/common/screen'
-import { initTabbar } from '@/common/tabbar'
-import { isOk, type ApiResponse } from '@/common/request'
+import { TabPage } from '@/common/parts/tab-page'
+import { UnreadCount } from '@/common/parts/unread-count'
+import type { AppContext } from '@/common/context'
 
 export interface StudyEntry {
   title: string
@@ -39,27 +40,25 @@ export class StudyScreen extends Screen {
   readonly translateEntry = TRANSLATE_ENTRY
   readonly moreUrl = MORE_ARTICLES_URL
   listData: Article[] = []
-  messageNum = 0
-  showTabbar = false
+  readonly tab: TabPage
+  readonly unread: UnreadCount
   /** true while the article request is under way and nothing is shown yet */
   loadingArticles = false
 
-  get tabbar() {
-    return this.ctx.tabbar
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.tab = new TabPage(ctx, 1, { alsoOnLoad: true })
+    this.unread = new UnreadCount(ctx)
+    this.parts.push(this.tab)
   }
 
   get signedIn(): boolean {
-    return !!this.globals.token
-  }
-
-  override onLoad(): Promise<void> {
-    return initTabbar(this.ctx, this, 1)
+    return this.session.signedIn
   }
 
   override onShow(): Promise<unknown> {
-    const steps: Promise<unknown>[] = [initTabbar(this.ctx, this, 1)]
-    if (this.signedIn) steps.push(this.loadMessageNum(), this.loadArticles())
-    else this.messageNum = 0
+    const steps: Promise<unknown>[] = [this.unread.refresh()]
+    if (this.signedIn) steps.push(this.loadArticles())
     return Promise.all(steps)
   }
 
@@ -68,31 +67,16 @@ export class StudyScreen extends Screen {
       this.ctx.pages.stopPullDownRefresh()
       return Promise.resolve()
     }
-    return Promise.all([this.loadMessageNum(), this.loadArticles()])
-  }
-
-  async loadMessageNum(): Promise<void> {
-    const reply = await this.send('postMessageNum')
-    if (!isOk(reply)) return
-    const count = Number(reply.data)
-    if (Number.isFinite(count)) this.messageNum = count
+    return Promise.all([this.unread.refresh(), this.loadArticles()])
   }
 
   async loadArticles(): Promise<void> {
-    this.loadingArticles = this.listData.length === 0
-    try {
-      const reply = await this.send('getArticleArticle', { is_top: 2 })
-      this.ctx.pages.stopPullDownRefresh()
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        return
-      }
-      const rows = reply.data?.data
-      if (Array.isArray(rows)) this.listData = rows
-    } finally {
-      this.loadingArticles = false
-    }
+    // the skeleton shows only while nothing is on screen yet
+    const busy = this.listData.length === 0 ? 'loadingArticles' : undefined
+    const page = await this.fetch<{ data?: Article[] }>('getArticleArticle', { is_top: 2 }, { busy })
+    this.ctx.pages.stopPullDownRefresh()
+    const rows = page?.data
+    if (Array.isArray(rows)) this.listData = rows
   }
 
   /** The sign-in gate of the study cards and the translation card. */

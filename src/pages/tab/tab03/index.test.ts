@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { runHook } from '@/common/screen'
 import { ok, testContext, transportFailure } from '@/platform/memory'
 import { BookingTabScreen } from './index'
 import { StudyCircleTabScreen } from '../tab04/index'
@@ -12,8 +13,8 @@ describe.each([
 ])('%s tab shell', (_name, Cls, own, steps) => {
   async function open(ctx: ReturnType<typeof testContext>) {
     const vm = new Cls(ctx)
-    await (vm as { onLoad?: () => unknown }).onLoad?.()
-    await vm.onShow()
+    await runHook(vm, 'onLoad')
+    await runHook(vm, 'onShow')
     return vm
   }
 
@@ -21,13 +22,13 @@ describe.each([
     const ctx = testContext({ replies: { [STATUS]: ok(2) } })
     const vm = await open(ctx)
     expect(ctx.http.sent(STATUS)).toHaveLength(steps)
-    expect(vm.showTabbar).toBe(true)
-    expect(vm.tabbar.list.findIndex((e) => e.selected)).toBe(own)
+    expect(vm.tab.showTabbar).toBe(true)
+    expect(vm.tab.tabbar.list.findIndex((e) => e.selected)).toBe(own)
   })
 
   it('shows no bar while the status request fails', async () => {
     const ctx = testContext({ replies: { [STATUS]: transportFailure() } })
     const vm = await open(ctx)
-    expect(vm.showTabbar).toBe(false)
+    expect(vm.tab.showTabbar).toBe(false)
   })
 })

@@ -1,21 +1,14 @@
 // The booking tab. Its class list comes later; for now the bar and the tab bar.
 import { Screen } from '@/common/screen'
-import { initTabbar } from '@/common/tabbar'
-
-const OWN_TAB = 2
+import { TabPage } from '@/common/parts/tab-page'
+import type { AppContext } from '@/common/context'
 
 export class BookingTabScreen extends Screen {
-  showTabbar = false
+  readonly tab: TabPage
 
-  get tabbar() {
-    return this.ctx.tabbar
-  }
-
-  override onLoad() {
-    return initTabbar(this.ctx, this, OWN_TAB)
-  }
-
-  override onShow() {
-    return initTabbar(this.ctx, this, OWN_TAB)
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.tab = new TabPage(ctx, 2, { alsoOnLoad: true })
+    this.parts.push(this.tab)
   }
 }

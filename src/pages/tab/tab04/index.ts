@@ -1,18 +1,15 @@
 // The study-circle tab. Its feed comes later; for now the bar and the tab bar.
 import { Screen } from '@/common/screen'
-import { initTabbar } from '@/common/tabbar'
-
-const OWN_TAB = 3
+import { TabPage } from '@/common/parts/tab-page'
+import type { AppContext } from '@/common/context'
 
 export class StudyCircleTabScreen extends Screen {
-  showTabbar = false
+  readonly tab: TabPage
 
-  get tabbar() {
-    return this.ctx.tabbar
-  }
-
-  override onShow() {
-    return initTabbar(this.ctx, this, OWN_TAB)
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.tab = new TabPage(ctx, 3)
+    this.parts.push(this.tab)
   }
 
   // The page has pull-down refresh; with no feed yet there is nothing to reload.

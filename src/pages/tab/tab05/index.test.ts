@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { runHook } from '@/common/screen'
 import { ok, refuse, testContext, transportFailure, type TestContext } from '@/platform/memory'
 import { MineScreen } from './index'
 
@@ -25,69 +26,70 @@ describe('Mine tab on show', () => {
   it('signed in: refreshes the user, the unread count and the service number', async () => {
     const ctx = signedIn()
     const vm = new MineScreen(ctx)
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     expect(userPaths(ctx).sort()).toEqual([SERVICE, PROFILE, UNREAD].sort())
     expect(ctx.http.sent(PROFILE)).toEqual([{ user_id: 7 }])
     expect(ctx.http.sent(UNREAD)).toEqual([{}])
     // the refresh merges: fields the reply lacks keep their values
     expect(vm.user).toMatchObject({ id: 7, token: 'tok-7', nickname: '新昵称', avatar: '/uploads/a.png' })
     expect(ctx.storage.get('STAFF_INFO')).toMatchObject({ nickname: '新昵称' })
-    expect([vm.messageNum, vm.showBadge, vm.serviceTel]).toEqual([3, true, '400-800-6688'])
+    expect([vm.unread.count, vm.unread.shown, vm.serviceTel]).toEqual([3, true, '400-800-6688'])
   })
 
   it('signed out: shows the 登录 block, hides the badge and sends nothing but the tab-bar step', async () => {
     const ctx = testContext({ replies: { [STATUS]: ok(2) } })
     const vm = new MineScreen(ctx)
-    vm.messageNum = 5
-    await vm.onShow()
+    vm.unread.count = 5
+    await runHook(vm, 'onShow')
     expect(userPaths(ctx)).toEqual([])
-    expect([vm.user, vm.messageNum, vm.showBadge]).toEqual([null, 0, false])
+    expect([vm.user, vm.unread.count, vm.unread.shown]).toEqual([null, 0, false])
   })
 
   it('runs the tab-bar step with its own entry selected', async () => {
     const ctx = testContext({ replies: { [STATUS]: ok(1) } })
     const vm = new MineScreen(ctx)
-    expect(vm.showTabbar).toBe(false)
-    await vm.onShow()
-    expect(vm.showTabbar).toBe(true)
-    expect(vm.tabbar.list.map((e) => !!e.selected)).toEqual([false, false, false, false, true])
-    expect(vm.tabbar.list[3].show).toBe(false)
+    expect(vm.tab.showTabbar).toBe(false)
+    await runHook(vm, 'onShow')
+    expect(vm.tab.showTabbar).toBe(true)
+    expect(vm.tab.tabbar.list.map((e) => !!e.selected)).toEqual([false, false, false, false, true])
+    expect(vm.tab.tabbar.list[3].show).toBe(false)
   })
 
+  // A refusal of these background reads says nothing; each failed request is told once by the pipeline.
   it.each([
-    ['refusals', refuse(0, '失败')],
-    ['failed requests', transportFailure()],
-  ])('%s change nothing and show nothing', async (_name, reply) => {
+    ['refusals', refuse(0, '失败'), []],
+    ['failed requests', transportFailure(), Array(3).fill('服务器太拥挤了~请您稍后重试')],
+  ])('%s change nothing', async (_name, reply, toasts) => {
     const ctx = signedIn({ [PROFILE]: reply, [UNREAD]: reply, [SERVICE]: reply })
     const vm = new MineScreen(ctx)
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     expect(vm.user).toEqual(USER)
-    expect([vm.messageNum, vm.serviceTel]).toEqual([0, ''])
-    expect(ctx.ui.toasts).toEqual([])
+    expect([vm.unread.count, vm.serviceTel]).toEqual([0, ''])
+    expect(ctx.ui.toasts).toEqual(toasts)
   })
 
   it('keeps the contact entry after a sign-out, and the user block follows the store', async () => {
     const ctx = signedIn()
     const vm = new MineScreen(ctx)
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     ctx.store.logout()
     expect(vm.user).toBeNull()
-    await vm.onShow()
-    expect([vm.serviceTel, vm.messageNum]).toEqual(['400-800-6688', 0])
+    await runHook(vm, 'onShow')
+    expect([vm.serviceTel, vm.unread.count]).toEqual(['400-800-6688', 0])
     expect(ctx.http.sent(SERVICE)).toHaveLength(1)
   })
 
   it.each([
-    [0, false],
-    ['0', false],
-    [12, true],
-    ['99+', true],
-  ])('a count of %j shows the badge: %s', async (count, shown) => {
+    [0, 0, false],
+    ['0', 0, false],
+    [12, 12, true],
+    ['99+', '99+', true],
+  ])('a count of %j is shown as %j, with the badge: %s', async (count, kept, shown) => {
     const ctx = signedIn({ [UNREAD]: ok(count) })
     const vm = new MineScreen(ctx)
-    await vm.onShow()
-    expect(vm.messageNum).toBe(count)
-    expect(vm.showBadge).toBe(shown)
+    await runHook(vm, 'onShow')
+    expect(vm.unread.count).toBe(kept)
+    expect(vm.unread.shown).toBe(shown)
   })
 })
 
@@ -112,7 +114,7 @@ describe('Mine tab controls', () => {
   it('calls the service number and shows the avatar through the picture filter', async () => {
     const ctx = signedIn()
     const vm = new MineScreen(ctx)
-    await vm.onShow()
+    await runHook(vm, 'onShow')
     vm.callService()
     expect(ctx.device.phoneCalls).toEqual(['400-800-6688'])
     expect(vm.avatarSrc).toBe(ctx.filters.assembleImgSrc('/uploads/a.png'))

@@ -1,8 +1,8 @@
 // The Mine tab: who is signed in, the message badge and the ways into the learner's own records.
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
-import { initTabbar } from '@/common/tabbar'
-import type { UserRecord } from '@/store'
+import { TabPage } from '@/common/parts/tab-page'
+import { UnreadCount } from '@/common/parts/unread-count'
+import type { AppContext, UserRecord } from '@/common/context'
 
 export const SETTING_PAGE = '/pages/index/setting/setting/index'
 export const MESSAGE_PAGE = '/pages/user/msg/index'
@@ -33,20 +33,19 @@ export const MENU_AFTER_CONTACT: readonly MineEntry[] = [
   { text: '专属助教', url: '/pages/user/teacher/index', icon: 'teacher' },
 ]
 
-/** Position of this tab in the tab bar. */
-const OWN_TAB = 4
-
 export class MineScreen extends Screen {
-  messageNum: number | string = 0
   serviceTel = ''
-  showTabbar = false
   readonly features = FEATURE_ENTRIES
   readonly menuBefore = MENU_BEFORE_CONTACT
   readonly menuAfter = MENU_AFTER_CONTACT
+  readonly tab: TabPage
+  readonly unread: UnreadCount
 
-  /** The shared tab-bar model this page hands to its bar. */
-  get tabbar() {
-    return this.ctx.tabbar
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.tab = new TabPage(ctx, 4)
+    this.unread = new UnreadCount(ctx)
+    this.parts.push(this.tab)
   }
 
   /** px of the status bar above the header. */
@@ -73,19 +72,10 @@ export class MineScreen extends Screen {
     return avatar ? this.ctx.filters.assembleImgSrc(avatar) : ''
   }
 
-  /** The badge is hidden for a count of 0 (also "0" as text). */
-  get showBadge(): boolean {
-    return Number(this.messageNum) !== 0 && this.messageNum !== ''
-  }
-
   override async onShow(): Promise<void> {
-    const pending: Promise<unknown>[] = [initTabbar(this.ctx, this, OWN_TAB)]
-    if (this.globals.token) {
-      pending.push(this.refreshUser(), this.refreshMessages(), this.refreshService())
-    } else {
-      this.messageNum = 0
-      this.store.setBadge(0)
-    }
+    const pending: Promise<unknown>[] = [this.unread.refresh()]
+    if (this.session.signedIn) pending.push(this.refreshUser(), this.refreshService())
+    else this.store.setBadge(0)
     await Promise.all(pending)
   }
 
@@ -111,17 +101,12 @@ export class MineScreen extends Screen {
   }
 
   private async refreshUser() {
-    const reply = await this.send<UserRecord>('postGetUserInfo', { user_id: this.globals.userInfo?.id ?? 0 })
-    if (reply && isOk(reply) && reply.data && typeof reply.data === 'object') this.store.updateUserInfo(reply.data)
-  }
-
-  private async refreshMessages() {
-    const reply = await this.send<number>('postMessageNum')
-    if (reply && isOk(reply)) this.messageNum = reply.data ?? 0
+    const outcome = await this.call<UserRecord>('postGetUserInfo', { user_id: this.globals.userInfo?.id ?? 0 })
+    if (outcome.ok && outcome.data && typeof outcome.data === 'object') this.store.updateUserInfo(outcome.data)
   }
 
   private async refreshService() {
-    const reply = await this.send<string>('getServiceInfo')
-    if (reply && isOk(reply)) this.serviceTel = reply.data == null ? '' : String(reply.data)
+    const outcome = await this.call<string>('getServiceInfo')
+    if (outcome.ok) this.serviceTel = outcome.data == null ? '' : String(outcome.data)
   }
 }

@@ -62,7 +62,7 @@ describe('the wrong-answer book', () => {
   it.each([
     ['cancel', false, ok(), [], 0],
     ['a refusal', true, refuse(0, '错题不存在或已删除'), ['错题不存在或已删除'], 1],
-    ['no reply', true, transportFailure(), [], 1],
+    ['no reply', true, transportFailure(), ['服务器太拥挤了~请您稍后重试'], 1],
   ])('after %s the entry stays', async (_case, confirm, reply, toasts, sent) => {
     const { ctx, vm } = await open({ getAnswerError: PAGE, delAnswer: reply })
     ctx.ui.answerModals(confirm)

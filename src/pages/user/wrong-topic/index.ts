@@ -1,7 +1,6 @@
 // The wrong-answer book: level questions the learner got wrong, page by page, each
 // with the right answer, their own and the explanation; entries can be deleted.
 import { Screen } from '@/common/screen'
-import { isOk, type ApiResponse } from '@/common/request'
 import { apiUrls } from '@/common/api-urls'
 import { PagedList } from '@/common/mixin/paging_list'
 import { sameValue } from '@/common/utils'
@@ -48,12 +47,8 @@ export class WrongTopicScreen extends Screen {
     if (!confirmed) return
     this.deletingId = entry.id
     try {
-      const reply = await this.send('delAnswer', { level_id: entry.id })
-      if (!reply) return
-      if (!isOk(reply)) {
-        this.message.info((reply as ApiResponse).msg)
-        return
-      }
+      const outcome = await this.call('delAnswer', { level_id: entry.id })
+      if (!outcome.ok) return this.ctx.feedback.tell(outcome)
       this.message.info('删除成功')
       const rows = this.list.listData
       const at = rows.findIndex((row) => sameValue(row.id, entry.id))

@@ -67,8 +67,8 @@ describe('busy flag', () => {
     ['code 1 without data', ok(null, '登录成功'), ['登录成功']],
     ['code 1 without a user record', ok({}, '登录成功'), ['登录成功']],
     ['a server error', status(500), ['服务器错误(500)']],
-    ['a reply that is not JSON', status(200, '<html>oops</html>'), ['登录失败，请检查网络后重试']],
-    ['no reply at all', transportFailure(), ['登录失败，请检查网络后重试']],
+    ['a reply that is not JSON', status(200, '<html>oops</html>'), ['服务器太拥挤了~请您稍后重试']],
+    ['no reply at all', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
   ])('is cleared after %s; typed values stay, nothing is stored', async (_name, reply, toasts) => {
     const ctx = testContext({ replies: { [LOGIN]: reply } })
     const vm = screen(ctx)
@@ -89,7 +89,7 @@ describe('busy flag', () => {
       await vi.advanceTimersByTimeAsync(60_000)
       await pending
       expect(vm.is_click).toBe(false)
-      expect(ctx.ui.toasts).toEqual(['登录失败，请检查网络后重试'])
+      expect(ctx.ui.toasts).toEqual(['服务器太拥挤了~请您稍后重试'])
       expect(ctx.globals.token).toBe('')
     } finally {
       vi.useRealTimers()
@@ -277,7 +277,7 @@ describe('WeChat sign-in', () => {
 
   it.each([
     ['a refusal shows its message', refuse(-1, '授权失败'), ['授权失败']],
-    ['no reply hides the loading indicator', transportFailure(), []],
+    ['no reply hides the loading indicator', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
   ])('%s', async (_name, reply, toasts) => {
     const { ctx, vm } = wechat(reply)
     await vm.wechatLogin()

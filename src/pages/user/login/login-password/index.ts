@@ -1,10 +1,9 @@
 // Password sign-in: the app's login page. Also carries the WeChat sign-in operation,
 // which no control starts for now; it is the way into the phone-binding screen.
 import { Screen } from '@/common/screen'
-import { isOk, type ApiFailure, type ApiResponse } from '@/common/request'
 import { validate } from '@/common/validate'
 import { sameValue } from '@/common/utils'
-import type { UserRecord } from '@/store'
+import type { UserRecord } from '@/common/context'
 
 export const CODE_LOGIN_PAGE = '/pages/user/login/login-code/index'
 export const REGISTER_PAGE = '/pages/user/login/register/index'
@@ -18,7 +17,6 @@ export const LEAVE_DELAY = 800
 
 export const AGREE_HINT = '请阅读并同意《用户协议》和《隐私政策》'
 /** Said when no usable answer came and the request pipeline said nothing itself. */
-export const FAILED_HINT = '登录失败，请检查网络后重试'
 
 interface LoginData {
   userinfo?: UserRecord
@@ -84,8 +82,7 @@ export class LoginPasswordScreen extends Screen {
 
   /** Relaunched here there is no page below: the arrow then leads to the home tab. */
   goBack() {
-    if (this.ctx.pages.count() > 1) return this.router.navigateBack()
-    return this.router.switchTab(this.ctx.tabbar.list[0].pagePath)
+    return this.router.back()
   }
 
   async login(): Promise<void> {
@@ -96,30 +93,18 @@ export class LoginPasswordScreen extends Screen {
     if (!this.password) return this.message.info('请输入密码')
     if (!validate(this.password, 'password')) return this.message.info('请输入字母加数字6-12位密码')
 
-    this.is_click = true
-    try {
-      let reply: ApiResponse<LoginData>
-      try {
-        reply = await this.api.post<LoginData>('postloginByAccount', {
-          mobile: this.phone,
-          password: this.password,
-          type: 1,
-          clientId: this.ctx.push.clientId() || '',
-          appSystem: this.appSystem(),
-        })
-      } catch (failure) {
-        // Status errors have had their toast; a time-out or a broken body would pass in silence.
-        if (!(failure as ApiFailure | undefined)?.errMessage) this.message.info(FAILED_HINT)
-        return
-      }
-      const record = isOk(reply) ? reply.data?.userinfo : undefined
-      // A success without a user record cannot sign anybody in: treat it as a refusal.
-      if (!record || typeof record !== 'object') return this.message.info(reply.msg)
-      this.message.info(reply.msg)
-      this.signIn(record)
-    } finally {
-      this.is_click = false
-    }
+    const outcome = await this.call<LoginData>(
+      'postloginByAccount',
+      { mobile: this.phone, password: this.password, type: 1, clientId: this.ctx.push.clientId() || '', appSystem: this.appSystem() },
+      { busy: 'is_click' },
+    )
+    if ('failed' in outcome) return
+    const record = outcome.ok ? outcome.data?.userinfo : undefined
+    // A success without a user record cannot sign anybody in: treat it as a refusal.
+    this.message.info(outcome.msg)
+    if (!record || typeof record !== 'object') return
+    this.session.signIn(record)
+    this.leaveLater()
   }
 
   /** WeChat sign-in; resolves when the attempt has ended. */
@@ -141,7 +126,7 @@ export class LoginPasswordScreen extends Screen {
       return // the learner cancelled, or WeChat refused; it has said so itself
     }
     this.ui.showLoading('加载中')
-    const reply = await this.send<LoginData>('postUserSocialLogin', {
+    const outcome = await this.call<LoginData>('postUserSocialLogin', {
       type: 1,
       wx_unionid: wx.unionId,
       qq_unionid: '',
@@ -153,9 +138,9 @@ export class LoginPasswordScreen extends Screen {
       gender: wx.gender,
     })
     this.ui.hideLoading()
-    if (!reply) return
+    if ('failed' in outcome) return
     this.globals.tempUserLoginInfo = wx
-    if (sameValue(reply.code, -999)) {
+    if (sameValue(outcome.code, -999)) {
       await this.router.redirectTo({
         url: BIND_PHONE_PAGE,
         params: {
@@ -169,9 +154,9 @@ export class LoginPasswordScreen extends Screen {
       })
       return
     }
-    const record = isOk(reply) ? reply.data?.userinfo : undefined
-    if (!record || typeof record !== 'object') return this.message.info(reply.msg)
-    this.message.info(reply.msg)
+    const record = outcome.ok ? outcome.data?.userinfo : undefined
+    this.message.info(outcome.msg)
+    if (!record || typeof record !== 'object') return
     // The store keeps the record and takes the token from its `user_token`.
     this.store.updateUserInfo(record)
     this.leaveLater()
@@ -179,16 +164,6 @@ export class LoginPasswordScreen extends Screen {
 
   private appSystem(): 1 | 2 {
     return this.ctx.device.systemInfo().platform.toLowerCase() === 'ios' ? 1 : 2
-  }
-
-  /** Keeps the signed-in user everywhere it is read, then leaves after the pause. */
-  private signIn(record: UserRecord) {
-    this.store.updateUserInfo(record)
-    this.globals.token = (record.token as string | undefined) ?? ''
-    this.globals.userInfo = record
-    this.storage.set('STAFF_TOKEN', record.token)
-    this.storage.set('STAFF_INFO', record)
-    this.leaveLater()
   }
 
   private leaveLater() {

@@ -1,6 +1,5 @@
 // One legal document from the server, chosen by the query's id.
 import { Screen } from '@/common/screen'
-import { isOk } from '@/common/request'
 import type { Query } from '@/platform/types'
 
 /** Window titles by document id; any other id keeps the page's registered title. */
@@ -25,14 +24,12 @@ export class UserAgreementScreen extends Screen {
       this.title = title
       this.ctx.pages.setTitle(title)
     }
-    this.isShowLoading = true
-    const reply = await this.send<{ content?: string }>('postOperationGetColumn', { type: query.id ?? '' })
-    this.isShowLoading = false
-    if (reply && isOk(reply)) {
-      this.body = this.ctx.html.format(reply.data?.content)
+    const outcome = await this.call<{ content?: string }>('postOperationGetColumn', { type: query.id ?? '' }, { busy: 'isShowLoading' })
+    if (outcome.ok) {
+      this.body = this.ctx.html.format(outcome.data?.content)
     } else {
       this.body = ''
-      this.loadFailed = !reply
+      this.loadFailed = 'failed' in outcome
     }
   }
 }
