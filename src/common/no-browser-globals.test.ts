@@ -34,8 +34,6 @@ export function violations(file: string, text: string): string[] {
   for (const match of text.matchAll(FORBIDDEN_IMPORT)) {
     const target = match[1]
     if (/platform\/(web|vue)(\/|$)/.test(target) || /\.vue$/.test(target)) {
-      // the page registry's lazy placeholder view is the one allowed view import
-      if (file.endsWith('pages.ts') && target === '../components/placeholder-page.vue') continue
       found.push(`${file}: imports ${target}`)
     }
   }

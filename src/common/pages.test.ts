@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, pages, TAB_PAGES, viewFile } from './pages'
+import { findPage, pages, TAB_PAGES } from './pages'
 import { NEED_LOGIN_PAGES } from './config'
 
 describe('page registry', () => {
@@ -55,18 +55,6 @@ describe('page registry', () => {
     expect(findPage('/pages/index/faq/index')?.style).toEqual({
       navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#FFFFFF', backgroundColor: '#FFFFFF', bounce: false, scrollIndicator: true,
     })
-  })
-
-  it.each([
-    ['/pages/index/test/index', '../pages/index/test/index.vue'],
-    ['/pages/appointment/webview', '../pages/appointment/webview/index.vue'],
-    ['/pages/index/search/result', '../pages/index/search/result/index.vue'],
-  ])('finds the view of %s at %s', (path, file) => {
-    expect(viewFile(path)).toBe(file)
-  })
-
-  it('gives every page a loader', () => {
-    expect(pages.every((p) => typeof p.load === 'function')).toBe(true)
   })
 
   it('finds by exact path only', () => {

@@ -1,5 +1,6 @@
 // The app's pages: path (the route name), title, marks and window settings, in the order
-// of the app's page table; the first one is the entry page. Views load lazily.
+// of the app's page table; the first one is the entry page. This table is the one source
+// of titles, marks, the sign-in list and the tab pages; the page host finds each view.
 import { NEED_LOGIN_PAGES } from './config'
 
 export interface PageStyle {
@@ -20,20 +21,6 @@ export interface PageEntry {
   tab: boolean
   login: boolean
   style: PageStyle
-  load: () => Promise<{ default: unknown }>
-}
-
-type Loader = () => Promise<{ default: unknown }>
-
-// Every page view is `src/pages/<page folder>/index.vue`; a page without a view yet
-// shows the placeholder.
-const views = import.meta.glob('../pages/**/index.vue') as Record<string, Loader>
-const placeholder: Loader = () => import('../components/placeholder-page.vue')
-
-/** "/pages/index/test/index" -> "../pages/index/test/index.vue"; "/pages/appointment/webview" -> "../pages/appointment/webview/index.vue". */
-export function viewFile(path: string): string {
-  const folder = path.endsWith('/index') ? path.slice(0, -'/index'.length) : path
-  return `..${folder}/index.vue`
 }
 
 const DEFAULT_STYLE: PageStyle = Object.freeze({
@@ -60,7 +47,6 @@ const loginSet = new Set(NEED_LOGIN_PAGES)
 
 function p(path: string, title: string, marks: string): PageEntry {
   const has = (mark: string) => marks.split(',').map((m) => m.trim()).includes(mark)
-  const file = viewFile(path)
   return Object.freeze({
     path,
     title,
@@ -69,7 +55,6 @@ function p(path: string, title: string, marks: string): PageEntry {
     tab: has('tab'),
     login: loginSet.has(path),
     style: Object.freeze({ ...DEFAULT_STYLE, ...STYLE_OVERRIDES[path] }),
-    load: views[file] ?? placeholder,
   })
 }
 

@@ -9,9 +9,8 @@ const LOGIN = '/pages/user/login/login-password/index'
 const BUSY = { msg: '服务器太拥挤了~请您稍后重试' }
 
 function signedInCtx(replies: Replies, stack = 1) {
-  const ctx = testContext({ replies, signedIn: { id: 7, user_token: 'tk-7', user_type: 1 } })
-  ctx.pages.stack = Array.from({ length: stack }, (_, i) => ({ path: `/pages/p${i}`, query: {} }))
-  return ctx
+  const pages = Array.from({ length: stack }, (_, i) => ({ path: `/pages/p${i}`, query: {} }))
+  return testContext({ replies, stack: pages, signedIn: { id: 7, user_token: 'tk-7', user_type: 1 } })
 }
 
 /** Settles the request and reports how it ended. */
@@ -222,7 +221,7 @@ describe('ApiClient completing', () => {
       expect(ctx.globals.userInfo).toBeNull()
       expect(ctx.store.getters.isLogin).toBe(false)
       expect(ctx.storage.keys()).toEqual(['hearingInfo'])
-      expect(ctx.pages.stack).toEqual([{ path: LOGIN, query: {} }])
+      expect(ctx.pages.targets()).toEqual([{ path: LOGIN, query: {} }])
       expect(ctx.pages.log.at(-1)).toMatchObject({ op: 'reLaunch', path: LOGIN })
     })
   })

@@ -108,7 +108,7 @@ describe('AppStore', () => {
     const ctx = testContext()
     ctx.pages.setTabBarBadge(2, 'old')
     ctx.store.setBadge(count)
-    expect(ctx.pages.badges.get(2)).toBe(shown)
+    expect(ctx.pages.badges[2]).toBe(shown)
   })
 
   describe('getCartList', () => {
@@ -116,7 +116,7 @@ describe('AppStore', () => {
       const ctx = testContext()
       ctx.pages.setTabBarBadge(2, '3')
       await ctx.store.getCartList()
-      expect(ctx.pages.badges.has(2)).toBe(false)
+      expect(2 in ctx.pages.badges).toBe(false)
       expect(ctx.http.requests).toHaveLength(0)
     })
 
@@ -133,7 +133,7 @@ describe('AppStore', () => {
       ctx.store.setBadge(4)
       ctx.store.logout()
       await ctx.store.getCartList()
-      expect(ctx.pages.badges.size).toBe(0)
+      expect(Object.keys(ctx.pages.badges)).toEqual([])
     })
   })
 })

@@ -129,7 +129,7 @@ describe('memory pages', () => {
     expect(pages.paths()).toEqual(['/pages/tab/tab03/index'])
     await pages.navigateTo(page('/e'))
     await pages.reLaunch(page('/login'))
-    expect(pages.stack).toEqual([page('/login')])
+    expect(pages.targets()).toEqual([page('/login')])
     expect(pages.ops()).toEqual([
       'navigateTo /a', 'navigateTo /b', 'redirectTo /c', 'navigateBack /pages/tab/tab01/index', 'navigateBack /pages/tab/tab01/index',
       'navigateTo /d', 'switchTab /pages/tab/tab03/index', 'navigateTo /e', 'reLaunch /login',

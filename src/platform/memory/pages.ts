@@ -1,87 +1,97 @@
-// A page stack with the real moves (push, replace, switch tab, relaunch, back) and a log
-// of every navigation, title, pull-down and tab-bar call.
-import type { PageService, PageTarget, Query } from '@/platform/types'
+// The real page stack, with a log of every navigation, title, pull-down and tab-bar call,
+// so tests run on the same moves and rules as the app. Paths outside the app's page table
+// (a test's own '/a', '/b') open as plain pages.
+import { findPage, TAB_PAGES } from '@/common/pages'
+import { PageStack, type StackEntry, type StackRegistry } from '@/platform/stack'
+import type { PageTarget, Query } from '@/platform/types'
 
 export type PageOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
 
 export interface PageLogEntry {
   op: PageOp
-  /** Page arrived at (for navigateBack, the page now on top, or '' when none). */
+  /** Page asked for (for navigateBack, the page then on top, or '' when none). */
   path: string
   query: Query
   /** navigateBack only, when it was asked to close more than one page. */
   delta?: number
 }
 
-const clone = (t: PageTarget): PageTarget => ({ path: t.path, query: { ...t.query } })
+const plain = new Map<string, StackEntry>()
 
-export class MemoryPages implements PageService {
-  /** Bottom first; tab pages take the bottom place, one at a time. */
-  stack: PageTarget[]
+/** The app's pages, and any other path as a plain page without a bar of its own. */
+export const memoryRegistry: StackRegistry = {
+  home: TAB_PAGES[0],
+  find(path) {
+    const known = findPage(path)
+    if (known) return known
+    if (!path) return undefined
+    let entry = plain.get(path)
+    if (!entry) {
+      entry = Object.freeze({ path, title: '', ownBar: false, pull: false, tab: false })
+      plain.set(path, entry)
+    }
+    return entry
+  },
+}
+
+export class MemoryPages extends PageStack {
   readonly log: PageLogEntry[] = []
   readonly titles: string[] = []
   pullDownStarts = 0
   pullDownStops = 0
   readonly scrolls: Array<{ top: number; duration?: number }> = []
   tabBarHides = 0
-  /** Badges of the platform's own tab bar by entry index. */
-  readonly badges = new Map<number, string>()
 
+  /** `initial`: the pages open at the start, bottom first. */
   constructor(initial: PageTarget[] = []) {
-    this.stack = initial.map(clone)
+    super(memoryRegistry)
+    const [first, ...rest] = initial
+    if (first) this.boot({ path: first.path, query: { ...first.query } })
+    for (const target of rest) void super.navigateTo({ path: target.path, query: { ...target.query } })
   }
 
   private record(op: PageOp, target: PageTarget) {
     this.log.push({ op, path: target.path, query: { ...target.query } })
   }
 
-  navigateTo(target: PageTarget): Promise<void> {
-    this.stack.push(clone(target))
+  override navigateTo(target: PageTarget): Promise<void> {
     this.record('navigateTo', target)
-    return Promise.resolve()
+    return super.navigateTo(target)
   }
 
-  redirectTo(target: PageTarget): Promise<void> {
-    if (this.stack.length > 0) this.stack.pop()
-    this.stack.push(clone(target))
+  override redirectTo(target: PageTarget): Promise<void> {
     this.record('redirectTo', target)
-    return Promise.resolve()
+    return super.redirectTo(target)
   }
 
-  switchTab(target: PageTarget): Promise<void> {
-    this.stack = [clone(target)]
+  override switchTab(target: PageTarget): Promise<void> {
     this.record('switchTab', target)
-    return Promise.resolve()
+    return super.switchTab(target)
   }
 
-  reLaunch(target: PageTarget): Promise<void> {
-    this.stack = [clone(target)]
+  override reLaunch(target: PageTarget): Promise<void> {
     this.record('reLaunch', target)
-    return Promise.resolve()
+    return super.reLaunch(target)
   }
 
-  navigateBack(delta = 1): Promise<void> {
-    const closing = Math.max(0, Math.min(delta, this.stack.length - 1))
-    this.stack.splice(this.stack.length - closing, closing)
-    const top = this.current()
+  override navigateBack(delta = 1): Promise<void> {
+    // Logged at once with the page it will show, as the phone would end up.
+    const closing = Math.max(0, Math.min(Math.max(1, Math.floor(delta) || 1), this.count() - 1))
+    const top = this.stack[this.stack.length - 1 - closing]
     const entry: PageLogEntry = { op: 'navigateBack', path: top?.path ?? '', query: { ...(top?.query ?? {}) } }
     if (delta !== 1) entry.delta = delta
     this.log.push(entry)
-    return Promise.resolve()
+    return super.navigateBack(delta)
   }
 
-  count(): number {
-    return this.stack.length
-  }
-
-  current(): PageTarget | null {
-    const top = this.stack[this.stack.length - 1]
-    return top ? clone(top) : null
+  /** The open pages as targets, bottom first. */
+  targets(): PageTarget[] {
+    return this.stack.map((r) => ({ path: r.path, query: { ...r.query } }))
   }
 
   /** Paths of the stack, bottom first. */
   paths(): string[] {
-    return this.stack.map((t) => t.path)
+    return this.stack.map((r) => r.path)
   }
 
   /** Operations of the log, in order. */
@@ -89,31 +99,27 @@ export class MemoryPages implements PageService {
     return this.log.map((e) => `${e.op} ${e.path}`)
   }
 
-  setTitle(title: string): void {
+  override setTitle(title: string): void {
     this.titles.push(title)
+    super.setTitle(title)
   }
 
-  startPullDownRefresh(): void {
+  override startPullDownRefresh(): void {
     this.pullDownStarts += 1
+    super.startPullDownRefresh()
   }
 
-  stopPullDownRefresh(): void {
+  override stopPullDownRefresh(): void {
     this.pullDownStops += 1
+    super.stopPullDownRefresh()
   }
 
-  pageScrollTo(top: number, duration?: number): void {
+  override pageScrollTo(top: number, duration?: number): void {
     this.scrolls.push({ top, duration })
+    super.pageScrollTo(top, duration)
   }
 
-  hideTabBar(): void {
+  override hideTabBar(): void {
     this.tabBarHides += 1
-  }
-
-  setTabBarBadge(index: number, text: string): void {
-    this.badges.set(index, text)
-  }
-
-  removeTabBarBadge(index: number): void {
-    this.badges.delete(index)
   }
 }

@@ -1,7 +1,7 @@
 import { Router } from '@/common/router'
 import { describe, expect, it } from 'vitest'
 import { connectHistory } from './history'
-import { PageStack, type StackEntry } from './page-stack'
+import { PageStack, type StackEntry } from '@/platform/stack'
 
 const entry = (path: string, tab = false): StackEntry => ({ path, title: path, ownBar: true, pull: false, tab })
 const table = [entry('/home', true), entry('/mine', true), entry('/a'), entry('/b')]

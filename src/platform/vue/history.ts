@@ -3,7 +3,7 @@
 // current page, so the browser's back button always lands on the base and can be read as
 // the phone's back key; the current entry is then put back with the new top page.
 import type { PageTarget, Query } from '@/platform/types'
-import type { BackResult, PageStack } from './page-stack'
+import type { BackResult, PageStack } from '@/platform/stack'
 
 const BASE = 'base'
 const TOP = 'top'

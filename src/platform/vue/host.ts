@@ -3,7 +3,7 @@
 import type { App } from 'vue'
 import type { AppContext } from '@/common/context'
 import { CTX_KEY } from './keys'
-import { PageStack } from './page-stack'
+import { PageStack } from '@/platform/stack'
 import { connectHistory } from './history'
 import { reportError } from './report-error'
 

@@ -1,7 +1,7 @@
 // Injection keys of the page host, shared by the host, useScreen and the components.
 import type { InjectionKey } from 'vue'
 import type { AppContext } from '@/common/context'
-import type { PageRecord, PageStack } from './page-stack'
+import type { PageRecord, PageStack } from '@/platform/stack'
 
 export const CTX_KEY: InjectionKey<AppContext> = Symbol('tovaro.ctx')
 

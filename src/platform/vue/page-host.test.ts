@@ -7,7 +7,7 @@ import type { AppContext } from '@/common/context'
 import type { Query } from '@/platform/types'
 import PageHost from './page-host.vue'
 import { CTX_KEY } from './keys'
-import { PageStack, type StackEntry } from './page-stack'
+import { PageStack, type StackEntry } from '@/platform/stack'
 import { useScreen } from './use-screen'
 
 const seen: string[] = []

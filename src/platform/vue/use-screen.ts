@@ -5,7 +5,7 @@ import type { PageEntry } from '@/common/pages'
 import { runHook, type HookName, type Screen } from '@/common/screen'
 import type { Query } from '@/platform/types'
 import { CTX_KEY, PAGE_KEY } from './keys'
-import type { BackEvent, PageHandle } from './page-stack'
+import type { BackEvent, PageHandle } from '@/platform/stack'
 import { reportError } from './report-error'
 
 export function useCtx(): AppContext {

@@ -1,7 +1,7 @@
 // The Platform on the browser.
 import type { Platform } from '@/platform/types'
 import { pages as registryPages, findPage } from '@/common/pages'
-import { PageStack, type StackRegistry } from '@/platform/vue/page-stack'
+import { PageStack, type StackRegistry } from '@/platform/stack'
 import { createHttp } from './http'
 import { createStorage } from './storage'
 import { createEvents } from './events'

@@ -1,10 +1,11 @@
+import type { PageTarget } from '@/platform/types'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { gate, ok, refuse, testContext, transportFailure, type Script } from '@/platform/memory'
 import { TestSuccessScreen, levelText } from './index'
 
-function open(query: Record<string, string>, replies: Record<string, Script> = {}) {
-  const ctx = testContext({ replies })
+function open(query: Record<string, string>, replies: Record<string, Script> = {}, stack: PageTarget[] = []) {
+  const ctx = testContext({ replies, stack })
   const vm = reactive(new TestSuccessScreen(ctx)) as TestSuccessScreen
   vm.onLoad(query)
   return { ctx, vm }
@@ -57,8 +58,10 @@ describe('the result of a run', () => {
   })
 
   it('"重新测试" goes back one page', async () => {
-    const { ctx, vm } = open({ type: '1', totalTopicNum: '0' })
-    ctx.pages.stack = [{ path: '/pages/index/level-test/index', query: {} }, { path: '/pages/index/test-success/index', query: {} }]
+    const { ctx, vm } = open({ type: '1', totalTopicNum: '0' }, {}, [
+      { path: '/pages/index/level-test/index', query: {} },
+      { path: '/pages/index/test-success/index', query: {} },
+    ])
     await vm.retest()
     expect(ctx.pages.paths()).toEqual(['/pages/index/level-test/index'])
   })
@@ -67,8 +70,7 @@ describe('the result of a run', () => {
     ['a level test', { type: '1', totalTopicNum: '10' }, '/pages/index/level-test/index'],
     ['a random bank test', { type: '1', totalTopicNum: '' }, '/pages/index/question-bank/index'],
   ])('"重新测试" on a result opened on its own opens the start of %s', async (_case, query, start) => {
-    const { ctx, vm } = open(query)
-    ctx.pages.stack = [{ path: '/pages/index/test-success/index', query: {} }]
+    const { ctx, vm } = open(query, {}, [{ path: '/pages/index/test-success/index', query: {} }])
     await vm.retest()
     expect(ctx.pages.paths()).toEqual([start])
   })
