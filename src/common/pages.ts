@@ -2,6 +2,7 @@
 // of the app's page table; the first one is the entry page. This table is the one source
 // of titles, marks, the sign-in list and the tab pages; the page host finds each view.
 import { NEED_LOGIN_PAGES } from './config'
+import { PAGE_GROUND, TRANSLATE_PAGE_GROUND } from '@/styles/colors'
 
 export interface PageStyle {
   navigationBarTextStyle: 'black' | 'white'
@@ -25,15 +26,15 @@ export interface PageEntry {
 
 const DEFAULT_STYLE: PageStyle = Object.freeze({
   navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#FFFFFF',
-  backgroundColor: '#FFFFFF',
+  navigationBarBackgroundColor: PAGE_GROUND,
+  backgroundColor: PAGE_GROUND,
   bounce: false,
   scrollIndicator: true,
 })
 
 const STYLE_OVERRIDES: Record<string, Partial<PageStyle>> = {
   '/pages/tab/tab02/index': { bounce: false },
-  '/pages/index/translate/index': { backgroundColor: '#ffffff' },
+  '/pages/index/translate/index': { backgroundColor: TRANSLATE_PAGE_GROUND },
   '/pages/user/pay-order/index': { navigationBarTextStyle: 'black', bounce: false, scrollIndicator: false },
   '/pages/user/pay-success/index': { navigationBarTextStyle: 'black', bounce: false, scrollIndicator: false },
   '/pages/user/login/bind-phone/index': { animationType: 'slide-in-right', bounce: false },

@@ -1,6 +1,7 @@
 // The app's own tab bar: one model for the whole run. The step each tab page runs to
 // draw it is the TabPage part.
 import { reactive } from 'vue'
+import { TAB_BAR_GROUND, TAB_BAR_SELECTED, TAB_BAR_TEXT } from '@/styles/colors'
 
 export interface TabEntry {
   pagePath: string
@@ -22,9 +23,9 @@ export interface TabBarModel {
 
 export function createTabBarModel(): TabBarModel {
   return reactive<TabBarModel>({
-    backgroundColor: '#FFFFFF',
-    color: '#999999',
-    selectedColor: '#48BEBE',
+    backgroundColor: TAB_BAR_GROUND,
+    color: TAB_BAR_TEXT,
+    selectedColor: TAB_BAR_SELECTED,
     list: [
       { pagePath: '/pages/tab/tab01/index', text: '首页', iconPath: '/static/tab/tab01.png', selectedIconPath: '/static/tab/tab01_active.png', show: true },
       { pagePath: '/pages/tab/tab02/index', text: '学习', iconPath: '/static/tab/tab02.png', selectedIconPath: '/static/tab/tab02_active.png', show: true },

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageService, StorageService } from '@/platform/types'
 import { Session, type SignInMirrors, type UserRecord } from './session'
+import { THEME_CONFIRM } from '@/styles/colors'
 
 export { Session, STAFF_INFO, STAFF_TOKEN, type SignInMirrors, type UserRecord } from './session'
 
@@ -49,7 +50,7 @@ export class AppStore {
     const state = reactive<StoreState>({
       userInfo: null,
       phone: '',
-      themeColor: '#ff6567',
+      themeColor: THEME_CONFIRM,
       cartList: [],
       gestureAgain: true,
     }) as StoreState
