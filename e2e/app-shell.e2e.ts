@@ -3,18 +3,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { DEMO, launchBrowser, openPhone, shot, startServer, type PhonePage, type RunningServer } from './support'
 
 const AGREE_HINT = '请阅读并同意《用户协议》和《隐私政策》'
-const FAILED_HINT = '登录失败，请检查网络后重试'
+const BUSY = '服务器太拥挤了~请您稍后重试'
+/** The window event the app raises with every toast it shows. */
+const TOAST_EVENT = 'tovaro:toast'
 
 let browser: Browser
 let server: RunningServer
 const phones: PhonePage[] = []
 
+/** The API requests of each phone that have not been answered yet. */
+const pending = new WeakMap<Page, Set<Request>>()
+
 async function phone(url = server.url): Promise<PhonePage> {
   const p = await openPhone(browser, url)
+  const open = new Set<Request>()
+  p.page.on('request', (r) => { if (r.url().includes('/api/')) open.add(r) })
+  p.page.on('requestfinished', (r) => open.delete(r))
+  p.page.on('requestfailed', (r) => open.delete(r))
+  pending.set(p.page, open)
   phones.push(p)
   return p
 }
@@ -37,8 +47,10 @@ async function tick(page: Page) {
   await page.getByText('登录即表示同意').click({ position: { x: 8, y: 8 } })
 }
 
+/** Checks once every request has its answer and the page has drawn what came of it. */
 async function expectNoProblems(p: PhonePage) {
-  await p.page.waitForTimeout(200)
+  await expect.poll(() => pending.get(p.page)?.size ?? 0).toBe(0)
+  await p.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   expect(p.problems).toEqual([])
 }
 
@@ -184,26 +196,42 @@ describe('the sign-in screen', () => {
     await passwordInput(page).fill(DEMO.password)
     await tick(page)
 
+    // Every toast the app shows, in order, however alike two of them look on screen.
+    await page.evaluate((name) => {
+      const said: string[] = ((window as unknown as { said: string[] }).said = [])
+      window.addEventListener(name, (e) => said.push(String((e as CustomEvent).detail)))
+    }, TOAST_EVENT)
+    const toldOnce = async (text: string) => {
+      await toast(page, text).waitFor()
+      await expectUsable(page)
+      // the request has ended: all it had to say has been said
+      expect(await page.evaluate(() => (window as unknown as { said: string[] }).said.splice(0))).toEqual([text])
+    }
+    const replyWith = async (answer: Parameters<Page['route']>[1]) => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await page.route('**/api/user/login', answer)
+    }
+
     // a body that is not JSON
-    await page.route('**/api/user/login', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"code": 1, "data": {' }))
+    await replyWith((route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code": 1, "data": {' }))
     await signInButton(page).click()
-    await toast(page, FAILED_HINT).waitFor()
-    await expectUsable(page)
+    await toldOnce(BUSY)
 
     // a server error
-    await page.unrouteAll()
-    await page.route('**/api/user/login', (route) => route.fulfill({ status: 500, body: 'boom' }))
+    await replyWith((route) => route.fulfill({ status: 500, body: 'boom' }))
     await signInButton(page).click()
-    await toast(page, '服务器错误(500)').waitFor()
-    await expectUsable(page)
+    await toldOnce('服务器错误(500)')
+
+    // a refusal with the server's own message
+    await replyWith((route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '密码错误', data: null }) }))
+    await signInButton(page).click()
+    await toldOnce('密码错误')
 
     // a request that hangs: busy with a spinner, a second tap sends nothing, then it times out
-    await page.unrouteAll()
     let calls = 0
     let release!: () => void
     const held = new Promise<void>((resolve) => { release = resolve })
-    await page.route('**/api/user/login', async (route) => {
+    await replyWith(async (route) => {
       calls += 1
       await held
       await route.abort('timedout')
@@ -212,19 +240,16 @@ describe('the sign-in screen', () => {
     await expect.poll(() => signInButton(page).getAttribute('aria-busy')).toBe('true')
     expect(await page.locator('.submit__spinner').count()).toBe(1)
     await signInButton(page).click()
-    await page.waitForTimeout(1500)
-    expect(calls).toBe(1)
     release()
-    await toast(page, FAILED_HINT).waitFor()
-    await expectUsable(page)
+    await toldOnce(BUSY)
+    // a second request would have reached the route before the first one's answer
+    expect(calls).toBe(1)
 
     // an aborted request
-    await toast(page, FAILED_HINT).waitFor({ state: 'hidden' })
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
-    await page.route('**/api/user/login', (route) => route.abort('failed'))
+    await toast(page, BUSY).waitFor({ state: 'hidden' })
+    await replyWith((route) => route.abort('failed'))
     await signInButton(page).click()
-    await expectUsable(page)
-    await toast(page, FAILED_HINT).waitFor()
+    await toldOnce(BUSY)
 
     // and the screen still signs in
     await page.unrouteAll()

@@ -1,5 +1,6 @@
 // Fixed facts of the app: server addresses derived from one base, list size, identity,
 // and the pages that need a signed-in user. Only the platform name is read from the device.
+import { pages } from './pages'
 
 export interface SystemConfig {
   logo: string
@@ -31,37 +32,8 @@ export const PAGE_SIZE = 15
 
 export const TIMEOUT = Object.freeze({ request: 60000, socket: 60000, upload: 600000, download: 60000 })
 
-/** Pages of this app that ask for a sign-in first. */
-const OWN_LOGIN_PAGES = [
-  '/pages/index/setting/change-password/index',
-  '/pages/user/user/info/index',
-  '/pages/user/user/avatar-cropping/index',
-  '/pages/index/setting/setting/index',
-  '/pages/index/setting/feedback/index',
-  '/pages/index/setting/my-feedback/index',
-  '/pages/index/setting/change-newphone/index',
-  '/pages/index/teacher/index',
-  '/pages/index/apply-course/index',
-  '/pages/user/release/index',
-  '/pages/user/collect/index',
-  '/pages/user/wrong-topic/index',
-  '/pages/user/teacher/index',
-  '/pages/user/invite/index',
-  '/pages/user/apply-new-activity/index',
-  '/pages/user/zan/index',
-  '/pages/index/test-hearing/index',
-  '/pages/index/question/index',
-  '/pages/index/level-test/index',
-  '/pages/study/report/index',
-  '/pages/study/detail/index',
-  '/pages/index/free-information/index',
-  '/pages/study/release/index',
-] as const
-
-
-// Only pages of this app: the shop, wallet and old-phone pages other builds guard have no
-// page here, and a path that names no page never reaches the guard.
-export const NEED_LOGIN_PAGES: readonly string[] = Object.freeze([...OWN_LOGIN_PAGES])
+/** Pages of this app that ask for a sign-in first: those the page table marks so. */
+export const NEED_LOGIN_PAGES: readonly string[] = Object.freeze(pages.filter((p) => p.login).map((p) => p.path))
 
 export const SYSTEM_IDENTITY = Object.freeze({
   logo: '/static/logo.png',

@@ -15,6 +15,10 @@ describe('page registry', () => {
     expect([...guarded].sort()).toEqual([...NEED_LOGIN_PAGES].sort())
   })
 
+  it('gives every page but Settings the no-network notice', () => {
+    expect(pages.filter((p) => !p.notice).map((p) => p.path)).toEqual(['/pages/index/setting/setting/index'])
+  })
+
   it('marks the five tabs in tab-bar order', () => {
     expect(pages.filter((p) => p.tab).map((p) => p.path)).toEqual([...TAB_PAGES])
     expect(TAB_PAGES).toEqual([

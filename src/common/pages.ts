@@ -1,7 +1,6 @@
 // The app's pages: path (the route name), title, marks and window settings, in the order
 // of the app's page table; the first one is the entry page. This table is the one source
 // of titles, marks, the sign-in list and the tab pages; the page host finds each view.
-import { NEED_LOGIN_PAGES } from './config'
 import { PAGE_GROUND, TRANSLATE_PAGE_GROUND } from '@/styles/colors'
 
 export interface PageStyle {
@@ -21,6 +20,8 @@ export interface PageEntry {
   pull: boolean
   tab: boolean
   login: boolean
+  /** Carries the no-network notice; every page but the few marked 'no notice'. */
+  notice: boolean
   style: PageStyle
 }
 
@@ -44,8 +45,6 @@ const STYLE_OVERRIDES: Record<string, Partial<PageStyle>> = {
   '/pages/user/login/register/index': { animationType: 'slide-in-right', bounce: false },
 }
 
-const loginSet = new Set(NEED_LOGIN_PAGES)
-
 function p(path: string, title: string, marks: string): PageEntry {
   const has = (mark: string) => marks.split(',').map((m) => m.trim()).includes(mark)
   return Object.freeze({
@@ -54,7 +53,8 @@ function p(path: string, title: string, marks: string): PageEntry {
     ownBar: has('own bar'),
     pull: has('pull'),
     tab: has('tab'),
-    login: loginSet.has(path),
+    login: has('login'),
+    notice: !has('no notice'),
     style: Object.freeze({ ...DEFAULT_STYLE, ...STYLE_OVERRIDES[path] }),
   })
 }
@@ -118,7 +118,7 @@ export const pages: readonly PageEntry[] = Object.freeze([
   p('/pages/index/setting/modify-password-verify-phone/index', '验证码验证手机号', ''),
   p('/pages/index/setting/modify-password/index', '账号安全', ''),
   p('/pages/index/setting/my-feedback/index', '历史反馈', 'login'),
-  p('/pages/index/setting/setting/index', '系统设置', 'login'),
+  p('/pages/index/setting/setting/index', '系统设置', 'login, no notice'),
   p('/pages/user/zan/index', '赞/评论', 'login'),
   p('/pages/user/msg/index', '消息', ''),
   p('/pages/user/msg-list/index', '消息列表', ''),

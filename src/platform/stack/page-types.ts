@@ -9,6 +9,8 @@ export interface StackEntry {
   ownBar: boolean
   pull: boolean
   tab: boolean
+  /** The page carries the no-network notice (the page frame mounts it). */
+  notice?: boolean
   style?: { backgroundColor?: string; animationType?: string }
   load?: () => Promise<{ default: unknown }>
 }

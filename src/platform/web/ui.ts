@@ -6,12 +6,18 @@ import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
 import { openOverlay, overlayTarget } from './overlay'
 import ActionSheetOverlay from './action-sheet-overlay.vue'
 
+/** The window event every toast raises, with its text. */
+export const TOAST_EVENT = 'tovaro:toast'
+
 export function createUi(): UiService {
   // The toast and the loading indicator share one place, as on the phone; hiding the
   // loading indicator leaves a toast that has replaced it alone.
   let showing: 'toast' | 'loading' | null = null
   return {
     toast(options: ToastOptions) {
+      // Each toast is also announced on the window, so a journey can count what was said
+      // (a toast that replaces an identical one leaves no trace in the page).
+      window.dispatchEvent(new CustomEvent(TOAST_EVENT, { detail: options.title }))
       const icon = options.icon ?? 'success'
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
       showing = 'toast'
