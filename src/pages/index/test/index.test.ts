@@ -157,7 +157,7 @@ describe('submitting', () => {
     const { ctx, vm } = await answered([2, 3, 4], { submitAnswer: [reply, ok({ correct: 3, error_l: 0, fraction: 10 })] })
     await vm.submit()
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect(vm.submitting).toBe(false)
+    expect(vm.sending).toBe(false)
     expect(vm.list.map((q) => q.active)).toEqual([2, 3, 4])
     expect(ctx.pages.log).toEqual([])
     await vm.submit()

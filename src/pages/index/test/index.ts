@@ -37,7 +37,7 @@ export class TestScreen extends Screen {
   index = 0
   /** true once leaving needs no confirmation */
   canLeave = false
-  submitting = false
+  sending = false
   loading = false
   /** true while the leave dialog is open, so a second back press opens no second one */
   confirming = false
@@ -161,14 +161,14 @@ export class TestScreen extends Screen {
   }
 
   async submit(): Promise<void> {
-    if (this.submitting || this.list.length === 0) return
+    if (this.sending || this.list.length === 0) return
     if (this.list.some((q) => q.active === '')) return
-    const outcome = await this.call<Record<string, unknown>>('submitAnswer', { ...submitFields(this.list, Date.now()) }, { busy: 'submitting' })
+    const outcome = await this.call<Record<string, unknown>>('submitAnswer', { ...submitFields(this.list, Date.now()) }, { busy: 'sending' })
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data ?? {}
     this.canLeave = true
     // Still busy until the result screen has replaced this one, so a second tap sends nothing.
-    this.submitting = true
+    this.sending = true
     try {
       await this.router.redirectTo({
         url: '/pages/index/test-success/index',
@@ -182,7 +182,7 @@ export class TestScreen extends Screen {
         },
       })
     } finally {
-      this.submitting = false
+      this.sending = false
     }
   }
 

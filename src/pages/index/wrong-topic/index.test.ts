@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { ok, refuse, testContext, transportFailure } from '@/platform/memory'
-import { WrongTopicScreen } from './index'
+import { PaperWrongAnswersScreen } from './index'
 
 const GROUPS = [
   {
@@ -17,7 +17,7 @@ const GROUPS = [
 
 async function open(reply: unknown, storage: Record<string, unknown> = { hearingInfo: { id: 12, status: '1', title: 'P' } }) {
   const ctx = testContext({ storage, replies: { '/ture/trueError': reply as never } })
-  const vm = reactive(new WrongTopicScreen(ctx)) as WrongTopicScreen
+  const vm = reactive(new PaperWrongAnswersScreen(ctx)) as PaperWrongAnswersScreen
   await vm.onLoad()
   return { ctx, vm }
 }

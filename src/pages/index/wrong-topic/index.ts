@@ -53,7 +53,7 @@ export function reviewGroups(groups: readonly ListeningReviewGroup[]): ReviewGro
   }))
 }
 
-export class WrongTopicScreen extends Screen {
+export class PaperWrongAnswersScreen extends Screen {
   paperId: string | number = ''
   groups: ListeningReviewGroup[] = []
   loading = false

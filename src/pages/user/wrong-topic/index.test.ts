@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { ok, refuse, testContext, transportFailure, type Script } from '@/platform/memory'
-import { DELETE_QUESTION, WrongTopicScreen, entryOptions } from './index'
+import { DELETE_QUESTION, WrongAnswerBookScreen, entryOptions } from './index'
 import type { WrongAnswerEntry } from '@/pages/index/test/test-records'
 
 function entry(id: number, answer: number, my_answer: number): WrongAnswerEntry {
@@ -11,7 +11,7 @@ function entry(id: number, answer: number, my_answer: number): WrongAnswerEntry 
 
 async function open(replies: Record<string, Script>) {
   const ctx = testContext({ replies, signedIn: { id: 1, token: 't' } })
-  const vm = reactive(new WrongTopicScreen(ctx)) as WrongTopicScreen
+  const vm = reactive(new WrongAnswerBookScreen(ctx)) as WrongAnswerBookScreen
   await runHook(vm, 'onLoad', {})
   return { ctx, vm }
 }

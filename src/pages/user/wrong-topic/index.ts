@@ -24,7 +24,7 @@ export function entryOptions(entry: WrongAnswerEntry): OptionRow[] {
   })
 }
 
-export class WrongTopicScreen extends Screen {
+export class WrongAnswerBookScreen extends Screen {
   readonly list: PagedList<WrongAnswerEntry>
   /** id of the entry whose deletion is under way */
   deletingId: number | string | null = null
