@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
-import { ok, refuse, testContext, transportFailure, type TestContext } from '@/platform/memory'
+import { delayed, ok, refuse, testContext, transportFailure, type TestContext } from '@/platform/memory'
 import { MineScreen } from './index'
 
 const PROFILE = '/user/myProfile'
@@ -66,6 +66,24 @@ describe('Mine tab on show', () => {
     expect(vm.user).toEqual(USER)
     expect([vm.unread.count, vm.serviceTel]).toEqual([0, ''])
     expect(ctx.ui.toasts).toEqual(toasts)
+  })
+
+  it('a profile reply that comes after another request signed the learner out signs nobody back in', async () => {
+    vi.useFakeTimers()
+    try {
+      const ctx = signedIn({
+        [UNREAD]: refuse(-201, 'expired'),
+        [PROFILE]: delayed(100, ok({ id: 7, user_token: 'tok-7', nickname: '新昵称' })),
+      })
+      const vm = new MineScreen(ctx)
+      void runHook(vm, 'onShow')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ctx.pages.ops()).toContain('reLaunch /pages/user/login/login-password/index')
+      expect([ctx.session.signedIn, vm.user]).toEqual([false, null])
+      expect(ctx.storage.keys()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the contact entry after a sign-out, and the user block follows the store', async () => {
