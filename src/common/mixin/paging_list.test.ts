@@ -152,6 +152,37 @@ describe('PagedList', () => {
     expect(list).toMatchObject({ isShowLoading: false, pagingListAllowLoadMore: true })
   })
 
+  describe('state', () => {
+    it.each([
+      ['a page with more named', ok({ data: rows(0, 15), page: 3 }), 'idle'],
+      ['the last page', ok({ data: rows(0, 15), page: 1 }), 'done'],
+      ['an empty first page', ok({ data: [], page: 1 }), 'empty'],
+      ['a refusal of page 1', refuse(0, '暂无数据'), 'empty'],
+      ['no answer', transportFailure(), 'failed'],
+    ] as const)('%s leaves the list %s, loading while it is on its way', async (_, reply, after) => {
+      const g = gate()
+      const { list } = listOn({ [PATH]: g.reply })
+      expect(list.state).toBe('idle')
+      const loading = list.onLoad()
+      await settle()
+      expect(list.state).toBe('loading')
+      g.open(reply)
+      await loading
+      expect(list.state).toBe(after)
+    })
+
+    it('a page that comes back after the learner signed in or out is not shown', async () => {
+      const g = gate()
+      const { ctx, list } = listOn({ [PATH]: g.reply })
+      const loading = list.onLoad()
+      await settle()
+      ctx.session.signOut()
+      g.open(ok({ data: rows(0, 15), page: 1 }))
+      await loading
+      expect(list).toMatchObject({ state: 'failed', listDataLength: 0, pagingListPage: 1 })
+    })
+  })
+
   describe('with timers', () => {
     beforeEach(() => { vi.useFakeTimers() })
     afterEach(() => { vi.useRealTimers() })

@@ -1,9 +1,10 @@
 // Page-by-page loading for list screens: page 1, 2, 3... with `page` and `l`, appended in
 // order, with the end and empty states, reload on pull-down and the next page on scroll.
+// One `state` says where the list is; the flags the views and the list footer read follow
+// from it.
 import type { AppContext } from '../context'
 import type { ScreenPart } from '../screen'
 import type { ApiResponse } from '../request'
-import { isOk } from '../request'
 
 export interface PagedListOptions<Row> {
   /** Endpoint key or path. */
@@ -19,6 +20,12 @@ export interface PagedListOptions<Row> {
   allowPagingListReachBottom?: boolean
 }
 
+/**
+ * idle: more pages may come; loading: a page is on its way; done: every page is in;
+ * empty: page 1 had no rows; failed: the last page got no answer, the next scroll asks again.
+ */
+export type PagedListState = 'idle' | 'loading' | 'done' | 'empty' | 'failed'
+
 type Done = () => void
 
 interface PageBody {
@@ -32,18 +39,19 @@ export class PagedList<Row = any> implements ScreenPart {
   pageingListApiMethod: 'post' | 'get'
   allowOnloadGetList: boolean
   allowPagingListReachBottom: boolean
+  state: PagedListState = 'idle'
+  /** The page the next request asks for. */
   pagingListPage = 1
-  pagingListAllowLoadMore = true
-  pagingListLoadedAll = false
-  pagingListNoListData = false
   listData: Row[] = []
+  /** Some answer (or the lack of one) has come since the screen opened. */
   isLoadInit = false
-  isShowLoading = false
 
   private readonly ctx: AppContext
   private readonly options: PagedListOptions<Row>
   // Bumped by pagingListToggle: a reply to an older round belongs to a list that is gone.
   private round = 0
+  // An empty page 1 whose reply still named more pages: empty, yet not marked as all loaded.
+  private morePagesNamed = false
 
   constructor(ctx: AppContext, options: PagedListOptions<Row>) {
     this.ctx = ctx
@@ -56,6 +64,23 @@ export class PagedList<Row = any> implements ScreenPart {
 
   get listDataLength(): number {
     return this.listData.length
+  }
+
+  /** No page is on its way. */
+  get pagingListAllowLoadMore(): boolean {
+    return this.state !== 'loading'
+  }
+
+  get isShowLoading(): boolean {
+    return this.state === 'loading'
+  }
+
+  get pagingListLoadedAll(): boolean {
+    return this.state === 'done' || (this.state === 'empty' && !this.morePagesNamed)
+  }
+
+  get pagingListNoListData(): boolean {
+    return this.state === 'empty'
   }
 
   onLoad(): Promise<void> | void {
@@ -75,52 +100,36 @@ export class PagedList<Row = any> implements ScreenPart {
   pagingListToggle(done?: Done): Promise<void> {
     this.round += 1
     this.pagingListPage = 1
-    this.pagingListAllowLoadMore = true
-    this.pagingListLoadedAll = false
-    this.pagingListNoListData = false
+    this.state = 'idle'
+    this.morePagesNamed = false
     this.listData = []
     return this.pagingListGetLists(done)
   }
 
-  /** Loads the next page unless one is in flight, all are loaded or the list is empty. */
+  /** Loads the next page unless one is on its way, all are in or the list is empty. */
   async pagingListGetLists(done?: Done): Promise<void> {
-    if (!this.pagingListAllowLoadMore || this.pagingListLoadedAll || this.pagingListNoListData) return
+    if (this.state === 'loading' || this.state === 'done' || this.state === 'empty') return
     const round = this.round
     const page = this.pagingListPage
     // Fields first: a screen hook that throws must not leave the list marked in flight.
     const fields = { page, l: this.ctx.config.PAGE_SIZE, ...(this.options.postData?.() ?? {}) }
-    this.pagingListAllowLoadMore = false
-    this.isShowLoading = true
-    let reply: ApiResponse
-    try {
-      reply = await this.ctx.api.request({
-        url: this.minixPagingListsApi,
-        method: this.pageingListApiMethod === 'get' ? 'GET' : 'POST',
-        data: fields,
-      })
-    } catch {
-      if (round !== this.round) return
-      this.isShowLoading = false
-      this.pagingListAllowLoadMore = true
-      this.isLoadInit = true
-      return
-    }
+    this.state = 'loading'
+    const outcome = await this.ctx.api.call(this.minixPagingListsApi, fields, this.pageingListApiMethod === 'get' ? 'GET' : 'POST')
     if (round !== this.round) {
-      done?.()
+      // The failure of a list that is gone is nobody's business; a reply still completes.
+      if (!('failed' in outcome)) done?.()
       return
     }
-    this.isShowLoading = false
-    try {
-      if (isOk(reply)) this.takePage(reply, page)
-      else {
-        this.pagingListLoadedAll = true
-        if (page === 1 && this.listData.length === 0) this.pagingListNoListData = true
-      }
-    } finally {
-      // Even when a screen's reply hook throws, the list must not stay locked.
-      this.pagingListAllowLoadMore = true
-      this.isLoadInit = true
+    this.isLoadInit = true
+    if ('failed' in outcome) {
+      this.state = 'failed'
+      return
     }
+    // Until the page is taken the list counts as failed: a screen's reply hook that throws
+    // leaves it free for a retry of the same page.
+    this.state = 'failed'
+    if (outcome.ok) this.takePage({ code: outcome.code, msg: outcome.msg, data: outcome.data }, page)
+    else this.state = page === 1 && this.listData.length === 0 ? 'empty' : 'done'
     done?.()
   }
 
@@ -131,8 +140,13 @@ export class PagedList<Row = any> implements ScreenPart {
     const rows = this.options.responseData ? this.options.responseData(found) : (found as Row[])
     const count = body.page == null || body.page === '' ? 1 : Number(body.page)
     this.listData.push(...(Array.isArray(rows) ? rows : []))
-    if (!(page < count)) this.pagingListLoadedAll = true
-    if (page === 1 && this.listData.length === 0) this.pagingListNoListData = true
     this.pagingListPage = page + 1
+    const more = page < count
+    if (page === 1 && this.listData.length === 0) {
+      this.state = 'empty'
+      this.morePagesNamed = more
+    } else {
+      this.state = more ? 'idle' : 'done'
+    }
   }
 }

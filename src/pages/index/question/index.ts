@@ -69,8 +69,7 @@ export class QuestionScreen extends Screen {
 
   /** The first page failed to arrive (no reply at all): nothing to show and nothing more coming. */
   get failedFirstPage(): boolean {
-    const l = this.list
-    return l.isLoadInit && !l.isShowLoading && l.listData.length === 0 && !l.pagingListLoadedAll && !l.pagingListNoListData
+    return this.list.state === 'failed' && this.list.listDataLength === 0
   }
 
   retry() {
