@@ -38,7 +38,7 @@ export async function uploadImages(ctx: AppContext, paths: string[], hooks: Uplo
         url: ctx.config.UPLOAD_IMAGE_URL,
         filePath,
         name: 'file',
-        header: { token: ctx.globals.token ?? '' },
+        header: { token: ctx.session.token },
         timeout: ctx.config.TIMEOUT.upload,
       })
       const body = parse(reply.data) as { code?: unknown; data?: ImageRecord } | null
