@@ -20,8 +20,8 @@ describe('assembleImgSrc', () => {
     ['HTTPS://cdn.example/x.png', 'HTTPS://cdn.example/x.png'],
     ['http://cdn.example/uploads/x.png', 'http://cdn.example/uploads/x.png'],
     ['//proxy?u=https://cdn.example/x.png', '//proxy?u=https://cdn.example/x.png'],
-    // a scheme further in is part of the name, not the address
-    ['a.png?from=https://cdn.example', 'https://s.example/upload/a.png?from=https://cdn.example'],
+    // any text holding a web address is taken as that address, as it came
+    ['a.png?from=https://cdn.example', 'a.png?from=https://cdn.example'],
     ['ftp://x/a.png', 'https://s.example/upload/ftp://x/a.png'],
   ])('%j -> %s', (path, expected) => {
     expect(assembleImgSrc(path)).toBe(expected)

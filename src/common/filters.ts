@@ -6,8 +6,8 @@ export interface Filters {
   formatDate(time: unknown, pattern?: string): string
 }
 
-// Full addresses (and scheme-relative ones) already say where to load from.
-const FULL_ADDRESS = /^(?:https?:)?\/\//i
+// A text that holds a web address (or starts scheme-relative) already says where to load from.
+const FULL_ADDRESS = /https?:\/\/|^\/\//i
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -53,8 +53,8 @@ export function createFilters(config: AppConfig): Filters {
     // The one rule for picture and sound addresses. The server sends root-relative paths
     // ("/uploads/...", "/media/...") that belong to it; a bare name is a file of the old upload folder.
     assembleImgSrc(path) {
-      const text = path == null ? '' : String(path).trim()
-      if (text === '') return ''
+      const text = path == null ? '' : String(path)
+      if (text.trim() === '') return ''
       if (FULL_ADDRESS.test(text)) return text
       if (text.includes('/uploads/') || text.startsWith('/')) return config.BASE_URL + text
       return config.IMG_BASE_URL + text
