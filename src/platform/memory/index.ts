@@ -89,8 +89,6 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     const record: UserRecord = { ...user }
     if (record.token == null && record.user_token == null) record.token = TEST_TOKEN
     ctx.session.signIn(record)
-    // a test starts with nothing sent or shown yet
-    ctx.session.epoch = 0
   }
   return ctx
 }
