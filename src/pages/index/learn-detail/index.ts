@@ -1,9 +1,9 @@
 // The kana lesson: one kana with the picture of its written form, its readings, an example
 // and tips, and a footer strip to step through the other kana of the category.
-import { markRaw } from 'vue'
 import { Screen } from '@/common/screen'
+import { Player } from '@/common/parts/player'
 import { sameValue } from '@/common/utils'
-import type { PlaylistItem, PlaylistPlayer, Query } from '@/platform/types'
+import type { PlaylistItem, Query } from '@/platform/types'
 import { loadKanaList, type KanaRecord } from '../kana-categories'
 
 export const END_PAUSE_DELAY = 50
@@ -38,14 +38,22 @@ export class LearnDetailScreen extends Screen {
   /** 1 hiragana, 2 katakana */
   current: ScriptTab = 1
   /** true while a reading plays */
-  paused = false
+  playing = false
   playList: PlaylistItem[] = []
   loading = false
+  readonly sound: Player
 
-  private player: PlaylistPlayer | null = null
-  private unsubscribe: Array<() => void> = []
-  private endTimer: ReturnType<typeof setTimeout> | null = null
   private detailSeq = 0
+
+  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
+    super(ctx)
+    this.sound = new Player(ctx)
+    this.parts.push(this.sound)
+  }
+
+  private get player() {
+    return this.sound.player
+  }
 
   get picture(): string {
     const lesson = this.activeItem
@@ -60,17 +68,14 @@ export class LearnDetailScreen extends Screen {
   override async onLoad(query: Query) {
     this.type = query.type ?? ''
     this.id = query.id ?? ''
-    const player = markRaw(this.ctx.audio.createPlaylistPlayer())
-    player.mode = 'single'
-    this.player = player
-    this.unsubscribe = [
-      player.onEnded(() => this.endRule()),
-      player.onError(() => {
-        this.clearEndTimer()
-        this.paused = false
+    this.sound.open('single', {
+      ended: () => this.endRule(),
+      error: () => {
+        this.sound.cancelEnd()
+        this.playing = false
         this.message.info('音频加载失败，请稍后再试')
-      }),
-    ]
+      },
+    })
     this.loading = true
     try {
       const outcome = await loadKanaList(this.ctx, this.type)
@@ -86,14 +91,6 @@ export class LearnDetailScreen extends Screen {
     } finally {
       this.loading = false
     }
-  }
-
-  override onUnload() {
-    this.clearEndTimer()
-    for (const stop of this.unsubscribe) stop()
-    this.unsubscribe = []
-    this.player?.destroy()
-    this.player = null
   }
 
   async loadLesson(): Promise<void> {
@@ -128,19 +125,19 @@ export class LearnDetailScreen extends Screen {
 
   /** The big play button: the reading of the shown script, or stop it. */
   togglePlay() {
-    if (this.paused) {
+    if (this.playing) {
       this.stopReading()
       return
     }
     if (!this.activeItem) return
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     this.player?.playId(this.current === 1 ? HIRAGANA_SOUND : KATAKANA_SOUND)
-    this.paused = true
+    this.playing = true
   }
 
   playExample() {
     if (!this.activeItem) return
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     this.player?.playId(EXAMPLE_SOUND)
   }
 
@@ -155,23 +152,14 @@ export class LearnDetailScreen extends Screen {
   }
 
   private stopReading() {
-    this.clearEndTimer()
-    this.paused = false
+    this.sound.cancelEnd()
+    this.playing = false
     this.player?.stop()
   }
 
   /** Each reading and the example sound once. */
   private endRule() {
-    this.paused = false
-    this.clearEndTimer()
-    this.endTimer = setTimeout(() => {
-      this.endTimer = null
-      this.player?.pause()
-    }, END_PAUSE_DELAY)
-  }
-
-  private clearEndTimer() {
-    if (this.endTimer) clearTimeout(this.endTimer)
-    this.endTimer = null
+    this.playing = false
+    this.sound.afterEnd(END_PAUSE_DELAY, () => this.player?.pause())
   }
 }
