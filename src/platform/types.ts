@@ -29,7 +29,6 @@ export interface PageService {
   /** Path and query of the page on top, or null before the first page. */
   current(): PageTarget | null
   setTitle(title: string): void
-  startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(top: number, duration?: number): void
   /** The platform's own tab bar, which the app keeps hidden. */
@@ -65,8 +64,6 @@ export interface UiService {
   hideLoading(): void
   /** Resolves true when the user confirmed. */
   modal(options: ModalOptions): Promise<boolean>
-  /** Resolves with the index tapped, or null when cancelled. */
-  actionSheet(items: string[]): Promise<number | null>
   hideKeyboard(): void
 }
 
@@ -110,7 +107,7 @@ export interface TransportFailure {
 
 export interface UploadRequest {
   url: string
-  /** A local file path as the picture chooser or the cropper returned it. */
+  /** A local file path (or an address the platform's fetch can read). */
   filePath: string
   /** Name of the multipart field that carries the file. */
   name: string
@@ -125,30 +122,9 @@ export interface UploadReply {
   data: string
 }
 
-export interface DownloadRequest {
-  url: string
-  header?: Record<string, string>
-  timeout: number
-  /** 0..100 */
-  onProgress?: (percent: number) => void
-}
-
-export interface DownloadReply {
-  statusCode: number
-  /** A local path to the downloaded file. */
-  tempFilePath: string
-}
-
-export interface DownloadTask {
-  result: Promise<DownloadReply>
-  /** Stops the download; `result` rejects with errMsg "downloadFile:fail abort". */
-  abort(): void
-}
-
 export interface HttpService {
   request(req: HttpRequest): Promise<HttpReply>
   upload(req: UploadRequest): Promise<UploadReply>
-  download(req: DownloadRequest): DownloadTask
 }
 
 // ---------------------------------------------------------------- events
@@ -178,26 +154,12 @@ export interface SystemInfo {
 
 export interface DeviceService {
   systemInfo(): SystemInfo
-  /** Version of the installed package. */
-  appVersion(): { name: string; code: number }
   /** The origin the app was loaded from (scheme and host, no trailing "/"), or "" when none. */
   origin(): string
   lockPortrait(): void
   /** The text of the outside link that started the app, or "" when there is none. */
   launchArgs(): string
-  /** Checks and installs a downloaded package or update. Resolves false when the file is refused. */
-  installPackage(path: string): Promise<boolean>
-  restart(): void
-  openUrl(url: string): void
   makePhoneCall(phone: string): void
-  setClipboard(text: string): Promise<void>
-  /** bytes */
-  cacheSize(): Promise<number>
-  clearCache(): Promise<void>
-  /** Keeps a downloaded file; resolves with its lasting path. */
-  saveFile(tempPath: string): Promise<string>
-  /** Opens a file in the phone's document viewer. */
-  openDocument(path: string): Promise<void>
   /** Is another app installed (package name on Android, URL scheme on iOS). */
   isAppInstalled(app: { pkgName: string; scheme: string }): boolean
   /** true while the device has a network. */
@@ -214,9 +176,7 @@ export interface PushService {
   onReceive(handler: (message: unknown) => void): void
 }
 
-// ---------------------------------------------------------------- payment and social sign-in
-
-export type PayOutcome = 'success' | 'cancel' | 'fail'
+// ---------------------------------------------------------------- social sign-in
 
 export interface SocialUserInfo {
   unionId: string
@@ -227,26 +187,10 @@ export interface SocialUserInfo {
 }
 
 export interface PaymentService {
-  /** WeChat Pay with the server's order parameters passed unchanged. */
-  wechatPay(orderInfo: unknown): Promise<{ outcome: PayOutcome; errMsg: string }>
   /** Sign-in (OAuth) providers the device offers, e.g. ["weixin"]. */
   oauthProviders(): Promise<string[]>
   /** Signs in with the provider and returns its user information; rejects on failure. */
   socialLogin(provider: string): Promise<SocialUserInfo>
-}
-
-// ---------------------------------------------------------------- media
-
-export interface ChooseImageOptions {
-  count: number
-  sizeType?: Array<'original' | 'compressed'>
-  sourceType?: Array<'album' | 'camera'>
-}
-
-export interface MediaService {
-  /** Resolves with local file paths; an empty list when the user cancelled. */
-  chooseImage(options: ChooseImageOptions): Promise<string[]>
-  previewImage(options: { urls: string[]; current?: string | number }): void
 }
 
 // ---------------------------------------------------------------- audio
@@ -286,18 +230,8 @@ export interface PlaylistPlayer {
   destroy(): void
 }
 
-export interface SimplePlayer {
-  /** Plays one address at once, stopping what played before. */
-  play(src: string): void
-  stop(): void
-  onEnded(handler: () => void): () => void
-  onError(handler: (message: string) => void): () => void
-  destroy(): void
-}
-
 export interface AudioService {
   createPlaylistPlayer(): PlaylistPlayer
-  createSimplePlayer(): SimplePlayer
 }
 
 // ---------------------------------------------------------------- html
@@ -305,22 +239,6 @@ export interface AudioService {
 export interface HtmlService {
   /** Server HTML made safe and ready for the HTML view; empty text gives "". */
   format(html: string | null | undefined): string
-}
-
-// ---------------------------------------------------------------- pickers and cropper
-
-export interface PickerService {
-  /** One-column selector; resolves with the index chosen, or null. */
-  select(options: { title?: string; items: string[]; value?: number }): Promise<number | null>
-  /** Date picker; values "YYYY-MM-DD"; resolves with the day chosen, or null. */
-  date(options: { value?: string; start?: string; end?: string; title?: string }): Promise<string | null>
-  /** Province, city and district names, or null. */
-  region(options?: { value?: string[]; title?: string }): Promise<[string, string, string] | null>
-}
-
-export interface CropperService {
-  /** Lets the user crop a picture; resolves with the path of the cropped picture, or null. */
-  crop(src: string, options?: { width?: number; height?: number }): Promise<string | null>
 }
 
 // ---------------------------------------------------------------- the whole
@@ -334,9 +252,6 @@ export interface Platform {
   device: DeviceService
   push: PushService
   payment: PaymentService
-  media: MediaService
   audio: AudioService
   html: HtmlService
-  pickers: PickerService
-  cropper: CropperService
 }

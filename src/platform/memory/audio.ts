@@ -1,6 +1,6 @@
 // Players the test drives: it reads what the screen asked for and makes time pass,
 // items end and sounds fail.
-import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
+import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer } from '@/platform/types'
 
 type Listener<A extends unknown[]> = (...args: A) => void
 
@@ -135,48 +135,8 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   }
 }
 
-export class MemorySimplePlayer implements SimplePlayer {
-  readonly played: string[] = []
-  playing: string | null = null
-  stops = 0
-  destroyed = false
-  private readonly ended = new Listeners<[]>()
-  private readonly failed = new Listeners<[string]>()
-
-  play(src: string): void {
-    this.played.push(src)
-    this.playing = src
-  }
-
-  stop(): void {
-    this.stops += 1
-    this.playing = null
-  }
-
-  onEnded(handler: () => void) { return this.ended.add(handler) }
-  onError(handler: (message: string) => void) { return this.failed.add(handler) }
-
-  destroy(): void {
-    this.destroyed = true
-    this.playing = null
-    this.ended.clear()
-    this.failed.clear()
-  }
-
-  finish(): void {
-    this.playing = null
-    this.ended.fire()
-  }
-
-  fail(message = 'play failed'): void {
-    this.playing = null
-    this.failed.fire(message)
-  }
-}
-
 export class MemoryAudio implements AudioService {
   readonly playlistPlayers: MemoryPlaylistPlayer[] = []
-  readonly simplePlayers: MemorySimplePlayer[] = []
 
   createPlaylistPlayer(): MemoryPlaylistPlayer {
     const player = new MemoryPlaylistPlayer()
@@ -184,18 +144,8 @@ export class MemoryAudio implements AudioService {
     return player
   }
 
-  createSimplePlayer(): MemorySimplePlayer {
-    const player = new MemorySimplePlayer()
-    this.simplePlayers.push(player)
-    return player
-  }
-
   /** The playlist player made last. */
   get player(): MemoryPlaylistPlayer | undefined {
     return this.playlistPlayers[this.playlistPlayers.length - 1]
-  }
-
-  get simple(): MemorySimplePlayer | undefined {
-    return this.simplePlayers[this.simplePlayers.length - 1]
   }
 }

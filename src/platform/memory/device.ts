@@ -1,6 +1,6 @@
-// Device, push and payment services for tests: values the test sets, calls it can read.
+// Device, push and social sign-in services for tests: values the test sets, calls it can read.
 import type {
-  DeviceService, PaymentService, PayOutcome, PushService, SocialUserInfo, SystemInfo,
+  DeviceService, PaymentService, PushService, SocialUserInfo, SystemInfo,
 } from '@/platform/types'
 
 export const DEFAULT_SYSTEM: SystemInfo = Object.freeze({
@@ -13,22 +13,11 @@ export const DEFAULT_SYSTEM: SystemInfo = Object.freeze({
 
 export class MemoryDevice implements DeviceService {
   info: SystemInfo
-  version = { name: '1.0.2', code: 102 }
   originText = ''
   /** Text of the link that started the app. */
   args = ''
   portraitLocks = 0
-  /** Answer of installPackage. */
-  installAccepts = true
-  readonly installed: string[] = []
-  restarts = 0
-  readonly opened: string[] = []
   readonly phoneCalls: string[] = []
-  clipboard = ''
-  cacheBytes = 0
-  cacheClears = 0
-  readonly savedFiles: string[] = []
-  readonly openedDocuments: string[] = []
   /** Apps the device has, by package name or URL scheme. */
   readonly apps = new Set<string>()
   isOnline = true
@@ -40,10 +29,6 @@ export class MemoryDevice implements DeviceService {
 
   systemInfo(): SystemInfo {
     return { ...this.info }
-  }
-
-  appVersion() {
-    return { ...this.version }
   }
 
   origin(): string {
@@ -58,47 +43,8 @@ export class MemoryDevice implements DeviceService {
     return this.args
   }
 
-  installPackage(path: string): Promise<boolean> {
-    this.installed.push(path)
-    return Promise.resolve(this.installAccepts)
-  }
-
-  restart(): void {
-    this.restarts += 1
-  }
-
-  openUrl(url: string): void {
-    this.opened.push(url)
-  }
-
   makePhoneCall(phone: string): void {
     this.phoneCalls.push(phone)
-  }
-
-  setClipboard(text: string): Promise<void> {
-    this.clipboard = text
-    return Promise.resolve()
-  }
-
-  cacheSize(): Promise<number> {
-    return Promise.resolve(this.cacheBytes)
-  }
-
-  clearCache(): Promise<void> {
-    this.cacheBytes = 0
-    this.cacheClears += 1
-    return Promise.resolve()
-  }
-
-  saveFile(tempPath: string): Promise<string> {
-    const saved = `memory://saved/${this.savedFiles.length + 1}-${tempPath.split('/').pop() ?? 'file'}`
-    this.savedFiles.push(saved)
-    return Promise.resolve(saved)
-  }
-
-  openDocument(path: string): Promise<void> {
-    this.openedDocuments.push(path)
-    return Promise.resolve()
   }
 
   isAppInstalled(app: { pkgName: string; scheme: string }): boolean {
@@ -153,18 +99,11 @@ export class MemoryPush implements PushService {
   }
 }
 
-/** Payment refuses unless the test says otherwise; so does the social sign-in. */
+/** The social sign-in refuses unless the test says otherwise. */
 export class MemoryPayment implements PaymentService {
-  readonly payments: unknown[] = []
-  payResult: { outcome: PayOutcome; errMsg: string } = { outcome: 'fail', errMsg: 'requestPayment:fail not available' }
   providers: string[] = []
   socialUser: SocialUserInfo | null = null
   readonly socialLogins: string[] = []
-
-  wechatPay(orderInfo: unknown): Promise<{ outcome: PayOutcome; errMsg: string }> {
-    this.payments.push(orderInfo)
-    return Promise.resolve({ ...this.payResult })
-  }
 
   oauthProviders(): Promise<string[]> {
     return Promise.resolve([...this.providers])

@@ -2,13 +2,12 @@
 // API base, handler functions, status codes, transport failures and delays, and a record
 // of every request and upload that went out.
 import type {
-  DownloadReply, DownloadRequest, DownloadTask, HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest,
+  HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest,
 } from '@/platform/types'
 import { apiUrls } from '@/common/api-urls'
 
 export type SentRequest = HttpRequest & { path: string }
 export type SentUpload = UploadRequest & { path: string }
-export type SentDownload = DownloadRequest & { path: string; aborted: boolean }
 
 /** What a handler is told about the call it answers (uploads carry their form fields as `data`). */
 export interface SentCall {
@@ -76,7 +75,6 @@ export class MemoryHttp implements HttpService {
   /** Every request in the order sent. */
   readonly requests: SentRequest[] = []
   readonly uploads: SentUpload[] = []
-  readonly downloads: SentDownload[] = []
   /** The answer for a path nobody scripted: a quiet refusal with an empty message. */
   fallback: ScriptedReply = refuse(0, '')
   /** Requests sent and not yet answered. */
@@ -181,27 +179,5 @@ export class MemoryHttp implements HttpService {
     } finally {
       this.inFlight -= 1
     }
-  }
-
-  download(req: DownloadRequest): DownloadTask {
-    const sent: SentDownload = { ...req, path: this.pathOf(req.url), aborted: false }
-    this.downloads.push(sent)
-    let abort!: () => void
-    const aborted = new Promise<never>((_, reject) => {
-      abort = () => {
-        sent.aborted = true
-        reject({ errMsg: 'downloadFile:fail abort' })
-      }
-    })
-    const index = this.downloads.length
-    const finished = this.outcome({ ...sent, data: {}, header: { ...req.header } }, req.timeout).then((scripted): DownloadReply => {
-      if (sent.aborted) throw { errMsg: 'downloadFile:fail abort' }
-      if (scripted.kind === 'fail') throw { errMsg: scripted.errMsg }
-      req.onProgress?.(100)
-      return { statusCode: scripted.statusCode, tempFilePath: `memory://downloads/${index}` }
-    })
-    const result = Promise.race([finished, aborted])
-    result.catch(() => undefined)
-    return { result, abort: () => abort() }
   }
 }

@@ -10,15 +10,15 @@ import { MemoryPages } from './pages'
 import { MemoryEvents, MemoryStorage } from './storage'
 import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
 import { MemoryAudio } from './audio'
-import { MemoryCropper, MemoryHtml, MemoryMedia, MemoryPickers } from './misc'
+import { MemoryHtml } from './misc'
 
 export * from './http'
 export { MemoryUi } from './ui'
 export { MemoryPages, type PageLogEntry, type PageOp } from './pages'
 export { MemoryStorage, MemoryEvents } from './storage'
 export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
-export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
-export { MemoryMedia, MemoryHtml, MemoryPickers, MemoryCropper } from './misc'
+export { MemoryAudio, MemoryPlaylistPlayer } from './audio'
+export { MemoryHtml } from './misc'
 
 /** Server base of every test context. */
 export const TEST_SERVER = 'http://test.local'
@@ -32,11 +32,8 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice
   push: MemoryPush
   payment: MemoryPayment
-  media: MemoryMedia
   audio: MemoryAudio
   html: MemoryHtml
-  pickers: MemoryPickers
-  cropper: MemoryCropper
 }
 
 export interface MemoryPlatformOptions {
@@ -63,11 +60,8 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     device,
     push: new MemoryPush(),
     payment: new MemoryPayment(),
-    media: new MemoryMedia(),
     audio: new MemoryAudio(),
     html: new MemoryHtml(),
-    pickers: new MemoryPickers(),
-    cropper: new MemoryCropper(),
   }
 }
 

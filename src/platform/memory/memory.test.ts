@@ -95,18 +95,6 @@ describe('memory http', () => {
       expect(slow).toHaveBeenCalled()
       expect(slower).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
     })
-
-    it('downloads with progress, and abort rejects', async () => {
-      const { http } = memoryPlatform({ replies: { 'https://x.example/app.apk': delayed(100, ok()) } })
-      const progress = vi.fn()
-      const task = http.download({ url: 'https://x.example/app.apk', timeout: 60000, onProgress: progress })
-      await vi.advanceTimersByTimeAsync(100)
-      await expect(task.result).resolves.toEqual({ statusCode: 200, tempFilePath: 'memory://downloads/1' })
-      expect(progress).toHaveBeenCalledWith(100)
-      const second = http.download({ url: 'https://x.example/app.apk', timeout: 60000 })
-      second.abort()
-      await expect(second.result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
-    })
   })
 })
 
@@ -152,9 +140,6 @@ describe('memory ui, storage, events and the rest', () => {
     expect(await ui.modal({ content: 'a' })).toBe(false)
     expect(await ui.modal({ content: 'b' })).toBe(true)
     expect(ui.modals.map((m) => m.content)).toEqual(['a', 'b'])
-    ui.answerSheets(1)
-    expect(await ui.actionSheet(['x', 'y'])).toBe(1)
-    expect(await ui.actionSheet(['x'])).toBeNull()
   })
 
   it('stores JSON copies, and a broken storage throws on read', () => {
@@ -207,26 +192,15 @@ describe('memory ui, storage, events and the rest', () => {
     expect(player.listenerCount).toBe(0)
   })
 
-  it('refuses payment and the social sign-in unless told otherwise', async () => {
+  it('refuses the social sign-in unless told otherwise', async () => {
     const { payment } = memoryPlatform()
-    await expect(payment.wechatPay({ a: 1 })).resolves.toMatchObject({ outcome: 'fail' })
     await expect(payment.socialLogin('weixin')).rejects.toBeTruthy()
-    expect(payment.payments).toEqual([{ a: 1 }])
+    expect(payment.socialLogins).toEqual(['weixin'])
   })
 
-  it('returns html as it is and the test-given picker, chooser and crop answers', async () => {
+  it('returns html as it is', () => {
     const p = memoryPlatform()
     expect(p.html.format('<p>a</p>')).toBe('<p>a</p>')
     expect(p.html.format(null)).toBe('')
-    p.media.answerChoose(['a.png'])
-    expect(await p.media.chooseImage({ count: 6 })).toEqual(['a.png'])
-    expect(await p.media.chooseImage({ count: 6 })).toEqual([])
-    p.pickers.answerSelect(2).answerDate('2024-01-01').answerRegion(['广东省', '深圳市', '南山区'])
-    expect(await p.pickers.select({ items: ['a', 'b', 'c'] })).toBe(2)
-    expect(await p.pickers.date({})).toBe('2024-01-01')
-    expect(await p.pickers.region()).toEqual(['广东省', '深圳市', '南山区'])
-    p.cropper.answerCrop('cropped.png')
-    expect(await p.cropper.crop('a.png')).toBe('cropped.png')
-    expect(await p.cropper.crop('a.png')).toBeNull()
   })
 })

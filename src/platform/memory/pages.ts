@@ -37,7 +37,6 @@ export const memoryRegistry: StackRegistry = {
 export class MemoryPages extends PageStack {
   readonly log: PageLogEntry[] = []
   readonly titles: string[] = []
-  pullDownStarts = 0
   pullDownStops = 0
   readonly scrolls: Array<{ top: number; duration?: number }> = []
   tabBarHides = 0
@@ -102,11 +101,6 @@ export class MemoryPages extends PageStack {
   override setTitle(title: string): void {
     this.titles.push(title)
     super.setTitle(title)
-  }
-
-  override startPullDownRefresh(): void {
-    this.pullDownStarts += 1
-    super.startPullDownRefresh()
   }
 
   override stopPullDownRefresh(): void {

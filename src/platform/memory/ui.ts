@@ -15,10 +15,8 @@ export class MemoryUi implements UiService {
   readonly modals: ModalOptions[] = []
   /** Answer of a dialog the test did not answer in advance. */
   defaultModalAnswer = true
-  readonly sheets: string[][] = []
   keyboardHides = 0
   private readonly modalAnswers: boolean[] = []
-  private readonly sheetAnswers: Array<number | null> = []
 
   toast(options: ToastOptions): void {
     this.toastCalls.push({ ...options })
@@ -48,17 +46,6 @@ export class MemoryUi implements UiService {
   modal(options: ModalOptions): Promise<boolean> {
     this.modals.push({ ...options })
     return Promise.resolve(takeOr(this.modalAnswers, this.defaultModalAnswer))
-  }
-
-  /** The next action sheets are answered with these indexes (null: cancelled). */
-  answerSheets(...answers: Array<number | null>): this {
-    this.sheetAnswers.push(...answers)
-    return this
-  }
-
-  actionSheet(items: string[]): Promise<number | null> {
-    this.sheets.push([...items])
-    return Promise.resolve(takeOr(this.sheetAnswers, null))
   }
 
   hideKeyboard(): void {

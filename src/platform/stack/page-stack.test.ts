@@ -175,8 +175,9 @@ describe('PageStack hooks', () => {
   it('starts pull-down refresh once on a pull page and stops it on every page', async () => {
     const s = setup()
     await s.boot()
-    s.stack.startPullDownRefresh()
-    s.stack.startPullDownRefresh()
+    const key = s.stack.top()!.key
+    s.stack.pullDown(key)
+    s.stack.pullDown(key)
     expect(s.log.filter((l) => l.endsWith('onPullDownRefresh'))).toHaveLength(1)
     expect(s.stack.top()?.refreshing).toBe(true)
     s.stack.stopPullDownRefresh()

@@ -199,17 +199,12 @@ export class PageStack implements PageService {
     }
   }
 
-  startPullDownRefresh(): void {
-    const top = this.top()
-    if (top) this.pullDown(top.key)
-  }
-
   stopPullDownRefresh(): void {
     // Every page: a reply may come back after its page went under another one.
     for (const r of this.alive()) r.refreshing = false
   }
 
-  /** A pull-down gesture on a page (or startPullDownRefresh). */
+  /** A pull-down gesture on a page. */
   pullDown(key: number): void {
     const record = this.find(key)
     if (!record || record.refreshing || !record.entry.pull) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WebPlaylistPlayer, WebSimplePlayer, type AudioLike } from './audio'
+import { WebPlaylistPlayer, type AudioLike } from './audio'
 
 /** An audio element that plays nothing: the test says when a sound ends or fails. */
 class FakeAudio implements AudioLike {
@@ -155,19 +155,5 @@ describe('PlaylistPlayer', () => {
     player.destroy()
     audio.fire('ended')
     expect(log).toEqual(['change 3', 'change 2'])
-  })
-})
-
-describe('SimplePlayer', () => {
-  it('plays one address at a time and reports its end', () => {
-    const audio = new FakeAudio()
-    const player = new WebSimplePlayer(() => audio)
-    let ended = 0
-    player.onEnded(() => ended++)
-    player.play('http://s/tts/1.mp3')
-    player.play('http://s/tts/2.mp3')
-    audio.finish()
-    expect(audio.plays).toEqual(['http://s/tts/1.mp3', 'http://s/tts/2.mp3'])
-    expect(ended).toBe(1)
   })
 })

@@ -1,8 +1,8 @@
-// Sound on HTMLAudioElement: the play-list player of the kana, radio and listening screens,
-// and the one-shot player of the translation. Failures are reported through onError and
-// never thrown, including the promise of audio.play().
+// Sound on HTMLAudioElement: the play-list player of the kana, radio and listening screens.
+// Failures are reported through onError and never thrown, including the promise of
+// audio.play().
 import { markRaw } from 'vue'
-import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
+import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer } from '@/platform/types'
 import { sameValue } from '@/common/utils'
 
 /** The part of HTMLAudioElement the players use (tests pass a fake). */
@@ -236,59 +236,9 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
   }
 }
 
-export class WebSimplePlayer implements SimplePlayer {
-  private readonly audio: AudioLike
-  private readonly ended = new Set<() => void>()
-  private readonly failed = new Set<(message: string) => void>()
-  private readonly domListeners: Array<[string, () => void]>
-
-  constructor(makeAudio: MakeAudio = defaultAudio) {
-    this.audio = makeAudio()
-    this.domListeners = [
-      ['ended', () => callAll(this.ended)],
-      ['error', () => callAll(this.failed, '无法播放该音频')],
-    ]
-    for (const [type, f] of this.domListeners) this.audio.addEventListener(type, f)
-    markRaw(this)
-  }
-
-  play(src: string): void {
-    this.audio.pause()
-    this.audio.src = src
-    this.audio.load?.()
-    start(this.audio, (m) => callAll(this.failed, m))
-  }
-
-  stop(): void {
-    this.audio.pause()
-    try {
-      this.audio.currentTime = 0
-    } catch {
-      // nothing loaded
-    }
-  }
-
-  onEnded(handler: () => void) {
-    return listen(this.ended, handler)
-  }
-
-  onError(handler: (message: string) => void) {
-    return listen(this.failed, handler)
-  }
-
-  destroy(): void {
-    this.stop()
-    for (const [type, f] of this.domListeners) this.audio.removeEventListener(type, f)
-    this.audio.removeAttribute?.('src')
-    this.ended.clear()
-    this.failed.clear()
-  }
-}
-
 export function createAudio(makeAudio: MakeAudio = defaultAudio): AudioService {
   return {
     createPlaylistPlayer: () => new WebPlaylistPlayer(makeAudio),
-    createSimplePlayer: () => new WebSimplePlayer(makeAudio),
   }
 }
 

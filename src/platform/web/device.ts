@@ -1,8 +1,5 @@
 // What the browser can tell and do of the phone's device services.
 import type { DeviceService, SystemInfo } from '@/platform/types'
-import { blobName, dropBlobs, keptBytes } from './blobs'
-
-const APP_VERSION = { name: '1.0.2', code: 102 }
 
 /** "android", "ios", or the desktop's own name. */
 export function platformName(userAgent: string, touchPoints = 0): string {
@@ -36,26 +33,9 @@ function appBox(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
 }
 
-function copyByCommand(text: string): void {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  const ok = document.execCommand('copy')
-  area.remove()
-  if (!ok) throw new Error('copy refused')
-}
-
-function clickLink(href: string, how: { download?: string; newTab?: boolean } = {}): void {
+function clickLink(href: string): void {
   const a = document.createElement('a')
   a.href = href
-  if (how.download !== undefined) a.download = how.download
-  if (how.newTab) {
-    a.target = '_blank'
-    a.rel = 'noopener'
-  }
   document.body.appendChild(a)
   a.click()
   a.remove()
@@ -77,7 +57,6 @@ export function createDevice(): DeviceService {
         safeAreaBottom: safeInset('bottom'),
       }
     },
-    appVersion: () => ({ ...APP_VERSION }),
     origin() {
       const o = window.location.origin
       return o && o !== 'null' ? o : ''
@@ -95,56 +74,8 @@ export function createDevice(): DeviceService {
       const { origin, pathname, search } = window.location
       return search && search.length > 1 ? `${origin}${pathname}${search}` : ''
     },
-    installPackage: async () => false,
-    restart() {
-      window.location.reload()
-    },
-    openUrl(url: string) {
-      window.open(url, '_blank', 'noopener')
-    },
     makePhoneCall(phone: string) {
       clickLink(`tel:${String(phone).replace(/[^\d+*#,;]/g, '')}`)
-    },
-    async setClipboard(text: string) {
-      try {
-        await navigator.clipboard.writeText(text)
-      } catch {
-        copyByCommand(text)
-      }
-    },
-    async cacheSize() {
-      let bytes = keptBytes()
-      try {
-        if (typeof caches !== 'undefined') {
-          for (const key of await caches.keys()) {
-            const cache = await caches.open(key)
-            for (const req of await cache.keys()) {
-              const res = await cache.match(req)
-              if (res) bytes += (await res.clone().blob()).size
-            }
-          }
-        }
-      } catch {
-        // no cache storage in this browser or context
-      }
-      return bytes
-    },
-    async clearCache() {
-      dropBlobs()
-      try {
-        if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key)
-      } catch {
-        // nothing to clear
-      }
-    },
-    async saveFile(tempPath: string) {
-      // The browser keeps a file by downloading it; the blob stays usable for this run.
-      const name = blobName(tempPath) || (tempPath.startsWith('blob:') ? '' : tempPath.split(/[/?#]/).filter(Boolean).pop() ?? '')
-      clickLink(tempPath, { download: name || 'download' })
-      return tempPath
-    },
-    async openDocument(path: string) {
-      window.open(path, '_blank', 'noopener')
     },
     isAppInstalled: () => false,
     online: () => navigator.onLine !== false,

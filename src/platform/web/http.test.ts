@@ -87,18 +87,4 @@ describe('web http', () => {
     const file = form.get('file') as File
     expect(await file.text()).toBe('png-bytes')
   })
-
-  it('reports download progress and fails with "downloadFile:fail abort" when aborted', async () => {
-    const { http } = stubFetch(() => new Response(new Blob([new Uint8Array(10)]), { status: 200, headers: { 'content-length': '10' } }))
-    const seen: number[] = []
-    const done = await http.download({ url: 'http://s/f.pdf', timeout: 1000, onProgress: (p) => seen.push(p) }).result
-    expect(done.statusCode).toBe(200)
-    expect(done.tempFilePath).toMatch(/^blob:/)
-    expect(seen.at(-1)).toBe(100)
-
-    const slow = stubFetch(never)
-    const task = slow.http.download({ url: 'http://s/big.apk', timeout: 60000 })
-    task.abort()
-    await expect(task.result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
-  })
 })

@@ -1,9 +1,6 @@
-// Requests with fetch: form fields, time-outs through AbortController, multipart upload of
-// a local picture, and downloads with progress and abort.
+// Requests with fetch: form fields, time-outs through AbortController, and multipart upload
+// of a local picture.
 import type {
-  DownloadReply,
-  DownloadRequest,
-  DownloadTask,
   HttpReply,
   HttpRequest,
   HttpService,
@@ -11,7 +8,6 @@ import type {
   UploadReply,
   UploadRequest,
 } from '@/platform/types'
-import { keepBlob } from './blobs'
 
 type Fetch = typeof fetch
 
@@ -77,15 +73,6 @@ function timedFetch(doFetch: Fetch, url: string, init: RequestInit, timeout: num
   return { run }
 }
 
-/** The last part of an address's path: the name a downloaded file is saved under. */
-function fileOf(url: string): string {
-  try {
-    return decodeURIComponent(new URL(url, 'http://x').pathname.split('/').filter(Boolean).pop() ?? '')
-  } catch {
-    return ''
-  }
-}
-
 function fileName(blob: Blob): string {
   const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
   return `image.${ext || 'png'}`
@@ -138,61 +125,6 @@ export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpSe
         statusCode: res.status,
         data: await res.text(),
       }))
-    },
-
-    download(req: DownloadRequest): DownloadTask {
-      const controller = new AbortController()
-      let reason: 'abort' | 'timeout' | null = null
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const stop = (why: 'abort' | 'timeout') => {
-        if (reason) return
-        reason = why
-        controller.abort()
-      }
-      // The time-out counts while nothing arrives, so a long but moving download goes on.
-      const arm = () => {
-        clearTimeout(timer)
-        if (req.timeout > 0) timer = setTimeout(() => stop('timeout'), req.timeout)
-      }
-      const result = (async (): Promise<DownloadReply> => {
-        arm()
-        try {
-          const res = await doFetch(req.url, { headers: req.header ?? {}, signal: controller.signal })
-          const total = Number(res.headers.get('content-length')) || 0
-          const chunks: Uint8Array[] = []
-          let received = 0
-          let lastPercent = -1
-          const report = (percent: number) => {
-            if (percent !== lastPercent) {
-              lastPercent = percent
-              req.onProgress?.(percent)
-            }
-          }
-          if (res.body && typeof res.body.getReader === 'function') {
-            const reader = res.body.getReader()
-            for (;;) {
-              const { done, value } = await reader.read()
-              if (done) break
-              arm()
-              chunks.push(value)
-              received += value.byteLength
-              if (total) report(Math.min(100, Math.floor((received / total) * 100)))
-            }
-          } else {
-            chunks.push(new Uint8Array(await res.arrayBuffer()))
-          }
-          if (reason) throw new Error(reason)
-          report(100)
-          const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-          return { statusCode: res.status, tempFilePath: keepBlob(blob, fileOf(req.url)) }
-        } catch (e) {
-          if (reason) throw failure(`downloadFile:fail ${reason}`)
-          throw failure(`downloadFile:fail ${e instanceof Error ? e.message : String(e)}`)
-        } finally {
-          clearTimeout(timer)
-        }
-      })()
-      return { result, abort: () => stop('abort') }
     },
   }
 }

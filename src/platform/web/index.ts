@@ -7,13 +7,9 @@ import { createStorage } from './storage'
 import { createEvents } from './events'
 import { createUi } from './ui'
 import { createDevice } from './device'
-import { createMedia } from './media'
 import { createAudio } from './audio'
 import { createHtml } from './html'
-import { createPickers } from './pickers'
-import { createCropper } from './cropper'
 
-const NO_WECHAT_PAY = '当前环境不支持微信支付'
 const NO_WECHAT_LOGIN = '当前环境不支持微信登录'
 
 export function createPageRegistry(): StackRegistry {
@@ -38,16 +34,12 @@ export function createWebPlatform(): Platform {
       onReceive: () => {},
     },
     payment: {
-      wechatPay: async () => ({ outcome: 'fail', errMsg: NO_WECHAT_PAY }),
       oauthProviders: async () => [],
       socialLogin: async () => {
         throw { errMsg: NO_WECHAT_LOGIN }
       },
     },
-    media: createMedia(),
     audio: createAudio(),
     html: createHtml(),
-    pickers: createPickers(),
-    cropper: createCropper(),
   }
 }

@@ -1,10 +1,9 @@
-// Toasts, the loading indicator, dialogs and the action sheet, drawn with Vant.
+// Toasts, the loading indicator and dialogs, drawn with Vant.
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
-import { openOverlay, overlayTarget } from './overlay'
-import ActionSheetOverlay from './action-sheet-overlay.vue'
+import { overlayTarget } from './overlay'
 
 /** The window event every toast raises, with its text. */
 export const TOAST_EVENT = 'tovaro:toast'
@@ -62,9 +61,6 @@ export function createUi(): UiService {
         // Vant rejects when the user cancels
         return false
       }
-    },
-    actionSheet(items: string[]): Promise<number | null> {
-      return openOverlay<number | null>(ActionSheetOverlay, { items })
     },
     hideKeyboard() {
       const el = document.activeElement
