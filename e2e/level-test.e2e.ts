@@ -180,7 +180,9 @@ async function misbehave(route: Route, mode: Mode): Promise<void> {
     case 'status 500':
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"服务器开小差了"}' })
     case 'a hang ending in an abort':
-      await new Promise((r) => setTimeout(r, 1500))
+      // no answer until the page has drawn itself waiting for one
+      await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
       return route.abort('timedout')
     case 'code as text "1"': {
       const real = await route.fetch()

@@ -10,6 +10,9 @@ import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type R
 interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
 interface Item { id: number; title: string; tops: Question[] }
 
+/** What the app says when a request got no usable answer. */
+const BUSY = '服务器太拥挤了~请您稍后重试'
+
 let server: RunningServer
 let browser: Browser
 
@@ -33,12 +36,16 @@ afterAll(async () => {
 /** Records every sound the page starts, in order, and keeps the elements to ask whether they play. */
 async function watchSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __sounds: string[]; __audios: Set<HTMLMediaElement> }
+    const w = window as unknown as { __sounds: string[]; __ended: string[]; __audios: Set<HTMLMediaElement> }
     w.__sounds = []
+    w.__ended = []
     w.__audios = new Set()
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.__sounds.push(this.src)
+      // The players' elements are not in the document, so listen on each; as a capturing
+      // listener this one runs before the player's own, while `src` is still the sound that ended.
+      if (!w.__audios.has(this)) this.addEventListener('ended', () => w.__ended.push(this.src), { capture: true })
       w.__audios.add(this)
       return play.call(this)
     }
@@ -86,6 +93,8 @@ async function calmShot(page: Page, name: string): Promise<void> {
 }
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((s) => s.split('/').pop()))
+/** The sounds that played to their end. A player that reads on starts the next one as the last ends. */
+const endedSounds = (page: Page) => page.evaluate(() => (window as unknown as { __ended: string[] }).__ended.map((s) => s.split('/').pop()))
 const anyPlaying = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
 
@@ -306,9 +315,9 @@ describe('the kana chart', () => {
       await page.locator('.card').filter({ hasText: 'か' }).first().click()
       await page.locator('.kana-popup').getByText('か').waitFor()
       await expect.poll(() => sounds(page)).toEqual(['ka.mp3'])
-      await expect.poll(() => anyPlaying(page), { timeout: 8000 }).toBe(false)
+      await expect.poll(() => endedSounds(page), { timeout: 8000 }).toEqual(['ka.mp3'])
       await page.locator('.kana-popup').getByRole('button', { name: '播放' }).waitFor()
-      await page.waitForTimeout(1200)
+      expect(await anyPlaying(page)).toBe(false)
       expect(await sounds(page)).toEqual(['ka.mp3'])
       await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
       await expect.poll(() => page.locator('.kana-popup').isVisible()).toBe(false)
@@ -336,13 +345,13 @@ describe('the kana chart', () => {
       await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
       await expect.poll(() => anyPlaying(page)).toBe(false)
       const heard = (await sounds(page)).length
-      await page.waitForTimeout(2500)
-      expect((await sounds(page)).length).toBe(heard)
 
-      // the floating button leads to the lessons in lines of five, and a lesson plays its reading
+      // the floating button leads to the lessons in lines of five, and a lesson plays its reading;
+      // the chart stays below it and has read nothing more while the learner moved on
       await page.getByRole('button', { name: '五十音图学习' }).click()
       await expect.poll(() => page.locator('.line').count()).toBe(10)
       await shot(page, 'kana-lessons')
+      expect((await sounds(page)).length).toBe(heard)
       await page.locator('.line .kana').filter({ hasText: 'け' }).click()
       await page.locator('.lesson .romaji').filter({ hasText: 'ke' }).waitFor()
       await page.locator('.grid-box img').waitFor()
@@ -369,7 +378,7 @@ describe('bad replies', () => {
       await page.route('**/api/phonogram/getPhonogram', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' }))
       await openAt(page, '/pages/index/fifty-sound/index')
       await page.getByText('五十音图', { exact: true }).waitFor()
-      await page.waitForTimeout(500)
+      await page.getByText('暂无数据').waitFor()
       expect(await page.locator('.card').count()).toBe(0)
       await page.unroute('**/api/phonogram/getPhonogram')
       await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
@@ -383,7 +392,7 @@ describe('bad replies', () => {
       await page.route('**/api/phonogram/getPhonogram', (r) => r.fulfill({ status: 500, body: '' }))
       await openAt(page, '/pages/index/fifty-sound-learn/index')
       await page.getByRole('tab', { name: '清音' }).waitFor()
-      await page.waitForTimeout(500)
+      await page.getByText('暂无数据').waitFor()
       expect(await page.locator('.line').count()).toBe(0)
       await page.unroute('**/api/phonogram/getPhonogram')
       await page.getByRole('tab', { name: '浊音' }).click()
@@ -419,8 +428,7 @@ describe('bad replies', () => {
       await expectToast(toasts, '音频加载失败，请稍后再试', () => page.getByRole('button', { name: '播放' }).click())
       await page.route('**/api/ture/trueanswer', (r) => r.fulfill({ status: 500, body: '' }))
       const firstOption = page.locator('.question').first().locator('.option').first()
-      await firstOption.click()
-      await page.waitForTimeout(500)
+      await expectToast(toasts, '服务器错误(500)', () => firstOption.click())
       expect(await firstOption.getAttribute('class')).not.toContain('picked')
       await page.unroute('**/api/ture/trueanswer')
       await firstOption.click()
@@ -431,9 +439,8 @@ describe('bad replies', () => {
 
       // the listening test with no reply: only the bar, and leaving still asks
       await page.route('**/api/ture/truetopic', (r) => r.abort())
-      await paperRow(page, '高考日语听力模拟卷（二）').getByText('继续答题').click()
+      await expectToast(toasts, BUSY, () => paperRow(page, '高考日语听力模拟卷（二）').getByText('继续答题').click())
       await page.locator('.nav-bar__content').filter({ hasText: '高考日语听力模拟卷（二）' }).waitFor()
-      await page.waitForTimeout(400)
       expect(await page.locator('.item-head').count()).toBe(0)
       await page.getByRole('button', { name: '返回' }).click()
       await button(page, '确定').click()
@@ -449,8 +456,7 @@ describe('bad replies', () => {
       await page.route('**/api/level/subError', (r) => r.fulfill({ status: 500, body: '' }))
       await openAt(page, '/pages/index/error-correction/index?id=2101')
       await page.getByRole('radio', { name: '题目错误' }).click()
-      await button(page, '提交').click()
-      await page.waitForTimeout(600)
+      await expectToast(toasts, '服务器错误(500)', () => button(page, '提交').click())
       expect(await page.getByRole('radio', { name: '题目错误' }).getAttribute('aria-checked')).toBe('true')
       await page.unroute('**/api/level/subError')
       await expectToast(toasts, '提交成功', () => button(page, '提交').click())
