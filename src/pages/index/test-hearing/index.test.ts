@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { gate, ok, refuse, testContext, transportFailure, TEST_SERVER, type TestContext } from '@/platform/memory'
+import { runHook } from '@/common/screen'
 import { TestHearingScreen, RESULT_PAGE, LEAVE_QUESTION } from './index'
 
 const question = (id: number, answer: number, turestop: unknown = '', fraction = 2) => ({
@@ -144,7 +145,7 @@ describe('listening test: moving and submitting', () => {
     player.tick(12, 40)
     vm.next()
     expect(vm.index).toBe(1)
-    expect(vm.items[0]).toMatchObject({ paused: true, percent: 0 })
+    expect(vm.items[0]).toMatchObject({ paused: true, position: 0 })
     expect(player.calls).toContain('stop')
     expect(ctx.pages.scrolls).toEqual([{ top: 0, duration: 300 }])
     expect(player.list).toEqual([])
@@ -218,7 +219,7 @@ describe('listening test: the passage player', () => {
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([])
     vi.advanceTimersByTime(1)
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:40'])
-    expect(vm.item?.percent).toBe(40)
+    expect(vm.item?.position).toBe(40)
   })
 
   it.each([
@@ -249,14 +250,16 @@ describe('listening test: leaving', () => {
   beforeEach(() => { vi.useFakeTimers() })
   afterEach(() => { vi.useRealTimers() })
 
-  it('the back key asks first; confirming hides the keyboard and goes back 100 ms later', async () => {
+  it('the back key asks first; confirming hides the keyboard, stops the passage and goes back 100 ms later', async () => {
     const ctx = contextWith()
-    const { vm } = await open(ctx)
+    const { vm, player } = await open(ctx)
+    vm.togglePlay()
     ctx.ui.answerModals(true)
     expect(vm.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(ctx.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: LEAVE_QUESTION })])
     expect(ctx.ui.keyboardHides).toBe(1)
+    expect(player.calls[player.calls.length - 1]).toBe('stop')
     expect(ctx.pages.log).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(ctx.pages.log.map((e) => e.op)).toEqual(['navigateBack'])
@@ -294,7 +297,7 @@ describe('listening test: leaving', () => {
     const { vm, player } = await open(contextWith())
     vm.togglePlay()
     player.finish()
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     vi.advanceTimersByTime(100)
     expect(player.destroyed).toBe(true)
     expect(player.listenerCount).toBe(0)

@@ -1,9 +1,11 @@
 // The listening test: audio passages with their questions. Every pick is saved on the server
 // at once (so a paper can be left and continued); the phone scores the paper at "提交".
-import { markRaw } from 'vue'
 import { Screen } from '@/common/screen'
+import { Player } from '@/common/parts/player'
+import { LeaveGuard } from '@/common/parts/leave-guard'
+import { QuestionCursor } from '@/common/parts/question-cursor'
 import { sameValue } from '@/common/utils'
-import type { PlaylistPlayer, Query } from '@/platform/types'
+import type { Query } from '@/platform/types'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
 import {
   buildItems, itemAnswered, optionRows, scorePaper,
@@ -23,26 +25,35 @@ export class TestHearingScreen extends Screen {
   status = ''
   is_status = ''
   title = ''
-  items: ListeningItem[] = []
-  index = 0
   loading = false
   loadedOnce = false
-  /** true once leaving needs no confirmation */
-  canLeave = false
+  readonly cursor = new QuestionCursor<ListeningItem>()
+  readonly sound: Player
+  readonly leave: LeaveGuard
 
-  private player: PlaylistPlayer | null = null
-  private unsubscribe: Array<() => void> = []
-  private endTimer: ReturnType<typeof setTimeout> | null = null
   private seekTimer: ReturnType<typeof setTimeout> | null = null
-  private leaveTimer: ReturnType<typeof setTimeout> | null = null
-  private asking = false
+
+  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
+    super(ctx)
+    this.sound = new Player(ctx)
+    this.leave = new LeaveGuard(ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY })
+    this.parts.push(this.sound, this.leave)
+  }
+
+  get items(): ListeningItem[] {
+    return this.cursor.items
+  }
+
+  get index(): number {
+    return this.cursor.index
+  }
 
   get item(): ListeningItem | null {
-    return this.items[this.index] ?? null
+    return this.cursor.current
   }
 
   get isLast(): boolean {
-    return this.index >= this.items.length - 1
+    return this.cursor.isLast
   }
 
   get currentAnswered(): boolean {
@@ -50,7 +61,7 @@ export class TestHearingScreen extends Screen {
   }
 
   get showPrevious(): boolean {
-    return this.index > 0
+    return !this.cursor.isFirst
   }
 
   get showNext(): boolean {
@@ -62,7 +73,7 @@ export class TestHearingScreen extends Screen {
   }
 
   get positionText(): string {
-    return clockText(this.item?.percent ?? 0)
+    return clockText(this.item?.position ?? 0)
   }
 
   get durationText(): string {
@@ -73,7 +84,7 @@ export class TestHearingScreen extends Screen {
   get progress(): number {
     const item = this.item
     if (!item || !item.duration) return 0
-    return Math.min(100, Math.max(0, (item.percent / item.duration) * 100))
+    return Math.min(100, Math.max(0, (item.position / item.duration) * 100))
   }
 
   options(question: ListeningQuestion): OptionRow[] {
@@ -102,48 +113,18 @@ export class TestHearingScreen extends Screen {
     this.loadedOnce = true
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
-    this.items = buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html))
-    this.index = 0
+    this.cursor.reset(buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html)))
     this.loadPlayer()
   }
 
   override onUnload() {
-    for (const timer of [this.endTimer, this.seekTimer, this.leaveTimer]) if (timer) clearTimeout(timer)
-    this.endTimer = this.seekTimer = this.leaveTimer = null
-    for (const stop of this.unsubscribe) stop()
-    this.unsubscribe = []
-    this.player?.destroy()
-    this.player = null
+    if (this.seekTimer) clearTimeout(this.seekTimer)
+    this.seekTimer = null
   }
 
-  /** The back key, the back gesture and the bar's back arrow all come here. */
+  /** The back key, the back gesture and the bar's back arrow all come here; a yes stops the passage. */
   override onBackPress(): boolean {
-    if (this.canLeave) return false
-    void this.askToLeave()
-    return true
-  }
-
-  async askToLeave(): Promise<void> {
-    if (this.canLeave) {
-      await this.router.navigateBack()
-      return
-    }
-    if (this.asking) return
-    this.asking = true
-    let confirmed = false
-    try {
-      confirmed = await this.ctx.utils.modal({ title: '提示', content: LEAVE_QUESTION })
-    } finally {
-      this.asking = false
-    }
-    if (!confirmed) return
-    this.ui.hideKeyboard()
-    this.canLeave = true
-    this.player?.stop()
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = null
-      void this.router.navigateBack()
-    }, LEAVE_DELAY)
+    return this.leave.onBackPress(() => this.player?.stop())
   }
 
   /** A tap on option k: saved on the server first; the highlight follows the reply. */
@@ -156,7 +137,7 @@ export class TestHearingScreen extends Screen {
   togglePlay() {
     const item = this.item
     if (!item || !item.playList.length || !this.player) return
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     if (item.paused) {
       item.paused = false
       if (sameValue(this.player.current?.id, item.id)) this.player.play()
@@ -177,16 +158,16 @@ export class TestHearingScreen extends Screen {
       const pct = Math.min(100, Math.max(0, Number(percent) || 0))
       const position = (item.duration * pct) / 100
       this.player.seek(position)
-      item.percent = position
+      item.position = position
     }, SEEK_DELAY)
   }
 
   previous() {
-    if (this.index > 0) this.moveTo(this.index - 1)
+    if (!this.cursor.isFirst) this.moveTo(() => this.cursor.previous())
   }
 
   next() {
-    if (!this.isLast) this.moveTo(this.index + 1)
+    if (!this.cursor.isLast) this.moveTo(() => this.cursor.next())
   }
 
   /** Scored here: every answer is already saved on the server. */
@@ -209,18 +190,19 @@ export class TestHearingScreen extends Screen {
     })
   }
 
-  private moveTo(index: number) {
+  /** The passage left stops and starts over; the page scrolls up to the next one. */
+  private moveTo(step: () => void) {
     const leaving = this.item
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     if (this.seekTimer) clearTimeout(this.seekTimer)
     this.seekTimer = null
     this.player?.stop()
     if (leaving) {
       leaving.paused = true
-      leaving.percent = 0
+      leaving.position = 0
     }
     this.ctx.pages.pageScrollTo(0, SCROLL_DURATION)
-    this.index = index
+    step()
     this.loadPlayer()
   }
 
@@ -228,32 +210,31 @@ export class TestHearingScreen extends Screen {
     this.player?.setList((this.item?.playList ?? []).map((entry) => ({ ...entry })))
   }
 
+  private get player() {
+    return this.sound.player
+  }
+
   private listen() {
-    const player = markRaw(this.ctx.audio.createPlaylistPlayer())
-    player.mode = 'list'
-    this.player = player
-    this.unsubscribe = [
-      player.onTime((position, duration) => {
+    this.sound.open('list', {
+      time: (position, duration) => {
         const item = this.playingItem()
         if (!item) return
-        item.percent = position
+        item.position = position
         if (duration > 0) item.duration = duration
-      }),
-      player.onEnded(() => {
-        this.clearEndTimer()
-        this.endTimer = setTimeout(() => {
-          this.endTimer = null
+      },
+      ended: () => {
+        this.sound.afterEnd(END_STOP_DELAY, () => {
           this.player?.stop()
           const item = this.playingItem() ?? this.item
           if (item) item.paused = true
-        }, END_STOP_DELAY)
-      }),
-      player.onError(() => {
+        })
+      },
+      error: () => {
         const item = this.item
         if (item) item.paused = true
         this.message.info('音频加载失败，请稍后再试')
-      }),
-    ]
+      },
+    })
   }
 
   /** The item whose passage the player holds, which is always the one on screen. */
@@ -261,10 +242,5 @@ export class TestHearingScreen extends Screen {
     const id = this.player?.current?.id
     if (id === undefined) return this.item
     return this.items.find((it) => sameValue(it.id, id)) ?? null
-  }
-
-  private clearEndTimer() {
-    if (this.endTimer) clearTimeout(this.endTimer)
-    this.endTimer = null
   }
 }

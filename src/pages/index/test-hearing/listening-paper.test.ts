@@ -34,7 +34,7 @@ describe('items of a paper', () => {
       (html) => `formatted:${html}`,
     )
     expect(item.playList).toEqual([{ id: 7, src: 'http://srv/media/listening/7.mp3' }])
-    expect(item).toMatchObject({ paused: true, percent: 0, fraction: 2, totalFraction: 7, content: 'formatted:<p>c</p>' })
+    expect(item).toMatchObject({ paused: true, position: 0, fraction: 2, totalFraction: 7, content: 'formatted:<p>c</p>' })
   })
 
   it('a passage without sound gets no play list; rows that are not records are dropped', () => {

@@ -26,7 +26,7 @@ export interface ListeningItem {
   playList: PlaylistItem[]
   paused: boolean
   /** playing position in seconds */
-  percent: number
+  position: number
   /** length of the sound in seconds, once the player knows it */
   duration: number
   totalFraction: number
@@ -83,7 +83,7 @@ export function buildItems(rows: unknown, address: (path: string) => string, for
         tops,
         playList: turefile ? [{ id: row.id, src: address(turefile) }] : [],
         paused: true,
-        percent: 0,
+        position: 0,
         duration: 0,
         totalFraction: tops.reduce((sum, q) => sum + points(q.fraction), 0),
         fraction: tops.length ? points(tops[0].fraction) : 0,

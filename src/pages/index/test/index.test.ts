@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { gate, ok, refuse, settle, status, testContext, transportFailure, type Script } from '@/platform/memory'
+import { runHook } from '@/common/screen'
 import { LEAVE_QUESTION, TestScreen, submitFields } from './index'
 import type { LevelQuestion } from './test-records'
 
@@ -233,7 +234,7 @@ describe('leaving', () => {
     vm.onBackPress()
     held.open(ok({ correct: 1, error_l: 0, fraction: 2 }))
     await sending
-    vm.onUnload() // the redirect to the result screen closed this page
+    await runHook(vm, 'onUnload') // the redirect to the result screen closed this page
     answer(true)
     await vi.advanceTimersByTimeAsync(200)
     expect(ctx.pages.log.map((e) => e.op)).toEqual(['redirectTo'])
@@ -245,7 +246,7 @@ describe('leaving', () => {
     const { ctx, vm } = await open({ totalTopicNum: '10' })
     vm.onBackPress()
     await vi.advanceTimersByTimeAsync(0)
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     await vi.advanceTimersByTimeAsync(200)
     expect(ctx.pages.log).toEqual([])
   })

@@ -1,6 +1,8 @@
 // The answering screen of the level test and of the random question bank. Answers are
 // fixed at the first tap and marked at once; the server scores the run at "提交".
 import { Screen } from '@/common/screen'
+import { LeaveGuard } from '@/common/parts/leave-guard'
+import { QuestionCursor } from '@/common/parts/question-cursor'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { OPTION_IDS, optionLetter, optionText, points, type LevelQuestion, type OptionId } from './test-records'
@@ -32,26 +34,32 @@ export class TestScreen extends Screen {
   id = ''
   title = ''
   totalTopicNum = ''
-  list: LevelQuestion[] = []
-  /** position in the list, from 0 */
-  index = 0
-  /** true once leaving needs no confirmation */
-  canLeave = false
   sending = false
   loading = false
-  /** true while the leave dialog is open, so a second back press opens no second one */
-  confirming = false
-  private leaveTimer: ReturnType<typeof setTimeout> | null = null
-  /** set once the page is closed; a dialog still open then must not take the learner back */
-  private unloaded = false
-  private leaveResolve: ((go: boolean) => void) | null = null
+  readonly cursor = new QuestionCursor<LevelQuestion>()
+  readonly leave: LeaveGuard
+
+  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
+    super(ctx)
+    this.leave = new LeaveGuard(ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY })
+    this.parts.push(this.leave)
+  }
 
   get navTitle(): string {
     return `${this.title}水平测试`
   }
 
+  get list(): LevelQuestion[] {
+    return this.cursor.items
+  }
+
+  /** position in the list, from 0 */
+  get index(): number {
+    return this.cursor.index
+  }
+
   get currentQuestion(): LevelQuestion | null {
-    return this.list[this.index] ?? null
+    return this.cursor.current
   }
 
   get totalFraction(): number {
@@ -63,11 +71,11 @@ export class TestScreen extends Screen {
   }
 
   get isLast(): boolean {
-    return this.index === this.list.length - 1
+    return this.cursor.isLast
   }
 
   get showPrev(): boolean {
-    return this.index > 0
+    return !this.cursor.isFirst
   }
 
   get showNext(): boolean {
@@ -111,15 +119,6 @@ export class TestScreen extends Screen {
     return this.load()
   }
 
-  override onUnload(): void {
-    // the page is gone already: going back now would close the page below it
-    this.unloaded = true
-    if (this.leaveTimer) clearTimeout(this.leaveTimer)
-    this.leaveTimer = null
-    this.leaveResolve?.(false)
-    this.leaveResolve = null
-  }
-
   async load(): Promise<void> {
     const [key, fields] = this.id
       ? ['levelGetTypeSub', { type_id: this.id }]
@@ -128,20 +127,19 @@ export class TestScreen extends Screen {
         : [null, {}]
     if (!key) {
       // nothing to answer, so nothing to lose by leaving
-      this.canLeave = true
+      this.leave.canLeave = true
       return
     }
     const outcome = await this.call<unknown[]>(key, fields, { busy: 'loading' })
     if (!outcome.ok) {
       this.ctx.feedback.tell(outcome)
-      this.canLeave = true
+      this.leave.canLeave = true
       return
     }
     const rows: unknown[] = Array.isArray(outcome.data) ? outcome.data : []
-    this.list = rows
+    this.cursor.reset(rows
       .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
-      .map((row) => ({ ...row, active: '' }))
-    this.index = 0
+      .map((row) => ({ ...row, active: '' })))
   }
 
   /** The first tap fixes the answer; later taps change nothing. */
@@ -152,12 +150,12 @@ export class TestScreen extends Screen {
   }
 
   prev(): void {
-    if (this.index > 0) this.index -= 1
+    this.cursor.previous()
   }
 
   /** Only from an answered question, so every question is answered once 提交 shows. */
   next(): void {
-    if (this.answered && this.index < this.list.length - 1) this.index += 1
+    if (this.answered) this.cursor.next()
   }
 
   async submit(): Promise<void> {
@@ -166,7 +164,7 @@ export class TestScreen extends Screen {
     const outcome = await this.call<Record<string, unknown>>('submitAnswer', { ...submitFields(this.list, Date.now()) }, { busy: 'sending' })
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data ?? {}
-    this.canLeave = true
+    this.leave.canLeave = true
     // Still busy until the result screen has replaced this one, so a second tap sends nothing.
     this.sending = true
     try {
@@ -188,33 +186,6 @@ export class TestScreen extends Screen {
 
   /** Back key, gesture, the bar's arrow or the browser's back button: keep the page and ask first. */
   override onBackPress(): boolean {
-    if (this.canLeave) return false
-    // a dialog that cannot open keeps the page, as a cancel would
-    this.confirmLeave().catch(() => undefined)
-    return true
-  }
-
-  async confirmLeave(): Promise<void> {
-    if (this.confirming) return
-    this.confirming = true
-    let confirmed = false
-    try {
-      confirmed = await this.ctx.utils.modal({ title: '提示', content: LEAVE_QUESTION })
-    } finally {
-      this.confirming = false
-    }
-    // a submission may have replaced the page with its result while the dialog was open
-    if (!confirmed || this.unloaded) return
-    this.ui.hideKeyboard()
-    this.canLeave = true
-    const go = await new Promise<boolean>((resolve) => {
-      this.leaveResolve = resolve
-      this.leaveTimer = setTimeout(() => {
-        this.leaveTimer = null
-        this.leaveResolve = null
-        resolve(true)
-      }, LEAVE_DELAY)
-    })
-    if (go) await this.router.navigateBack()
+    return this.leave.onBackPress()
   }
 }
