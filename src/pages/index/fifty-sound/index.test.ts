@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { ok, refuse, testContext, TEST_SERVER, type TestContext } from '@/platform/memory'
+import { runHook } from '@/common/screen'
 import { FiftySoundScreen, LESSON_LIST_PAGE } from './index'
 
 const kana = (id: number, p: string, x: string, r: string) => ({
@@ -173,7 +174,7 @@ describe('kana chart', () => {
     const { vm, player } = await open(ctx)
     await vm.openLessons()
     expect(ctx.pages.log.map((e) => e.path)).toEqual([LESSON_LIST_PAGE])
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     expect(player.destroyed).toBe(true)
     expect(player.listenerCount).toBe(0)
   })

@@ -1,9 +1,9 @@
 // The kana chart: every kana of a category as a card. A tapped kana sounds once; in the
 // "正序跟读" mode the chart reads on through the category from the tapped kana.
-import { markRaw } from 'vue'
 import { Screen } from '@/common/screen'
+import { Player } from '@/common/parts/player'
 import { sameValue } from '@/common/utils'
-import type { PlaylistPlayer, PlayMode } from '@/platform/types'
+import type { PlayMode } from '@/platform/types'
 import { KANA_CATEGORIES, loadKanaList, type KanaRecord } from '../kana-categories'
 
 export const LESSON_LIST_PAGE = '/pages/index/fifty-sound-learn/index'
@@ -24,40 +24,37 @@ export class FiftySoundScreen extends Screen {
   popupOpen = false
   loading = false
   loadedOnce = false
+  readonly sound: Player
 
-  private player: PlaylistPlayer | null = null
-  private unsubscribe: Array<() => void> = []
-  private endTimer: ReturnType<typeof setTimeout> | null = null
   /** Only the reply to the latest category request may fill the chart. */
   private requestSeq = 0
+
+  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
+    super(ctx)
+    this.sound = new Player(ctx)
+    this.parts.push(this.sound)
+  }
+
+  private get player() {
+    return this.sound.player
+  }
 
   get sequential(): boolean {
     return this.playMode === 'list'
   }
 
   override onLoad() {
-    const player = markRaw(this.ctx.audio.createPlaylistPlayer())
-    player.mode = this.playMode
-    this.player = player
-    this.unsubscribe = [
-      player.onChange((item) => {
+    this.sound.open(this.playMode, {
+      change: (item) => {
         this.activeItem = this.listData.find((k) => sameValue(k.id, item.id)) ?? (item as ChartKana)
-      }),
-      player.onEnded(() => this.endRule()),
-      player.onError(() => {
+      },
+      ended: () => this.endRule(),
+      error: () => {
         this.paused = true
         this.message.info('音频加载失败，请稍后再试')
-      }),
-    ]
+      },
+    })
     return this.loadList()
-  }
-
-  override onUnload() {
-    this.clearEndTimer()
-    for (const stop of this.unsubscribe) stop()
-    this.unsubscribe = []
-    this.player?.destroy()
-    this.player = null
   }
 
   async loadList(): Promise<void> {
@@ -88,7 +85,7 @@ export class FiftySoundScreen extends Screen {
   }
 
   tapKana(kana: ChartKana) {
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     this.activeItem = kana
     this.popupOpen = true
     this.paused = false
@@ -100,7 +97,7 @@ export class FiftySoundScreen extends Screen {
     this.paused = !this.paused
     if (!this.player) return
     if (this.paused) {
-      this.clearEndTimer()
+      this.sound.cancelEnd()
       this.player.pause()
     } else if (this.activeItem && !sameValue(this.player.current?.id, this.activeItem.id)) {
       this.player.playId(this.activeItem.id)
@@ -112,7 +109,7 @@ export class FiftySoundScreen extends Screen {
   /** The popup closed (tap outside it): the reading stops at once. */
   closePopup() {
     this.popupOpen = false
-    this.clearEndTimer()
+    this.sound.cancelEnd()
     this.player?.stop()
     this.paused = true
   }
@@ -130,20 +127,13 @@ export class FiftySoundScreen extends Screen {
    * and once it has run past the last kana of the category the speaker shows that it stopped.
    */
   private endRule() {
-    this.clearEndTimer()
-    this.endTimer = setTimeout(() => {
-      this.endTimer = null
+    this.sound.afterEnd(END_PAUSE_DELAY, () => {
       if (this.sequential) {
         if (this.player?.paused) this.paused = true
         return
       }
       this.player?.pause()
       this.paused = true
-    }, END_PAUSE_DELAY)
-  }
-
-  private clearEndTimer() {
-    if (this.endTimer) clearTimeout(this.endTimer)
-    this.endTimer = null
+    })
   }
 }
