@@ -31,11 +31,17 @@ export interface SendOptions {
 
 export abstract class Screen implements ScreenPart {
   protected readonly ctx: AppContext
-  /** Composed behaviours; push them in the constructor. */
+  /** Composed behaviours, in the order their hooks run; see `compose`. */
   protected readonly parts: ScreenPart[] = []
 
   constructor(ctx: AppContext) {
     this.ctx = ctx
+  }
+
+  /** Adds a part whose hooks run before the screen's, and gives it back for a field initialiser. */
+  protected compose<P extends ScreenPart>(part: P): P {
+    this.parts.push(part)
+    return part
   }
 
   protected get api() { return this.ctx.api }

@@ -24,16 +24,10 @@ export class FiftySoundScreen extends Screen {
   popupOpen = false
   loading = false
   loadedOnce = false
-  readonly sound: Player
+  readonly sound = this.compose(new Player(this.ctx))
 
   /** Only the reply to the latest category request may fill the chart. */
   private requestSeq = 0
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.sound = new Player(ctx)
-    this.parts.push(this.sound)
-  }
 
   private get player() {
     return this.sound.player

@@ -41,15 +41,9 @@ export class LearnDetailScreen extends Screen {
   playing = false
   playList: PlaylistItem[] = []
   loading = false
-  readonly sound: Player
+  readonly sound = this.compose(new Player(this.ctx))
 
   private detailSeq = 0
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.sound = new Player(ctx)
-    this.parts.push(this.sound)
-  }
 
   private get player() {
     return this.sound.player

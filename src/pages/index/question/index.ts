@@ -45,17 +45,11 @@ export function isFinished(paper: ListeningPaper): boolean {
 export class QuestionScreen extends Screen {
   status = '1'
   title = ''
-  readonly list: PagedList<ListeningPaper>
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.list = new PagedList<ListeningPaper>(ctx, {
-      api: 'getTitleTure',
-      postData: () => ({ status: this.status }),
-      allowOnloadGetList: false,
-    })
-    this.parts.push(this.list)
-  }
+  readonly list = this.compose(new PagedList<ListeningPaper>(this.ctx, {
+    api: 'getTitleTure',
+    postData: () => ({ status: this.status }),
+    allowOnloadGetList: false,
+  }))
 
   override onLoad(query: Query) {
     this.status = query.status || '1'

@@ -28,17 +28,10 @@ export class TestHearingScreen extends Screen {
   loading = false
   loadedOnce = false
   readonly cursor = new QuestionCursor<ListeningItem>()
-  readonly sound: Player
-  readonly leave: LeaveGuard
+  readonly sound = this.compose(new Player(this.ctx))
+  readonly leave = this.compose(new LeaveGuard(this.ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY }))
 
   private seekTimer: ReturnType<typeof setTimeout> | null = null
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.sound = new Player(ctx)
-    this.leave = new LeaveGuard(ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY })
-    this.parts.push(this.sound, this.leave)
-  }
 
   get items(): ListeningItem[] {
     return this.cursor.items

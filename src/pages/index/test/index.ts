@@ -37,13 +37,7 @@ export class TestScreen extends Screen {
   sending = false
   loading = false
   readonly cursor = new QuestionCursor<LevelQuestion>()
-  readonly leave: LeaveGuard
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.leave = new LeaveGuard(ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY })
-    this.parts.push(this.leave)
-  }
+  readonly leave = this.compose(new LeaveGuard(this.ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY }))
 
   get navTitle(): string {
     return `${this.title}水平测试`

@@ -25,17 +25,11 @@ export function entryOptions(entry: WrongAnswerEntry): OptionRow[] {
 }
 
 export class WrongAnswerBookScreen extends Screen {
-  readonly list: PagedList<WrongAnswerEntry>
+  readonly list = this.compose(new PagedList<WrongAnswerEntry>(this.ctx, { api: apiUrls.getAnswerError }))
   /** id of the entry whose deletion is under way */
   deletingId: number | string | null = null
   readonly letter = optionLetter
   readonly options = entryOptions
-
-  constructor(ctx: ConstructorParameters<typeof Screen>[0]) {
-    super(ctx)
-    this.list = new PagedList<WrongAnswerEntry>(ctx, { api: apiUrls.getAnswerError })
-    this.parts.push(this.list)
-  }
 
   get isEmpty(): boolean {
     return this.list.isLoadInit && !this.list.isShowLoading && this.list.listDataLength === 0
