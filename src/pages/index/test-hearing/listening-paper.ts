@@ -1,16 +1,10 @@
 // The items of a listening paper as the test shows them, and the scoring done on the phone.
 import type { PlaylistItem } from '@/platform/types'
 import { hasAnswer } from '../option-letters'
+import { points, type QuestionRecord } from '../test/test-records'
 import { sameValue } from '@/common/utils'
 
-export interface ListeningQuestion {
-  id: number | string
-  subject: string
-  option_1: string
-  option_2: string
-  option_3: string
-  option_4: string
-  answer: number | string
+export interface ListeningQuestion extends QuestionRecord {
   fraction: number | string
   /** the option saved on the server; empty while there is none */
   turestop: number | string | null
@@ -44,11 +38,6 @@ export interface PaperScore {
   totalScore: number
   topicNum: number
   unanswered: number
-}
-
-function points(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** Options whose text is empty are not offered. */

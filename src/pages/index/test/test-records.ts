@@ -14,7 +14,8 @@ export function optionLetter(id: unknown): string {
   return found ? OptionLetters[found] : ''
 }
 
-export interface LevelQuestion {
+/** What every question record carries: its text, the four options and the right one. */
+export interface QuestionRecord {
   id: number | string
   subject: string
   option_1: string
@@ -23,6 +24,9 @@ export interface LevelQuestion {
   option_4: string
   /** id of the correct option */
   answer: number | string
+}
+
+export interface LevelQuestion extends QuestionRecord {
   fraction: number | string
   /** kept on the phone only: the option picked, empty text until the first tap */
   active: number | string
@@ -38,14 +42,7 @@ export interface TestResultParams {
   topicNum: string
 }
 
-export interface WrongAnswerEntry {
-  id: number | string
-  subject: string
-  option_1: string
-  option_2: string
-  option_3: string
-  option_4: string
-  answer: number | string
+export interface WrongAnswerEntry extends QuestionRecord {
   my_answer: number | string
   analysis: string
 }
