@@ -83,6 +83,12 @@ export class PagedList<Row = any> implements ScreenPart {
     return this.state === 'empty'
   }
 
+  /** What the list footer shows its state from: `<ListFooter v-bind="list.footer" />`. */
+  get footer() {
+    const { pagingListLoadedAll, pagingListNoListData, listDataLength, isLoadInit } = this
+    return { pagingListLoadedAll, pagingListNoListData, listDataLength, isLoadInit }
+  }
+
   onLoad(): Promise<void> | void {
     if (this.allowOnloadGetList) return this.pagingListGetLists()
   }
