@@ -41,3 +41,32 @@ export async function loadKanaList(ctx: AppContext, status: number | string): Pr
   const rows = Array.isArray(data) ? data.filter((r): r is KanaRecord => !!r && typeof r === 'object') : []
   return { ok: true, rows }
 }
+
+/**
+ * The kana of the category a screen shows, for screens whose learner may switch category
+ * before a reply comes: only the reply to the latest request is taken, and `loading` and
+ * `loadedOnce` follow that request alone.
+ */
+export class KanaListLoader {
+  loading = false
+  /** The latest request has been answered at least once. */
+  loadedOnce = false
+  private seq = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** `take` gets the rows if this is still the latest request when they come. */
+  async load(category: number, take: (rows: KanaRecord[]) => void): Promise<void> {
+    const seq = ++this.seq
+    this.loading = true
+    try {
+      const outcome = await loadKanaList(this.ctx, category)
+      if (seq === this.seq && outcome.ok) take(outcome.rows)
+    } finally {
+      if (seq === this.seq) {
+        this.loading = false
+        this.loadedOnce = true
+      }
+    }
+  }
+}

@@ -1,6 +1,6 @@
 // The kana lesson list: the kana of a category in numbered lines of five, each a link to its lesson.
 import { Screen } from '@/common/screen'
-import { KANA_CATEGORIES, loadKanaList, type KanaRecord } from '../kana-categories'
+import { KANA_CATEGORIES, KanaListLoader, type KanaRecord } from '../kana-categories'
 
 export const LESSON_PAGE = '/pages/index/learn-detail/index'
 export const LINE_LENGTH = 5
@@ -26,9 +26,15 @@ export class FiftySoundLearnScreen extends Screen {
   listData: KanaRecord[] = []
   /** The category the lines shown belong to: a failed or pending change still shows the old one. */
   listCategory: number = 1
-  loading = false
-  loadedOnce = false
-  private requestSeq = 0
+  readonly kanaList = new KanaListLoader(this.ctx)
+
+  get loading(): boolean {
+    return this.kanaList.loading
+  }
+
+  get loadedOnce(): boolean {
+    return this.kanaList.loadedOnce
+  }
 
   get lines(): KanaLine[] {
     return kanaLines(this.listData)
@@ -38,22 +44,12 @@ export class FiftySoundLearnScreen extends Screen {
     return this.loadList()
   }
 
-  async loadList(): Promise<void> {
-    const seq = ++this.requestSeq
+  loadList(): Promise<void> {
     const category = this.current
-    this.loading = true
-    try {
-      const outcome = await loadKanaList(this.ctx, category)
-      if (seq === this.requestSeq && outcome.ok) {
-        this.listData = outcome.rows
-        this.listCategory = category
-      }
-    } finally {
-      if (seq === this.requestSeq) {
-        this.loading = false
-        this.loadedOnce = true
-      }
-    }
+    return this.kanaList.load(category, (rows) => {
+      this.listData = rows
+      this.listCategory = category
+    })
   }
 
   chooseCategory(id: number) {

@@ -4,7 +4,7 @@ import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
 import { sameValue } from '@/common/utils'
 import type { PlayMode } from '@/platform/types'
-import { KANA_CATEGORIES, loadKanaList, type KanaRecord } from '../kana-categories'
+import { KANA_CATEGORIES, KanaListLoader, type KanaRecord } from '../kana-categories'
 
 export const LESSON_LIST_PAGE = '/pages/index/fifty-sound-learn/index'
 /** After a kana ends in single mode the player is paused this much later. */
@@ -22,15 +22,20 @@ export class FiftySoundScreen extends Screen {
   playMode: PlayMode = 'single'
   paused = false
   popupOpen = false
-  loading = false
-  loadedOnce = false
   readonly sound = this.compose(new Player(this.ctx))
-
   /** Only the reply to the latest category request may fill the chart. */
-  private requestSeq = 0
+  readonly kanaList = new KanaListLoader(this.ctx)
 
   private get player() {
     return this.sound.player
+  }
+
+  get loading(): boolean {
+    return this.kanaList.loading
+  }
+
+  get loadedOnce(): boolean {
+    return this.kanaList.loadedOnce
   }
 
   get sequential(): boolean {
@@ -51,21 +56,12 @@ export class FiftySoundScreen extends Screen {
     return this.loadList()
   }
 
-  async loadList(): Promise<void> {
-    const seq = ++this.requestSeq
-    this.loading = true
-    try {
-      const outcome = await loadKanaList(this.ctx, this.current)
-      if (seq !== this.requestSeq || !outcome.ok) return
+  loadList(): Promise<void> {
+    return this.kanaList.load(this.current, (rows) => {
       const address = this.ctx.filters.assembleImgSrc
-      this.listData = outcome.rows.map((row) => ({ ...row, src: address(row.x_file) }))
+      this.listData = rows.map((row) => ({ ...row, src: address(row.x_file) }))
       this.player?.setList(this.listData.map((k) => ({ ...k })))
-    } finally {
-      if (seq === this.requestSeq) {
-        this.loading = false
-        this.loadedOnce = true
-      }
-    }
+    })
   }
 
   chooseCategory(id: number) {
