@@ -3,7 +3,6 @@
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
-import type { AppContext } from '@/common/context'
 import type { Outcome } from '@/common/request'
 import { sameValue } from '@/common/utils'
 
@@ -84,17 +83,10 @@ export class HomeScreen extends Screen {
   teacherList: Teacher[] = []
   readonly securityList = SECURITY_LIST
   readonly brandLinks = BRAND_LINKS
-  readonly tab: TabPage
-  readonly unread: UnreadCount
+  readonly tab = this.compose(new TabPage(this.ctx, 0, { alsoOnLoad: true }))
+  readonly unread = new UnreadCount(this.ctx)
   /** true until the first joined load has settled, so the page shows a skeleton, not a blank */
   loading = true
-
-  constructor(ctx: AppContext) {
-    super(ctx)
-    this.tab = new TabPage(ctx, 0, { alsoOnLoad: true })
-    this.unread = new UnreadCount(ctx)
-    this.parts.push(this.tab)
-  }
 
   get pages() {
     return categoryPages(this.iconList)

@@ -3,7 +3,6 @@
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
-import type { AppContext } from '@/common/context'
 
 export interface StudyEntry {
   title: string
@@ -40,17 +39,10 @@ export class StudyScreen extends Screen {
   readonly translateEntry = TRANSLATE_ENTRY
   readonly moreUrl = MORE_ARTICLES_URL
   listData: Article[] = []
-  readonly tab: TabPage
-  readonly unread: UnreadCount
+  readonly tab = this.compose(new TabPage(this.ctx, 1, { alsoOnLoad: true }))
+  readonly unread = new UnreadCount(this.ctx)
   /** true while the article request is under way and nothing is shown yet */
   loadingArticles = false
-
-  constructor(ctx: AppContext) {
-    super(ctx)
-    this.tab = new TabPage(ctx, 1, { alsoOnLoad: true })
-    this.unread = new UnreadCount(ctx)
-    this.parts.push(this.tab)
-  }
 
   get signedIn(): boolean {
     return this.session.signedIn

@@ -2,7 +2,7 @@
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
-import type { AppContext, UserRecord } from '@/common/context'
+import type { UserRecord } from '@/common/context'
 
 export const SETTING_PAGE = '/pages/index/setting/setting/index'
 export const MESSAGE_PAGE = '/pages/user/msg/index'
@@ -38,15 +38,8 @@ export class MineScreen extends Screen {
   readonly features = FEATURE_ENTRIES
   readonly menuBefore = MENU_BEFORE_CONTACT
   readonly menuAfter = MENU_AFTER_CONTACT
-  readonly tab: TabPage
-  readonly unread: UnreadCount
-
-  constructor(ctx: AppContext) {
-    super(ctx)
-    this.tab = new TabPage(ctx, 4)
-    this.unread = new UnreadCount(ctx)
-    this.parts.push(this.tab)
-  }
+  readonly tab = this.compose(new TabPage(this.ctx, 4))
+  readonly unread = new UnreadCount(this.ctx)
 
   /** px of the status bar above the header. */
   get statusBar(): number {
