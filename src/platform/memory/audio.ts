@@ -1,6 +1,9 @@
-// Players the test drives: it reads what the screen asked for and makes time pass,
-// items end and sounds fail.
+// Players the test drives: it reads what the screen asked for and what sounded, and makes
+// time pass, items end and sounds fail. The play-list player keeps the browser player's rules
+// (items found by id, the current item kept across a new list, no moving on past a listener
+// that paused), so a screen that leans on a rule the browser does not keep fails here too.
 import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer } from '@/platform/types'
+import { sameValue } from '@/common/utils'
 
 type Listener<A extends unknown[]> = (...args: A) => void
 
@@ -25,6 +28,8 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   mode: PlayMode = 'single'
   /** Every operation the screen called, e.g. "playId:3", "pause", "seek:12". */
   readonly calls: string[] = []
+  /** The address of every sound started, in order: what the learner heard. */
+  readonly sounded: string[] = []
   position = 0
   destroyed = false
   private items: PlaylistItem[] = []
@@ -42,25 +47,37 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   setList(items: PlaylistItem[]): void {
     this.calls.push('setList')
     this.items = [...items]
+    // the sound that plays goes on, found again in the new list when it is there
+    const current = this.currentItem
+    if (current) this.currentItem = this.items.find((i) => sameValue(i.id, current.id)) ?? current
   }
 
+  /** Makes an item current (telling of a change only when it is another sound) and starts it. */
   private enter(item: PlaylistItem) {
+    const before = this.currentItem
+    const changed = !before || !sameValue(before.id, item.id) || before.src !== item.src
     this.currentItem = item
     this.position = 0
+    if (changed) this.changed.fire(item)
+    this.start()
+  }
+
+  private start() {
     this.isPaused = false
-    this.changed.fire(item)
+    if (this.currentItem) this.sounded.push(this.currentItem.src)
   }
 
   playId(id: string | number): void {
     this.calls.push(`playId:${id}`)
-    const item = this.items.find((i) => String(i.id) === String(id))
+    const item = this.items.find((i) => sameValue(i.id, id))
     if (item) this.enter(item)
+    else this.fail(`播放列表中没有 ${id}`, null)
   }
 
   play(): void {
     this.calls.push('play')
     if (!this.currentItem && this.items.length > 0) this.enter(this.items[0])
-    else if (this.currentItem) this.isPaused = false
+    else if (this.currentItem) this.start()
   }
 
   pause(): void {
@@ -75,7 +92,8 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   }
 
   private indexOfCurrent(): number {
-    return this.currentItem ? this.items.indexOf(this.currentItem) : -1
+    const current = this.currentItem
+    return current ? this.items.findIndex((i) => sameValue(i.id, current.id)) : -1
   }
 
   next(): void {
@@ -115,19 +133,23 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
     this.timed.fire(position, duration)
   }
 
-  /** The current item played to its end; in list order the next one starts. */
+  /**
+   * The current item played to its end; in list order the next one starts, unless a listener
+   * paused or moved on meanwhile.
+   */
   finish(): void {
     const item = this.currentItem
     if (!item) return
+    const at = this.indexOfCurrent()
+    const following = this.mode === 'list' && at >= 0 ? this.items[at + 1] : undefined
+    if (!following) this.isPaused = true
     this.ended.fire(item)
-    const following = this.items[this.indexOfCurrent() + 1]
-    if (this.mode === 'list' && following) this.enter(following)
-    else this.isPaused = true
+    if (following && this.currentItem === item && !this.isPaused) this.enter(following)
   }
 
-  fail(message = 'play failed'): void {
+  fail(message = 'play failed', item: PlaylistItem | null = this.currentItem): void {
     this.isPaused = true
-    this.failed.fire(this.currentItem, message)
+    this.failed.fire(item, message)
   }
 
   get listenerCount(): number {

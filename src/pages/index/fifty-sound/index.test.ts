@@ -179,3 +179,39 @@ describe('kana chart', () => {
     expect(player.listenerCount).toBe(0)
   })
 })
+
+describe('kana chart: the kana tapped is the kana heard', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  type Step = (vm: FiftySoundScreen, player: NonNullable<TestContext['audio']['player']>) => unknown
+  const endAndSettle: Step = (_vm, player) => {
+    player.finish()
+    vi.advanceTimersByTime(50)
+  }
+
+  // what happened to あ before い is tapped
+  it.each<[string, Step[]]>([
+    ['あ sounded to its end and the popup closed', [endAndSettle, (vm) => vm.closePopup()]],
+    ['the popup closed while あ still sounded', [(vm) => vm.closePopup()]],
+    ['the speaker paused あ and the popup closed', [(vm) => vm.togglePaused(), (vm) => vm.closePopup()]],
+    ['the popup stayed open after あ ended', [endAndSettle]],
+    ['the category changed and came back', [(vm) => vm.closePopup(), (vm) => vm.chooseCategory(2), (vm) => vm.chooseCategory(1)]],
+  ])('after %s, い sounds い', async (_case, steps) => {
+    const ctx = testContext({ replies: { '/phonogram/getPhonogram': [ok(SEION), ok(DAKUON), ok(SEION)] } })
+    const { vm, player } = await open(ctx)
+    vm.tapKana(vm.listData[0])
+    for (const step of steps) await step(vm, player)
+
+    vm.tapKana(vm.listData[1])
+    expect(player.sounded.map((src) => src.split('/').pop())).toEqual(['a.mp3', 'i.mp3'])
+    expect(player.current?.id).toBe(102)
+    expect([vm.popupOpen, vm.activeItem?.symbols_p, vm.paused]).toEqual([true, 'い', false])
+
+    // and the speaker, tapped twice, goes on with い
+    vm.togglePaused()
+    vm.togglePaused()
+    expect(player.sounded.at(-1)?.split('/').pop()).toBe('i.mp3')
+    expect(ctx.ui.toasts).toEqual([])
+  })
+})
