@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Browser, Page, Route } from 'playwright-core'
+import type { Browser, Page, Request, Route } from 'playwright-core'
 import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
 
 interface Question { id: number; subject: string; answer: number; option_1: string; option_2: string; option_3: string; option_4: string }
@@ -192,6 +192,23 @@ async function misbehave(route: Route, mode: Mode): Promise<void> {
   }
 }
 
+/**
+ * Resolves once a request to this path has had its answer or failed. A skeleton that is gone
+ * says nothing before then: it may not have been drawn yet.
+ */
+function answered(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (r: Request) => {
+      if (!new URL(r.url()).pathname.endsWith(path)) return
+      page.off('requestfinished', seen)
+      page.off('requestfailed', seen)
+      resolve()
+    }
+    page.on('requestfinished', seen)
+    page.on('requestfailed', seen)
+  })
+}
+
 const HOME_CALLS = /\/api\/(classify\/getClassify|index\/banner|index\/getConfig|teacher\/getTeacher)$/
 const FAKE_BOOK = { code: 1, msg: '', data: { data: [{ id: 1001, subject: '「ね」的片假名', option_1: 'ヌ', option_2: 'ネ', option_3: 'レ', option_4: 'ソ', answer: 2, my_answer: 1, analysis: '「ね」对应「ネ」' }], page: 1 } }
 
@@ -205,8 +222,10 @@ describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'
 
       // home tab
       await bad(HOME_CALLS)
+      const categories = answered(page, '/api/classify/getClassify')
       await page.goto(server.url)
-      await expect.poll(() => page.locator('.banner__skeleton').count(), { timeout: 10_000 }).toBe(0)
+      await categories
+      await expect.poll(() => page.locator('.banner__skeleton, .cell__icon.skeleton').count(), { timeout: 10_000 }).toBe(0)
       expect(await page.locator('.cell__name').count() > 0).toBe(success)
       await toLevelChoice(page)
 
@@ -214,7 +233,9 @@ describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'
       await bad('**/api/level/getTypePage')
       await page.goBack()
       await page.getByText('快来看看我的日语水平吧').waitFor()
+      const levelPage = answered(page, '/api/level/getTypePage')
       await page.getByText('日语水平测试', { exact: true }).click()
+      await levelPage
       await expect.poll(() => page.locator('.hero__skeleton').count(), { timeout: 10_000 }).toBe(0)
       expect(await page.locator('.count em').textContent()).toMatch(success ? /^\d+$/ : /^$/)
 
