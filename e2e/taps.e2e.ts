@@ -139,11 +139,18 @@ describe.each<[string, Tapper]>([
       const box = await consult.boundingBox()
       // the fault needs the second tap to land on the button, so make sure this checks that case
       expect(box && x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height).toBe(true)
+      await page.evaluate(() => {
+        const w = window as unknown as { lifted: number }
+        w.lifted = 0
+        document.addEventListener('pointerup', () => { w.lifted += 1 }, { capture: true })
+      })
       await tap(page, x, y)
 
       await page.getByText('答题成功').waitFor()
-      // nothing to wait for when all is well: give a form opened by mistake the time to show
-      await page.waitForTimeout(600)
+      // The second tap has reached the page once its pointer is up; a form it opened by mistake
+      // is drawn by the second frame after that.
+      await page.waitForFunction(() => (window as unknown as { lifted: number }).lifted > 0)
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
       expect(await page.getByPlaceholder('请输入姓名').isVisible()).toBe(false)
 
       // a deliberate tap a moment later still opens it
