@@ -44,4 +44,12 @@ describe('NavBar', () => {
     expect(bar.classes()).toContain('nav-bar__bar--image')
     expect(bar.attributes('style')).toContain('/static/mine/mine-bg.png')
   })
+
+  it('is the page\'s header, and its arrow a button named 返回', () => {
+    const { global } = componentContext()
+    const w = mount(NavBar, { props: { isBack: true }, global })
+    expect(w.element.tagName).toBe('HEADER')
+    const back = w.get('.nav-bar__back')
+    expect([back.element.tagName, back.attributes('aria-label')]).toEqual(['BUTTON', '返回'])
+  })
 })

@@ -26,4 +26,19 @@ describe('PopupPanel', () => {
     expect(w.emitted('close')?.length ?? 0).toBe(closes)
     w.unmount()
   })
+
+  it('is a dialog named by its label, and a dim area that closes it says so', async () => {
+    const w = mount(PopupPanel, {
+      props: { modelValue: true, label: '假名发音' },
+      slots: { default: '<p>す</p>' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const dialog = document.body.querySelector('.popup-panel')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe('假名发音')
+    const dim = document.body.querySelector('.van-overlay')!
+    expect([dim.getAttribute('role'), dim.getAttribute('aria-label')]).toEqual(['button', '关闭'])
+    w.unmount()
+  })
 })

@@ -28,3 +28,25 @@ describe('toasts', () => {
     expect(shown.querySelectorAll('.van-toast__icon, .van-toast__loading')).toHaveLength(icons)
   })
 })
+
+describe('what screen readers are told', () => {
+  it('a toast is a status line that is read out, not an unnamed dialog', async () => {
+    createUi().toast({ title: '登录成功' })
+    await nextTick()
+    await nextTick()
+    const shown = document.querySelector('.van-toast')!
+    expect(shown.getAttribute('role')).toBe('status')
+    expect(shown.getAttribute('aria-live')).toBe('polite')
+  })
+
+  it.each([
+    [{ title: '提示', content: '确定退出登录吗' }, '提示'],
+    [{ title: '', content: '确定退出登录吗' }, '确定退出登录吗'],
+  ])('a dialog %j is named %j', async (options, name) => {
+    void createUi().modal(options)
+    await nextTick()
+    await nextTick()
+    const dialogs = [...document.querySelectorAll('.van-dialog')]
+    expect(dialogs.at(-1)!.getAttribute('aria-label')).toBe(name)
+  })
+})

@@ -5,6 +5,10 @@ import 'vant/es/dialog/style/index'
 import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
 import { overlayTarget } from './overlay'
 
+// Vant draws a toast as a dialog without a name; it is a status line, read out as it comes.
+// Vant passes attributes it does not know on to the element.
+const STATUS_LINE: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
+
 /** The window event every toast raises, with its text. */
 export const TOAST_EVENT = 'tovaro:toast'
 
@@ -21,6 +25,7 @@ export function createUi(): UiService {
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
       showing = 'toast'
       showToast({
+        ...STATUS_LINE,
         message: options.title,
         type,
         position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
@@ -34,7 +39,7 @@ export function createUi(): UiService {
     },
     showLoading(title = '加载中') {
       showing = 'loading'
-      showLoadingToast({ message: title, forbidClick: true, duration: 0, teleport: overlayTarget() })
+      showLoadingToast({ ...STATUS_LINE, message: title, forbidClick: true, duration: 0, teleport: overlayTarget() })
     },
     hideLoading() {
       if (showing !== 'loading') return
@@ -44,6 +49,8 @@ export function createUi(): UiService {
     async modal(options: ModalOptions): Promise<boolean> {
       try {
         const action = await showDialog({
+          // Vant names its dialog by an id it never sets; the question names it here
+          ...{ 'aria-label': options.title || options.content },
           title: options.title || undefined,
           message: options.content,
           showCancelButton: options.showCancel ?? true,
