@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
+import { onTestFinished } from 'vitest'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEMO = { phone: '13800000000', password: 'abc123', nickname: 'Tovaro学员' }
@@ -94,6 +96,8 @@ export interface PhonePage {
   page: Page
   /** Uncaught errors and console errors seen in the page. */
   problems: string[]
+  /** Serious and critical accessibility faults axe found on the screens visited so far. */
+  a11y: string[]
 }
 
 export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
@@ -113,8 +117,120 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
     // The page host reports a hook or handler that threw as a warning tagged [tovaro].
     if (m.type() === 'warning' && m.text().startsWith('[tovaro]')) problems.push(`warning: ${m.text()}`)
   })
+  const a11y = watchAccessibility(context, page)
   await page.goto(url)
-  return { context, page, problems }
+  return { context, page, problems, a11y }
+}
+
+/**
+ * The tab bar's labels are drawn in the colours the app names for it (#999999 plain, #48BEBE
+ * selected, on white), which are below 4.5:1 by design; every other text is held to it.
+ */
+function namedColourException(ruleId: string, node: { html: string }): boolean {
+  return ruleId === 'color-contrast' && /class="tab-bar__text"/.test(node.html)
+}
+
+/** How long a screen may keep changing before it is checked as it stands. */
+const SETTLE_LIMIT_MS = 3000
+
+/** Resolves once the document has not changed for a moment and no finite animation runs. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate((limit) => new Promise<void>((resolve) => {
+    const quietFor = 300
+    const start = Date.now()
+    let last = Date.now()
+    const seen = new MutationObserver(() => { last = Date.now() })
+    seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    const moving = () => document.getAnimations().some((a) => {
+      const end = a.effect?.getComputedTiming().endTime
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+    })
+    const tick = () => {
+      const now = Date.now()
+      if ((now - last >= quietFor && !moving()) || now - start > limit) {
+        seen.disconnect()
+        resolve()
+      } else setTimeout(tick, 50)
+    }
+    tick()
+  }), SETTLE_LIMIT_MS)
+}
+
+/**
+ * Runs axe on every screen the page shows: each time its address changes, once the screen
+ * has settled. What it finds fails the journey when the test ends, and the context waits for
+ * the checks under way before it closes, so the last screen is checked too.
+ */
+function watchAccessibility(context: BrowserContext, page: Page): string[] {
+  const found: string[] = []
+  let queued = ''
+  let checks: Promise<void> = Promise.resolve()
+
+  /** The serious and critical faults on the screen as it stands, one line per rule and place. */
+  const faults = async (): Promise<Map<string, string>> => {
+    const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
+    const lines = new Map<string, string>()
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue
+      for (const n of v.nodes) {
+        if (namedColourException(v.id, n)) continue
+        const where = n.target.join(' ')
+        const why = v.id === 'color-contrast' && n.any[0]?.message ? `: ${n.any[0].message}` : ''
+        lines.set(`${v.id} ${where}`, `${v.impact} ${v.id} (${v.help}) at ${where}${why}`)
+      }
+    }
+    return lines
+  }
+
+  const check = async (address: string) => {
+    try {
+      await settle(page)
+      // the journey moved on while this screen settled; the next address has its own check
+      if (page.url() !== address) return
+      let now = await faults()
+      // A toast fading in or out is caught half-transparent: what is still there once the
+      // screen has settled again is a fault of the screen.
+      if (now.size) {
+        await settle(page)
+        if (page.url() !== address) return
+        const again = await faults()
+        now = new Map([...again].filter(([key]) => now.has(key)))
+      }
+      const screen = new URL(address).hash || '/'
+      for (const line of now.values()) {
+        const entry = `${screen}: ${line}`
+        if (!found.includes(entry)) found.push(entry)
+      }
+    } catch (e) {
+      // a reload or a closing page took the document away mid-check; the screen after it is checked on its own
+      if (page.isClosed() || /destroyed|closed|navigat/i.test(String(e))) return
+      throw e
+    }
+  }
+
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return
+    const address = frame.url()
+    if (address === queued || !address.startsWith('http')) return
+    queued = address
+    checks = checks.then(() => check(address)).catch((e) => { found.push(`axe did not run on ${address}: ${e}`) })
+  })
+
+  const close = context.close.bind(context)
+  context.close = async (...args) => {
+    await checks
+    return close(...args)
+  }
+
+  try {
+    onTestFinished(async () => {
+      await checks
+      if (found.length) throw new Error(`accessibility faults (axe, serious or critical):\n${found.join('\n')}`)
+    })
+  } catch {
+    // opened outside a test (a shared hook): the caller reads `a11y` itself
+  }
+  return found
 }
 
 /** Screenshots go to screenshots/ (ignored by git) for a person to look at. */
