@@ -237,7 +237,8 @@ function watchAccessibility(context: BrowserContext, page: Page): string[] {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(root, 'screenshots')
   mkdirSync(dir, { recursive: true })
-  await page.waitForTimeout(300)
+  // the picture is of the screen at rest, not half-way through a transition
+  await settle(page)
   await page.screenshot({ path: join(dir, `${name}.png`) })
 }
 
