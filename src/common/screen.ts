@@ -88,14 +88,10 @@ export abstract class Screen implements ScreenPart {
 
   /** Back key or back gesture; return true to keep the page. */
   onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | Promise<boolean>
-  onLoad?(query: Query): unknown
-  onShow?(): unknown
-  onHide?(): unknown
-  onUnload?(): unknown
-  onReady?(): unknown
-  onPullDownRefresh?(): unknown
-  onReachBottom?(): unknown
 }
+
+// A screen has the same page hooks as a part; each is optional.
+export interface Screen extends ScreenPart {}
 
 /**
  * Runs a page hook: each part's hook is started first, then the screen's own, in that
