@@ -1,35 +1,72 @@
 // Local key-value storage: localStorage with JSON values.
+//
+// A browser may deny the page its storage (a frame with storage blocked, storage turned off)
+// or refuse a write (quota full). The app then keeps what it stores in memory for the run
+// instead of failing: a value that could not be written is held here and wins over whatever
+// the browser still has under its key.
 import type { StorageService } from '@/platform/types'
 
-export function createStorage(store: Storage = window.localStorage): StorageService {
+/** The page's localStorage, or null when reading it throws or it is missing. */
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function parse<T>(raw: string): T {
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    // written by someone else as plain text
+    return raw as unknown as T
+  }
+}
+
+export function createStorage(store: Storage | null = pageStorage()): StorageService {
+  const held = new Map<string, string>()
+
+  const remove = (key: string): void => {
+    held.delete(key)
+    try {
+      store?.removeItem(key)
+    } catch {
+      // nothing of it can be read back either
+    }
+  }
+
   return {
     get<T = unknown>(key: string): T | undefined {
+      const kept = held.get(key)
+      if (kept !== undefined) return parse<T>(kept)
       let raw: string | null
       try {
-        raw = store.getItem(key)
+        raw = store?.getItem(key) ?? null
       } catch {
         return undefined
       }
-      if (raw === null) return undefined
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        // written by someone else as plain text
-        return raw as unknown as T
-      }
+      return raw === null ? undefined : parse<T>(raw)
     },
     set(key: string, value: unknown): void {
-      if (value === undefined) {
-        store.removeItem(key)
-        return
+      if (value === undefined) return remove(key)
+      const text = JSON.stringify(value)
+      try {
+        if (!store) throw new Error('no storage')
+        store.setItem(key, text)
+        held.delete(key)
+      } catch {
+        held.set(key, text)
       }
-      store.setItem(key, JSON.stringify(value))
     },
-    remove(key: string): void {
-      store.removeItem(key)
-    },
+    remove,
     clear(): void {
-      store.clear()
+      held.clear()
+      try {
+        store?.clear()
+      } catch {
+        // as above
+      }
     },
   }
 }
