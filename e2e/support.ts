@@ -98,6 +98,8 @@ export interface PhonePage {
   problems: string[]
   /** Serious and critical accessibility faults axe found on the screens visited so far. */
   a11y: string[]
+  /** What the Content-Security-Policy blocked or reported in the page. */
+  csp: string[]
 }
 
 export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
@@ -110,8 +112,11 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   })
   const page = await context.newPage()
   const problems: string[] = []
+  const csp = await watchPolicy(context, page)
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
+    // reported once, in the policy's own list
+    if (/Content Security Policy/i.test(m.text())) return
     // The browser logs every non-2xx reply itself; those are expected in the failure journeys.
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) problems.push(`console: ${m.text()}`)
     // The page host reports a hook or handler that threw as a warning tagged [tovaro].
@@ -119,7 +124,36 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   })
   const a11y = watchAccessibility(context, page)
   await page.goto(url)
-  return { context, page, problems, a11y }
+  return { context, page, problems, a11y, csp }
+}
+
+/**
+ * Records every Content-Security-Policy violation in the page: the document's
+ * `securitypolicyviolation` events and the browser's console lines about the policy. Any
+ * fails the journey when the test ends, so every journey runs under the server's policy.
+ */
+async function watchPolicy(context: BrowserContext, page: Page): Promise<string[]> {
+  const found: string[] = []
+  const add = (line: string) => { if (!found.includes(line)) found.push(line) }
+  await context.exposeBinding('__tovaroPolicyViolation', (_source, line: string) => add(line))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __tovaroPolicyViolation?: (line: string) => void }).__tovaroPolicyViolation
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''
+      report?.(`${e.disposition} ${e.effectiveDirective}: ${e.blockedURI || '(inline)'}${where}`)
+    })
+  })
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) add(`console: ${m.text()}`)
+  })
+  try {
+    onTestFinished(() => {
+      if (found.length) throw new Error(`Content-Security-Policy violations:\n${found.join('\n')}`)
+    })
+  } catch {
+    // opened outside a test (a shared hook): the caller reads `csp` itself
+  }
+  return found
 }
 
 /**
