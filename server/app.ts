@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { openDatabase } from './db/database'
 import { seedDatabase } from './db/seed'
 import { CODE, Refusal, refuse } from './http/envelope'
-import { registerFormParser } from './http/fields'
+import { registerFormParser, TooManyFields } from './http/fields'
+import { boundedServerOptions } from './http/bounds'
+import { registerSecurityHeaders } from './http/security'
 import { apiRouter } from './http/router'
 import { defaultSettings, type Settings } from './settings'
 import { accountRoutes } from './routes/account'
@@ -17,6 +19,8 @@ import { levelRoutes } from './routes/level'
 import { listeningRoutes } from './routes/listening'
 import { kanaRoutes } from './routes/kana'
 import { reportRoutes } from './routes/reports'
+
+const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
 export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings(), ...given }
@@ -29,9 +33,11 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   const app = Fastify({
     logger: settings.logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
+    ...boundedServerOptions(settings),
   })
   app.addHook('onClose', async () => { db.close() })
-  registerFormParser(app)
+  registerSecurityHeaders(app)
+  registerFormParser(app, settings)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(refuse(err.message, err.code))
@@ -40,7 +46,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
       req.log.error(err)
       return reply.code(500).send(refuse('服务器错误，请稍后重试'))
     }
-    return reply.code(status).send(refuse(status === 413 ? '提交的内容太大' : '请求错误'))
+    return reply.code(status).send(refuse(err instanceof TooManyFields ? '提交的内容太多' : REFUSED_STATUS[status] ?? '请求错误'))
   })
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ code: CODE.refused, msg: req.url.startsWith('/api/') ? '接口不存在' : '页面不存在', data: null })
@@ -62,7 +68,6 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
   })
   if (existsSync(settings.mediaDir)) {
     app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false, index: false })

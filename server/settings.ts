@@ -22,6 +22,15 @@ export interface Settings {
   /** Seed content of the practice features (level, banks, papers, kana). */
   contentDir: string
   logger: boolean
+  /** Largest form or JSON body, in bytes; the app's forms are a few hundred. */
+  bodyLimit: number
+  /** Most fields a form or JSON body may have. */
+  fieldLimit: number
+  /** Milliseconds a client has to send a request's headers, and the whole request. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** Writes without a sign-in (error reports, consultations) one client address may send a minute. */
+  anonymousWritesPerMinute: number
 }
 
 export function defaultSettings(): Settings {
@@ -37,6 +46,12 @@ export function defaultSettings(): Settings {
     mediaDir: join(serverDir, 'seed', 'media'),
     contentDir: join(serverDir, 'seed', 'content'),
     logger: false,
+    bodyLimit: 64 * 1024,
+    fieldLimit: 200,
+    headersTimeoutMs: 10_000,
+    // Long enough for a 10 MB picture over a slow phone connection.
+    requestTimeoutMs: 120_000,
+    anonymousWritesPerMinute: 10,
   }
 }
 
@@ -47,6 +62,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const status = text(env.APP_STATUS, String(d.appStatus))
   if (status !== '1' && status !== '2') throw new Error(`APP_STATUS must be 1 or 2, not "${env.APP_STATUS}"`)
+  const count = (name: string, fallback: number) => {
+    const n = Number(text(env[name], String(fallback)))
+    if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`)
+    return n
+  }
   return {
     ...d,
     port,
@@ -57,6 +77,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoPassword: text(env.DEMO_PASSWORD, d.demoPassword),
     serviceTel: text(env.SERVICE_TEL, d.serviceTel),
     staticDir: resolve(text(env.STATIC_DIR, d.staticDir)),
+    bodyLimit: count('BODY_LIMIT', d.bodyLimit),
+    fieldLimit: count('FIELD_LIMIT', d.fieldLimit),
+    headersTimeoutMs: count('HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
     logger: true,
   }
 }

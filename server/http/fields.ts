@@ -4,12 +4,44 @@ import { Refusal } from './envelope'
 
 export type Fields = Record<string, string>
 
-export function registerFormParser(app: FastifyInstance): void {
+/** Refused before parsing: counting separators is cheap, building thousands of fields is not. */
+export class TooManyFields extends Error {
+  readonly statusCode = 413
+  readonly code = 'TOO_MANY_FIELDS'
+  constructor() { super('too many fields') }
+}
+
+function separators(body: string, char: string): number {
+  let n = 0
+  for (let i = body.indexOf(char); i !== -1; i = body.indexOf(char, i + 1)) n++
+  return n
+}
+
+export function registerFormParser(app: FastifyInstance, limits: { fieldLimit: number }): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = String(body)
+    if (separators(raw, '&') >= limits.fieldLimit) return done(new TooManyFields(), undefined)
     const fields: Fields = Object.create(null)
-    for (const [k, v] of new URLSearchParams(String(body))) fields[k] = v
+    for (const [k, v] of new URLSearchParams(raw)) fields[k] = v
     done(null, fields)
   })
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    json(req, String(body), (err, parsed) => {
+      if (err) return done(err, undefined)
+      const many = parsed && typeof parsed === 'object' && Object.keys(parsed).length > limits.fieldLimit
+      done(many ? new TooManyFields() : null, many ? undefined : parsed)
+    })
+  })
+}
+
+// Control characters other than tab and line breaks have no place in anything a learner types;
+// stored, they break displays and exports later.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g
+
+export function withoutControls(value: string): string {
+  return value.replace(CONTROL, '')
 }
 
 /** The body as text fields; JSON bodies are accepted too, their values turned into text. */
@@ -19,7 +51,7 @@ export function fieldsOf(req: FastifyRequest): Fields {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
       if (v === null || v === undefined) continue
-      out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+      out[withoutControls(k)] = withoutControls(typeof v === 'object' ? JSON.stringify(v) : String(v))
     }
   }
   return out

@@ -4,21 +4,29 @@ import type { Db } from '../db/database'
 import type { Settings } from '../settings'
 import type { Envelope } from './envelope'
 import { fieldsOf, type Fields } from './fields'
+import { anonymousWriteThrottle } from './throttle'
 
 export type ApiHandler = (fields: Fields, req: FastifyRequest) => Envelope | Promise<Envelope>
+
+export interface RouteOptions {
+  /** Writes that need no sign-in: counted per client address and refused when too frequent. */
+  anonymousWrite?: boolean
+}
 
 export interface ApiRouter {
   db: Db
   settings: Settings
-  post(path: string, handler: ApiHandler): void
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void
 }
 
 export function apiRouter(app: FastifyInstance, db: Db, settings: Settings): ApiRouter {
+  const throttle = anonymousWriteThrottle(app, settings.anonymousWritesPerMinute)
   return {
     db,
     settings,
-    post(path, handler) {
-      app.post(`/api${path}`, async (req) => handler(fieldsOf(req), req))
+    post(path, handler, options = {}) {
+      // onRequest: a refused write is not even read.
+      app.post(`/api${path}`, { onRequest: options.anonymousWrite ? [throttle] : [] }, async (req) => handler(fieldsOf(req), req))
     },
   }
 }

@@ -119,5 +119,5 @@ export function levelRoutes(r: ApiRouter): void {
     db.prepare('INSERT INTO consultations (user_id, name, mobile, remarks, createtime) VALUES (?, ?, ?, ?, ?)')
       .run(userId, name, mobile, remarks, now())
     return ok(null, '提交成功')
-  })
+  }, { anonymousWrite: true })
 }

@@ -25,7 +25,7 @@ export function reportRoutes(r: ApiRouter): void {
     if (id === null || !db.prepare('SELECT 1 FROM questions WHERE id = ?').get(id)) return refuse('题目不存在')
     if (!knownType(name)) return refuse('请选择类型')
     return store('question', id, name, userId)
-  })
+  }, { anonymousWrite: true })
 
   r.post('/scene/subError', (f, req) => {
     const userId = optionalUser(db, req)
@@ -34,5 +34,5 @@ export function reportRoutes(r: ApiRouter): void {
     if (id === null) return refuse('对话不存在')
     if (!knownType(name)) return refuse('请选择类型')
     return store('scene', id, name, userId)
-  })
+  }, { anonymousWrite: true })
 }

@@ -1,0 +1,45 @@
+// Security headers on every reply: the API, the app's pages, seed media and uploads.
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+// What the built app needs and nothing more: its own scripts only (no inline script, no eval);
+// styles inline as well, for the launch-picture block in index.html and the style attributes
+// Vue writes from bindings; Vant's icon font inlined as a data: URL; pictures chosen for upload
+// previewed from data: or blob: URLs.
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+}
+
+/**
+ * Headers for replies Node writes to the socket itself (a request refused before Fastify saw
+ * it): nothing in them is a page, so the policy forbids everything.
+ */
+export const BARE_REPLY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+}
+
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.register(helmet, {
+    // Helmet's defaults would add upgrade-insecure-requests, which breaks the app served over
+    // plain HTTP on a local network address.
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it.
+    strictTransportSecurity: false,
+  })
+}
