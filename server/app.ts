@@ -61,7 +61,11 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   kanaRoutes(api)
   reportRoutes(api)
   // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
-  app.register(async (scope) => uploadRoutes(scope, db, uploadDir))
+  app.register(async (scope) => uploadRoutes(scope, db, {
+    uploadDir,
+    partialDir: join(settings.dataDir, 'partial-uploads'),
+    quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
+  }))
 
   app.register(fastifyStatic, {
     root: uploadDir,

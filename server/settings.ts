@@ -29,6 +29,9 @@ export interface Settings {
   /** Milliseconds a client has to send a request's headers, and the whole request. */
   headersTimeoutMs: number
   requestTimeoutMs: number
+  /** Pictures, and bytes of them, one user may upload in a day. */
+  uploadDailyFiles: number
+  uploadDailyBytes: number
   /** Writes without a sign-in (error reports, consultations) one client address may send a minute. */
   anonymousWritesPerMinute: number
 }
@@ -51,6 +54,8 @@ export function defaultSettings(): Settings {
     headersTimeoutMs: 10_000,
     // Long enough for a 10 MB picture over a slow phone connection.
     requestTimeoutMs: 120_000,
+    uploadDailyFiles: 200,
+    uploadDailyBytes: 200 * 1024 * 1024,
     anonymousWritesPerMinute: 10,
   }
 }
@@ -81,6 +86,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     fieldLimit: count('FIELD_LIMIT', d.fieldLimit),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    uploadDailyFiles: count('UPLOAD_DAILY_FILES', d.uploadDailyFiles),
+    uploadDailyBytes: count('UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
     anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
     logger: true,
   }

@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { request } from 'node:http'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 import { MAX_PICTURE_BYTES } from './upload'
@@ -64,11 +67,14 @@ describe('picture upload', () => {
     ['text named like a picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'.padEnd(64)), 'x.png'],
     ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'.padEnd(64)), 'x.jpg'],
     ['an empty file', Buffer.alloc(0), 'x.png'],
-  ])('refuses %s', async (_case, bytes, filename) => {
+  ])('refuses %s and keeps no file of it', async (_case, bytes, filename) => {
+    const before = files(join(s.dataDir, 'uploads')).length
     const { status, body } = await upload(bytes, { token, filename })
     expect(status).toBe(200)
     expect(body.code).toBe(0)
     expect(body.msg).toBeTruthy()
+    expect(files(join(s.dataDir, 'uploads'))).toHaveLength(before)
+    expect(files(join(s.dataDir, 'partial-uploads'))).toEqual([])
   })
 
   it('refuses a picture over 10 MB with a message, and accepts one of exactly 10 MB', async () => {
@@ -94,5 +100,97 @@ describe('picture upload', () => {
       const res = await s.app.inject({ method: 'GET', url })
       expect(res.statusCode).not.toBe(200)
     }
+  })
+})
+
+const files = (dir: string) => (existsSync(dir) ? readdirSync(dir) : [])
+
+describe('a picture streamed past the limit', () => {
+  let t: TestServer
+  let port: number
+  let bearer: string
+  beforeAll(async () => {
+    t = await testServer()
+    bearer = await t.login()
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (t.app.server.address() as { port: number }).port
+  })
+  afterAll(() => t.close())
+
+  const until = async (what: string, test: () => boolean) => {
+    for (const started = Date.now(); !test(); await new Promise((r) => setTimeout(r, 10))) {
+      if (Date.now() - started > 3000) throw new Error(`waited 3 s for ${what}: ${JSON.stringify(files(join(t.dataDir, 'partial-uploads')).map((f) => statSync(join(t.dataDir, 'partial-uploads', f)).size))}`)
+    }
+  }
+
+  it('is written to disk as it arrives, removed as soon as it passes 10 MB, and refused', async () => {
+    const partial = join(t.dataDir, 'partial-uploads')
+    const uploads = join(t.dataDir, 'uploads')
+    const boundary = 'tovaro-stream'
+    const req = request({
+      host: '127.0.0.1', port, method: 'POST', path: '/api/common/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: bearer },
+    })
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      req.on('response', (res) => {
+        let body = ''
+        res.setEncoding('utf8').on('data', (c) => { body += c }).on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      }).on('error', reject)
+    })
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    req.write(Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]))
+    // the first 4 MB are on disk while the rest has not been sent
+    await until('the first part on disk', () => files(partial).some((f) => statSync(join(partial, f)).size >= 4 * 1024 * 1024))
+    req.write(Buffer.alloc(7 * 1024 * 1024))
+    // past the limit, and with the request still open, nothing of it is left
+    await until('the partial file removed', () => files(partial).length === 0)
+    expect(files(uploads)).toEqual([])
+    req.end(`\r\n--${boundary}--\r\n`)
+    const { status, body } = await answer
+    expect(status).toBe(200)
+    expect(JSON.parse(body)).toEqual({ code: 0, msg: '图片不能超过10MB', data: null })
+    expect(t.sql('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(0)
+  })
+})
+
+describe('the daily upload quota', () => {
+  const QUOTA = { uploadDailyFiles: 3, uploadDailyBytes: 300 * 1024 }
+  let t: TestServer
+  let mine: string
+  beforeAll(async () => {
+    t = await testServer({ settings: QUOTA })
+    mine = await t.login()
+    t.addUser('13900000001', 'abc123')
+  })
+  afterAll(() => t.close())
+
+  const send = async (bytes: Buffer, as: string) => {
+    const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: bytes }])
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/common/upload', payload: form.payload,
+      headers: { 'content-type': form.contentType, token: as },
+    })
+    return res.json()
+  }
+  const picture = (kb: number) => Buffer.concat([PNG, Buffer.alloc(kb * 1024 - PNG.length)])
+  const OVER = { code: 0, msg: '今天上传的图片已达上限，请明天再试', data: null }
+
+  it('counts bytes: a picture that would pass the day\'s bytes is refused and leaves no file, a smaller one still fits', async () => {
+    expect((await send(picture(200), mine)).code).toBe(1)
+    expect(await send(picture(150), mine)).toEqual(OVER)
+    expect(files(join(t.dataDir, 'partial-uploads'))).toEqual([])
+    expect(files(join(t.dataDir, 'uploads'))).toHaveLength(1)
+    expect((await send(picture(100), mine)).code).toBe(1)
+    expect(await send(picture(1), mine)).toEqual(OVER)
+  })
+
+  it('counts files, per user and per day: yesterday\'s uploads and other users\' do not count', async () => {
+    const other = await t.login('13900000001', 'abc123')
+    const yesterday = Math.floor(Date.now() / 1000) - 86_400 - 60
+    t.sql('UPDATE uploads SET createtime = ? RETURNING id', yesterday)
+    for (let i = 0; i < QUOTA.uploadDailyFiles; i++) expect((await send(picture(1), mine)).code).toBe(1)
+    expect(await send(picture(1), mine)).toEqual(OVER)
+    expect((await send(picture(1), other)).code).toBe(1)
+    expect(t.sql('SELECT COUNT(*) AS n FROM uploads WHERE createtime > ?', yesterday)[0].n).toBe(QUOTA.uploadDailyFiles + 1)
   })
 })
