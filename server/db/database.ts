@@ -10,6 +10,10 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'tovaro.sqlite'))
   db.pragma('journal_mode = WAL')
+  // FULL: every commit is on disk before the reply says it is done, so an acknowledged write
+  // survives a power cut or an OS crash too, not only a crash of this process. NORMAL would
+  // save an fsync per commit, which the app's rate of writes does not need.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
