@@ -1,7 +1,7 @@
 // The user record as the app reads it (`userinfo`); the password columns never leave the server.
 import type { Db } from '../db/database'
 import { now } from '../db/database'
-import { hashPassword } from './passwords'
+import { hashPasswordBeforeListening } from './passwords'
 
 interface UserRow {
   id: number; mobile: string; nickname: string; username: string; avatar: string; gender: number
@@ -29,8 +29,9 @@ export function userRecord(db: Db, id: number, token = ''): UserRecord | null {
   return { ...rest, token, user_token: token, hand_password: '', jointime: createtime }
 }
 
+/** For the seed and test fixtures: it hashes on the calling thread (see hashPasswordBeforeListening). */
 export function createUser(db: Db, u: { mobile: string; password: string; nickname: string }): number {
-  const { hash, salt } = hashPassword(u.password)
+  const { hash, salt } = hashPasswordBeforeListening(u.password)
   return Number(db.prepare(
     `INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(u.mobile, hash, salt, u.nickname, u.mobile, now()).lastInsertRowid)

@@ -17,17 +17,17 @@ export function unreadCount(db: ApiRouter['db'], userId: number): number {
 export function accountRoutes(r: ApiRouter): void {
   const { db, settings } = r
 
-  r.post('/user/login', (f) => {
+  r.post('/user/login', async (f) => {
     const mobile = text(f, 'mobile')
     const password = f.password ?? ''
     if (mobile === '') return refuse('请输入手机号')
     if (password === '') return refuse('请输入密码')
     const user = findUserByMobile(db, mobile)
     if (!user) {
-      burnPasswordCheck(password)
+      await burnPasswordCheck(password)
       return refuse('账号或密码错误')
     }
-    if (!verifyPassword(password, user)) return refuse('账号或密码错误')
+    if (!(await verifyPassword(password, user))) return refuse('账号或密码错误')
     const token = createSession(db, user.id, { clientId: text(f, 'clientId'), appSystem: text(f, 'appSystem') })
     return ok({ userinfo: userRecord(db, user.id, token) }, '登录成功')
   })
