@@ -22,6 +22,8 @@ export interface Settings {
   /** Seed content of the practice features (level, banks, papers, kana). */
   contentDir: string
   logger: boolean
+  /** Milliseconds since the epoch, for sign-in lockouts; tests pass a clock of their own. */
+  clock: () => number
   /** Largest form or JSON body, in bytes; the app's forms are a few hundred. */
   bodyLimit: number
   /** Most fields a form or JSON body may have. */
@@ -49,6 +51,7 @@ export function defaultSettings(): Settings {
     mediaDir: join(serverDir, 'seed', 'media'),
     contentDir: join(serverDir, 'seed', 'content'),
     logger: false,
+    clock: Date.now,
     bodyLimit: 64 * 1024,
     fieldLimit: 200,
     headersTimeoutMs: 10_000,

@@ -116,3 +116,75 @@ describe('documents', () => {
     expect((await s.post('/index/agreement', fields)).code).toBe(0)
   })
 })
+
+describe('with a clock the test moves', () => {
+  const MIN = 60_000
+  let c: TestServer
+  let t = Date.parse('2024-05-01T09:00:00Z')
+  beforeAll(async () => { c = await testServer({ settings: { clock: () => t } }) })
+  afterAll(() => c.close())
+
+  async function signIn(mobile: string, password: string, from = '203.0.113.1', headers: Record<string, string> = {}) {
+    const res = await c.app.inject({
+      method: 'POST', url: '/api/user/login', remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({ mobile, password, type: '1' }).toString(),
+    })
+    return res.json() as { code: number; msg: string; data: any }
+  }
+  const WRONG = { code: 0, msg: '账号或密码错误', data: null }
+  const LOCKED = { code: 0, msg: '尝试次数过多，请稍后再试', data: null }
+
+  describe('sign-in attempts', () => {
+    it('after 5 wrong passwords refuses the phone, the right password too, until 15 minutes have passed', async () => {
+      c.addUser('13700000001', 'right-one')
+      for (let i = 0; i < 5; i++) expect(await signIn('13700000001', `wrong-${i}`)).toEqual(WRONG)
+      expect(await signIn('13700000001', 'wrong-5')).toEqual(LOCKED)
+      expect(await signIn('13700000001', 'right-one')).toEqual(LOCKED)
+      // From another address as well: the lockout belongs to the phone.
+      expect(await signIn('13700000001', 'right-one', '198.51.100.7')).toEqual(LOCKED)
+      t += 15 * MIN - 1000
+      expect(await signIn('13700000001', 'right-one')).toEqual(LOCKED)
+      t += 1000
+      expect(await signIn('13700000001', 'right-one')).toMatchObject({ code: 1, msg: '登录成功' })
+    })
+
+    it('starts the count again after a sign-in that succeeds', async () => {
+      c.addUser('13700000002', 'right-two')
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 4; i++) expect(await signIn('13700000002', 'nope', '203.0.113.2')).toEqual(WRONG)
+        expect((await signIn('13700000002', 'right-two', '203.0.113.2')).code).toBe(1)
+      }
+    })
+
+    it('counts guesses sent all at once before any of them is checked', async () => {
+      c.addUser('13700000003', 'right-three')
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn('13700000003', `guess-${i}`, '203.0.113.3')))
+      expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5)
+      expect(replies.filter((r) => r.msg === LOCKED.msg)).toHaveLength(7)
+    })
+
+    it('signs in every one of many attempts with the right password sent at once', async () => {
+      c.addUser('13700000004', 'right-four')
+      const replies = await Promise.all(Array.from({ length: 12 }, () => signIn('13700000004', 'right-four', '203.0.113.3')))
+      expect(replies.map((r) => r.code)).toEqual(Array(12).fill(1))
+      expect(new Set(replies.map((r) => r.data.userinfo.token)).size).toBe(12)
+    })
+
+    it('locks an unknown phone the same way, so the lockout does not tell which phones exist', async () => {
+      for (let i = 0; i < 5; i++) expect(await signIn('13700009999', 'x', '203.0.113.4')).toEqual(WRONG)
+      expect(await signIn('13700009999', 'x', '203.0.113.4')).toEqual(LOCKED)
+    })
+
+    it('caps one address at 20 wrong passwords whatever phones they name; X-Forwarded-For does not move it', async () => {
+      c.addUser('13700000005', 'right-five')
+      const from = '203.0.113.5'
+      for (let i = 0; i < 20; i++) expect(await signIn(`1360000${String(i).padStart(4, '0')}`, 'x', from)).toEqual(WRONG)
+      expect(await signIn('13700000005', 'right-five', from)).toEqual(LOCKED)
+      expect(await signIn('13700000005', 'right-five', from, { 'x-forwarded-for': '192.0.2.99' })).toEqual(LOCKED)
+      expect((await signIn('13700000005', 'right-five', '203.0.113.6')).code).toBe(1)
+      t += 15 * MIN
+      expect((await signIn('13700000005', 'right-five', from)).code).toBe(1)
+    })
+  })
+})

@@ -5,6 +5,15 @@ import { text } from '../http/fields'
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords'
 import { createSession, requireUser, tokenOf } from '../auth/sessions'
 import { findUserByMobile, userRecord } from '../auth/users'
+import { Limiter } from '../auth/limiter'
+import { OneAtATime } from '../auth/one-at-a-time'
+
+const LOCKOUT_MS = 15 * 60 * 1000
+/** Wrong passwords allowed per phone in the window; the next attempt is refused, right or wrong. */
+export const PHONE_FAILURES = 5
+/** Wrong passwords allowed per client address in the window, whatever phones they name. */
+export const ADDRESS_FAILURES = 20
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
 
 export function unreadCount(db: ApiRouter['db'], userId: number): number {
   const system = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }
@@ -16,20 +25,36 @@ export function unreadCount(db: ApiRouter['db'], userId: number): number {
 
 export function accountRoutes(r: ApiRouter): void {
   const { db, settings } = r
+  const byPhone = new Limiter({ limit: PHONE_FAILURES, windowMs: LOCKOUT_MS, clock: settings.clock })
+  const byAddress = new Limiter({ limit: ADDRESS_FAILURES, windowMs: LOCKOUT_MS, clock: settings.clock })
+  const eachPhone = new OneAtATime()
 
-  r.post('/user/login', async (f) => {
+  r.post('/user/login', async (f, req) => {
     const mobile = text(f, 'mobile')
     const password = f.password ?? ''
     if (mobile === '') return refuse('请输入手机号')
     if (password === '') return refuse('请输入密码')
-    const user = findUserByMobile(db, mobile)
-    if (!user) {
-      await burnPasswordCheck(password)
-      return refuse('账号或密码错误')
-    }
-    if (!(await verifyPassword(password, user))) return refuse('账号或密码错误')
-    const token = createSession(db, user.id, { clientId: text(f, 'clientId'), appSystem: text(f, 'appSystem') })
-    return ok({ userinfo: userRecord(db, user.id, token) }, '登录成功')
+    // req.ip is the connection's address: a header the client writes cannot move it to another count.
+    const address = req.ip
+    return eachPhone.run(mobile, async () => {
+      if (!byPhone.check(mobile).allowed || !byAddress.check(address).allowed) return refuse(TOO_MANY_ATTEMPTS)
+      // Attempts of one address for different phones run side by side: each is counted before its
+      // hash is checked, so guesses sent at once cannot pass the cap while the first are hashed.
+      byAddress.hit(address)
+      const user = findUserByMobile(db, mobile)
+      // An unknown phone counts like a wrong password, so the lockout does not tell which phones exist.
+      const right = user ? await verifyPassword(password, user) : (await burnPasswordCheck(password), false)
+      if (!user || !right) {
+        byPhone.hit(mobile)
+        return refuse('账号或密码错误')
+      }
+      byPhone.reset(mobile)
+      // Only this attempt is taken back for the address: signing in to an account of one's own must
+      // not clear the count of guesses at others.
+      byAddress.forgive(address)
+      const token = createSession(db, user.id, { clientId: text(f, 'clientId'), appSystem: text(f, 'appSystem') })
+      return ok({ userinfo: userRecord(db, user.id, token) }, '登录成功')
+    })
   })
 
   // The record of the signed-in user only; the `user_id` the app sends cannot name anyone else.
