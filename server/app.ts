@@ -9,6 +9,7 @@ import { CODE, Refusal, refuse } from './http/envelope'
 import { registerFormParser, TooManyFields } from './http/fields'
 import { boundedServerOptions } from './http/bounds'
 import { registerSecurityHeaders } from './http/security'
+import { startSessions } from './auth/sessions'
 import { apiRouter } from './http/router'
 import { defaultSettings, type Settings } from './settings'
 import { accountRoutes } from './routes/account'
@@ -36,6 +37,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     ...boundedServerOptions(settings),
   })
   app.addHook('onClose', async () => { db.close() })
+  startSessions(app, db, { days: settings.sessionDays, clock: settings.clock })
   registerSecurityHeaders(app)
   registerFormParser(app, settings)
 

@@ -22,7 +22,9 @@ export interface Settings {
   /** Seed content of the practice features (level, banks, papers, kana). */
   contentDir: string
   logger: boolean
-  /** Milliseconds since the epoch, for sign-in lockouts; tests pass a clock of their own. */
+  /** Days a sign-in lasts before the learner must sign in again. */
+  sessionDays: number
+  /** Milliseconds since the epoch, for session ages and sign-in lockouts; tests pass a clock of their own. */
   clock: () => number
   /** Largest form or JSON body, in bytes; the app's forms are a few hundred. */
   bodyLimit: number
@@ -51,6 +53,7 @@ export function defaultSettings(): Settings {
     mediaDir: join(serverDir, 'seed', 'media'),
     contentDir: join(serverDir, 'seed', 'content'),
     logger: false,
+    sessionDays: 30,
     clock: Date.now,
     bodyLimit: 64 * 1024,
     fieldLimit: 200,
@@ -70,6 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const status = text(env.APP_STATUS, String(d.appStatus))
   if (status !== '1' && status !== '2') throw new Error(`APP_STATUS must be 1 or 2, not "${env.APP_STATUS}"`)
+  const sessionDays = Number(text(env.SESSION_DAYS, String(d.sessionDays)))
+  if (!(sessionDays > 0) || !Number.isFinite(sessionDays)) throw new Error(`SESSION_DAYS must be a number of days above 0, not "${env.SESSION_DAYS}"`)
   const count = (name: string, fallback: number) => {
     const n = Number(text(env[name], String(fallback)))
     if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`)
@@ -85,6 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoPassword: text(env.DEMO_PASSWORD, d.demoPassword),
     serviceTel: text(env.SERVICE_TEL, d.serviceTel),
     staticDir: resolve(text(env.STATIC_DIR, d.staticDir)),
+    sessionDays,
     bodyLimit: count('BODY_LIMIT', d.bodyLimit),
     fieldLimit: count('FIELD_LIMIT', d.fieldLimit),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', d.headersTimeoutMs),

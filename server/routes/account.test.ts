@@ -121,7 +121,7 @@ describe('with a clock the test moves', () => {
   const MIN = 60_000
   let c: TestServer
   let t = Date.parse('2024-05-01T09:00:00Z')
-  beforeAll(async () => { c = await testServer({ settings: { clock: () => t } }) })
+  beforeAll(async () => { c = await testServer({ settings: { clock: () => t, sessionDays: 30 } }) })
   afterAll(() => c.close())
 
   async function signIn(mobile: string, password: string, from = '203.0.113.1', headers: Record<string, string> = {}) {
@@ -185,6 +185,32 @@ describe('with a clock the test moves', () => {
       expect((await signIn('13700000005', 'right-five', '203.0.113.6')).code).toBe(1)
       t += 15 * MIN
       expect((await signIn('13700000005', 'right-five', from)).code).toBe(1)
+    })
+  })
+
+  describe('sessions', () => {
+    const profile = (token: string) => c.post('/user/myProfile', {}, token)
+    const SIGNED_OUT = { code: -201, msg: '请先登录', data: null }
+
+    it('refuses a token with the sign-out code once SESSION_DAYS have passed since sign-in', async () => {
+      const token = await c.login()
+      t += 30 * 24 * 60 * MIN - 1000
+      expect((await profile(token)).code).toBe(1)
+      t += 1000
+      expect(await profile(token)).toEqual(SIGNED_OUT)
+      expect(await c.post('/news/read_num', {}, token)).toEqual(SIGNED_OUT)
+    })
+
+    it('signs out the token it is sent with, and only that one', async () => {
+      const phone = await c.login()
+      const tablet = await c.login()
+      expect(await c.post('/user/logout', {}, phone)).toEqual({ code: 1, msg: '已退出登录', data: null })
+      expect(await profile(phone)).toEqual(SIGNED_OUT)
+      expect((await profile(tablet)).code).toBe(1)
+      // Signing out again, or with no token, is no error: the app signs out locally either way.
+      expect((await c.post('/user/logout', {}, phone)).code).toBe(1)
+      expect((await c.post('/user/logout', {})).code).toBe(1)
+      expect((await profile(tablet)).code).toBe(1)
     })
   })
 })

@@ -1,9 +1,9 @@
-// Sign-in, the signed-in user's record, the unread count, the service number and the app status.
+// Sign-in and sign-out, the signed-in user's record, the unread count, the service number and the app status.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { text } from '../http/fields'
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords'
-import { createSession, requireUser, tokenOf } from '../auth/sessions'
+import { createSession, endSession, requireUser, tokenOf } from '../auth/sessions'
 import { findUserByMobile, userRecord } from '../auth/users'
 import { Limiter } from '../auth/limiter'
 import { OneAtATime } from '../auth/one-at-a-time'
@@ -55,6 +55,13 @@ export function accountRoutes(r: ApiRouter): void {
       const token = createSession(db, user.id, { clientId: text(f, 'clientId'), appSystem: text(f, 'appSystem') })
       return ok({ userinfo: userRecord(db, user.id, token) }, '登录成功')
     })
+  })
+
+  // Ends the session of the token sent; the app signs out locally whatever the answer, so a token
+  // already gone is no error.
+  r.post('/user/logout', (_f, req) => {
+    endSession(db, tokenOf(req))
+    return ok(null, '已退出登录')
   })
 
   // The record of the signed-in user only; the `user_id` the app sends cannot name anyone else.

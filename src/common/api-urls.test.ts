@@ -17,6 +17,7 @@ describe('endpoint catalogue', () => {
     ['publicUpdateAPP', '/v1/5f3de8d284639'],
     ['getOrderList', '/index/order'],
     ['postUserSocialLogin', '/v1/5d7660a421e69'],
+    ['postLogout', '/user/logout'],
   ])('%s -> %s', (key, path) => {
     expect(apiUrls[key as keyof typeof apiUrls]).toBe(path)
   })

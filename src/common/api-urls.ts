@@ -8,6 +8,7 @@ export const apiUrls = Object.freeze({
   publicUpdateAPP: '/v1/5f3de8d284639',
   postSearchHistoryRecommend: '/v1/5fceea0c36333',
   postloginByAccount: '/user/login',
+  postLogout: '/user/logout',
   postUserSocialLogin: '/v1/5d7660a421e69',
   postUserMobileLogin: '/user/mobilelogin',
   postForgetPassword: '/user/resetpwd',
