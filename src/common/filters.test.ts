@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createConfig } from './config'
-import { createFilters, formatDate } from './filters'
+import { clockText, createFilters, formatDate } from './filters'
 
 const { assembleImgSrc } = createFilters(createConfig({ serverBase: 'https://s.example', platformName: 'ios' }))
 // The default build: the server is the origin the app was loaded from.
@@ -54,5 +54,20 @@ describe('formatDate', () => {
     ['昨天', 'YYYY-MM-DD', '昨天'],
   ])('%j with %j -> %s', (time, pattern, expected) => {
     expect(formatDate(time, pattern)).toBe(expected)
+  })
+})
+
+describe('the time of the players', () => {
+  it.each([
+    [0, '00: 00 '],
+    [59.9, '00: 59 '],
+    [75, '01: 15 '],
+    [125, '02: 05 '],
+    [3725, '62: 05 '],
+    [6000, '100: 00 '],
+    [-3, '00: 00 '],
+    [Number.NaN, '00: 00 '],
+  ])('%s seconds read "%s"', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text)
   })
 })

@@ -1,4 +1,4 @@
-// Display filters: picture addresses and date texts as the screens print them.
+// Display filters: picture addresses, date texts and playing times as the screens print them.
 import type { AppConfig } from './config'
 
 export interface Filters {
@@ -46,6 +46,20 @@ export function formatDate(time: unknown, pattern = 'YYYY-MM-DD hh:mm:ss'): stri
     ss: pad(date.getSeconds()),
   }
   return pattern.replace(/YYYY|MM|DD|hh|mm|ss/g, (token) => parts[token])
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/**
+ * A playing position or length as the players show it: "01: 15 " for 75 seconds. Minutes and
+ * whole seconds (cut, never rounded up), a colon and a blank between, a blank after; minutes
+ * of 100 and more in full.
+ */
+export function clockText(seconds: unknown): string {
+  const s = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+  return `${twoDigits(Math.floor(s / 60))}: ${twoDigits(Math.floor(s % 60))} `
 }
 
 export function createFilters(config: AppConfig): Filters {

@@ -11,7 +11,7 @@ import {
   buildItems, itemAnswered, optionRows, scorePaper,
   type ListeningItem, type ListeningQuestion, type OptionRow,
 } from './listening-paper'
-import { clockText } from './clock-text'
+import { clockText } from '@/common/filters'
 
 export const RESULT_PAGE = '/pages/index/test-success/index'
 export const LEAVE_QUESTION = '您还没有完成测试确认退出？'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { buildItems, optionRows, scorePaper, type ListeningQuestion } from './listening-paper'
-import { clockText } from './clock-text'
 import { createConfig } from '@/common/config'
 import { createFilters } from '@/common/filters'
 
@@ -10,21 +9,6 @@ const q = (id: number, answer: number, fraction: number, turestop: unknown = '')
 
 const identity = (html: string) => html
 const address = createFilters(createConfig({ serverBase: 'http://srv', platformName: 'ios' })).assembleImgSrc
-
-describe('the time of the players', () => {
-  it.each([
-    [0, '00: 00 '],
-    [59.9, '00: 59 '],
-    [75, '01: 15 '],
-    [125, '02: 05 '],
-    [3725, '62: 05 '],
-    [6000, '100: 00 '],
-    [-3, '00: 00 '],
-    [Number.NaN, '00: 00 '],
-  ])('%s seconds read "%s"', (seconds, text) => {
-    expect(clockText(seconds)).toBe(text)
-  })
-})
 
 describe('items of a paper', () => {
   it('each gets a one-entry play list, paused, position 0, the first question\'s points and the sum', () => {
