@@ -10,6 +10,8 @@ export interface SeekTarget {
   player(): PlaylistPlayer | null
   /** the length of the current sound in seconds, read when the seek fires */
   times(): number
+  /** told the position sought, for a screen that shows it before the player's next report */
+  seeked?(position: number): void
 }
 
 export class Seek implements ScreenPart {
@@ -32,7 +34,10 @@ export class Seek implements ScreenPart {
       const player = this.target.player()
       const times = Number(this.target.times()) || 0
       const pct = Math.min(100, Math.max(0, Number(percentage) || 0))
-      if (player) player.seek((times * pct) / 100)
+      if (!player) return
+      const position = (times * pct) / 100
+      player.seek(position)
+      this.target.seeked?.(position)
     }, this.delay)
   }
 

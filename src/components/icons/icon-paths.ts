@@ -42,6 +42,16 @@ export const iconPaths = {
     stroke: 2,
   },
 
+  // the radio player
+  'skip-back': { body: '<path d="M18 5.5v13L8.5 12Z" fill="currentColor"/><path d="M6 5.5v13"/>', stroke: 2 },
+  'skip-forward': { body: '<path d="M6 5.5v13l9.5-6.5Z" fill="currentColor"/><path d="M18 5.5v13"/>', stroke: 2 },
+  playlist: { body: '<path d="M4 6.5h12M4 11.5h12M4 16.5h7"/><path d="M15.5 14.5v5l4-2.5Z" fill="currentColor"/>', stroke: 1.8 },
+  headphones: {
+    body: '<path d="M4.5 15.5V12a7.5 7.5 0 0 1 15 0v3.5"/><rect x="3.5" y="14" width="4" height="6" rx="1.5"/><rect x="16.5" y="14" width="4" height="6" rx="1.5"/>',
+    stroke: 1.8,
+  },
+  clock: { body: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>', stroke: 1.8 },
+
   // study
   book: {
     body: '<path d="M4 5.5c2.8-1 5.6-1 8 .8 2.4-1.8 5.2-1.8 8-.8v13c-2.8-1-5.6-1-8 .8-2.4-1.8-5.2-1.8-8-.8Z"/><path d="M12 6.3v13"/>',
