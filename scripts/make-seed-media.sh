@@ -3,6 +3,10 @@
 #   server/seed/media/kana/{sound,example}/*.mp3   kana readings and example words
 #   server/seed/media/kana/{hiragana,katakana}/*.svg written forms in a practice grid
 #   server/seed/media/listening/<item id>.mp3      listening passages
+#   server/seed/media/hearing/<category>-<n>.mp3   radio programmes
+#   server/seed/media/scene/<scene id>.mp3         scene dialogues, one recording each
+#   server/seed/media/phrase/<id>.mp3              everyday phrases
+#   server/seed/media/words/<id>.mp3, <id>-text.mp3  interesting words and their examples
 # Speech comes from espeak-ng's Japanese voice, fed the kana readings stored in the JSON
 # (the voice cannot read kanji). Output is mono 32 kbit/s MP3 to keep the seed small.
 # Safe to run again: it clears and rewrites only the folders above.
@@ -135,4 +139,82 @@ for item in $(cut -f1 "$WORK/lines.tsv" | sort -u); do
   to_mp3 "$WORK/joined.wav" "$MEDIA/listening/$item.mp3"
 done
 
-du -sh "$MEDIA/kana" "$MEDIA/listening"
+# ---- hearing radio programmes and scene dialogues -------------------------------
+# One recording per programme or dialogue, its lines read in turn with a pause between them.
+# Radio lines carry a role (男 / 女 / 旁白); in a dialogue the first speaker gets one voice and
+# the other speaker the second.
+mkdir -p "$MEDIA/hearing" "$MEDIA/scene"
+rm -f "$MEDIA"/hearing/*.mp3 "$MEDIA"/scene/*.mp3
+
+# one line per spoken line: output file, voice, speed, reading
+node -e '
+  const [hearing, scenes] = process.argv.slice(1).map((f) => require(f));
+  const voices = { 男: ["ja+m3", 140], 女: ["ja+f3", 140] };
+  for (const c of hearing.categories) for (const p of c.programmes) for (const l of p.lines) {
+    const [voice, speed] = voices[l.role] ?? ["ja", 130];
+    console.log([p.downfile.slice("/media/".length), voice, speed, l.reading].join("\t"));
+  }
+  for (const s of scenes.scenes) {
+    const first = s.lines[0]?.name;
+    for (const l of s.lines) {
+      const [voice, speed] = l.name === first ? ["ja+f3", 140] : ["ja+m3", 140];
+      console.log([s.soundfile.slice("/media/".length), voice, speed, l.reading].join("\t"));
+    }
+  }' "$CONTENT/hearing.json" "$CONTENT/scenes.json" > "$WORK/talks.tsv"
+
+rm -rf "$WORK/talks"; mkdir -p "$WORK/talks"; : > "$WORK/durations.tsv"
+n=0
+while IFS=$'\t' read -r out voice speed reading; do
+  n=$((n + 1))
+  key="${out//\//_}"
+  seq=$(printf '%04d' "$n")
+  say "$voice" "$speed" "$reading" "$WORK/talks/$key-$seq-a.wav"
+  cp "$WORK/gap.wav" "$WORK/talks/$key-$seq-b.wav"
+done < "$WORK/talks.tsv"
+
+for out in $(cut -f1 "$WORK/talks.tsv" | sort -u); do
+  key="${out//\//_}"
+  sox -D "$WORK/pad.wav" "$WORK/talks/$key"-*.wav "$WORK/joined.wav"
+  to_mp3 "$WORK/joined.wav" "$MEDIA/$out"
+  printf '%s\t%s\n' "/media/$out" "$(soxi -D "$WORK/joined.wav")" >> "$WORK/durations.tsv"
+done
+
+# ---- phrases and words: one short sound each ---------------------------------------
+mkdir -p "$MEDIA/phrase" "$MEDIA/words"
+rm -f "$MEDIA"/phrase/*.mp3 "$MEDIA"/words/*.mp3
+
+# one line per sound: output file, reading
+node -e '
+  const [phrases, words] = process.argv.slice(1).map((f) => require(f));
+  const rel = (p) => p.slice("/media/".length);
+  for (const p of phrases.phrases) console.log([rel(p.jwords_mp3), p.reading].join("\t"));
+  for (const t of words.types) for (const w of t.words) {
+    console.log([rel(w.title_file), w.reading].join("\t"));
+    if (w.text_file) console.log([rel(w.text_file), w.text_reading].join("\t"));
+  }' "$CONTENT/phrases.json" "$CONTENT/words.json" > "$WORK/short.tsv"
+
+while IFS=$'\t' read -r out reading; do
+  say ja 125 "$reading" "$WORK/s.wav"
+  sox -D "$WORK/pad.wav" "$WORK/s.wav" "$WORK/pad.wav" "$WORK/s2.wav"
+  to_mp3 "$WORK/s2.wav" "$MEDIA/$out"
+done < "$WORK/short.tsv"
+
+# ---- durations -------------------------------------------------------------------
+# `times` of programmes and dialogues is what the player shows before the sound has loaded:
+# write the length of each recording (taken before encoding) back into the content.
+node -e '
+  const fs = require("fs");
+  const [content, durations] = process.argv.slice(1);
+  const known = new Map(fs.readFileSync(durations, "utf8").trim().split("\n").map((l) => l.split("\t")));
+  const seconds = (p) => Math.round(Number(known.get(p)));
+  const update = (name, each) => {
+    const file = `${content}/${name}`;
+    const data = JSON.parse(fs.readFileSync(file, "utf8"));
+    each(data);
+    fs.writeFileSync(file, JSON.stringify(data, null, 2) + "\n");
+  };
+  update("hearing.json", (d) => { for (const c of d.categories) for (const p of c.programmes) p.times = seconds(p.downfile); });
+  update("scenes.json", (d) => { for (const s of d.scenes) s.times = seconds(s.soundfile); });
+  ' "$CONTENT" "$WORK/durations.tsv"
+
+du -sh "$MEDIA/kana" "$MEDIA/listening" "$MEDIA/hearing" "$MEDIA/scene" "$MEDIA/phrase" "$MEDIA/words"

@@ -20,6 +20,9 @@ import { levelRoutes } from './routes/level'
 import { listeningRoutes } from './routes/listening'
 import { kanaRoutes } from './routes/kana'
 import { reportRoutes } from './routes/reports'
+import { hearingRoutes } from './routes/hearing'
+import { sceneRoutes } from './routes/scenes'
+import { wordRoutes } from './routes/words'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
@@ -62,6 +65,9 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   listeningRoutes(api)
   kanaRoutes(api)
   reportRoutes(api)
+  hearingRoutes(api)
+  sceneRoutes(api)
+  wordRoutes(api)
   // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
   app.register(async (scope) => uploadRoutes(scope, db, {
     uploadDir,

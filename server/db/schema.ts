@@ -231,4 +231,58 @@ export const migrations: string[] = [
     done_at INTEGER NOT NULL
   );
   `,
+  // Listening and speaking practice: radio programmes, scene dialogues, phrases and words.
+  `
+  CREATE TABLE hearing (
+    id INTEGER PRIMARY KEY,
+    status INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    downfile TEXT NOT NULL DEFAULT '',
+    times INTEGER NOT NULL DEFAULT 0,
+    num INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX hearing_status ON hearing(status, sort);
+  CREATE TABLE scenes (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    soundfile TEXT NOT NULL DEFAULT '',
+    times INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE scene_lines (
+    id INTEGER PRIMARY KEY,
+    scene_id INTEGER NOT NULL REFERENCES scenes(id),
+    name TEXT NOT NULL,
+    chinese_words TEXT NOT NULL,
+    japan_words TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX scene_lines_scene ON scene_lines(scene_id, sort);
+  CREATE TABLE phrases (
+    id INTEGER PRIMARY KEY,
+    status INTEGER NOT NULL DEFAULT 1,
+    jwords TEXT NOT NULL,
+    cwords TEXT NOT NULL,
+    jwords_mp3 TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX phrases_status ON phrases(status, sort);
+  CREATE TABLE word_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE words (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES word_types(id),
+    title TEXT NOT NULL,
+    title_file TEXT NOT NULL DEFAULT '',
+    meaning TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    text_file TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX words_type ON words(type_id, sort);
+  `,
 ]

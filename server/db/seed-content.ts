@@ -1,5 +1,5 @@
-// Loads the practice content (level questions, random banks, listening papers, kana) from the
-// JSON files of server/seed/content/. A file that is missing or unreadable is skipped and tried
+// Loads the practice content (level questions, random banks, listening papers, kana, the radio,
+// scene dialogues, phrases and words) from the JSON files of server/seed/content/. A file that is missing or unreadable is skipped and tried
 // again on the next start.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -24,6 +24,20 @@ interface PapersFile {
 }
 interface KanaFile {
   categories: Array<{ status: number; name: string; kana: Array<Record<string, string | number>> }>
+}
+
+interface HearingFile {
+  categories: Array<{ status: number; name: string
+    programmes: Array<{ id: number; title: string; downfile: string; times: number; num?: number }> }>
+}
+interface ScenesFile {
+  scenes: Array<{ id: number; title: string; soundfile: string; times: number
+    lines: Array<{ name: string; chinese_words: string; japan_words: string }> }>
+}
+interface PhrasesFile { phrases: Array<{ id: number; status?: number; jwords: string; cwords: string; jwords_mp3: string }> }
+interface WordsFile {
+  types: Array<{ id: number; name: string
+    words: Array<{ id: number; title: string; title_file: string; explain?: string; text?: string; text_file?: string }> }>
 }
 
 function readJson<T>(dir: string, file: string): T | null {
@@ -114,6 +128,56 @@ export function contentSeeds(dir: string): Array<{ name: string; run: (db: Db) =
           c.kana.forEach((k, i) => ins.run(Number(k.id), c.status, str(k.symbols), str(k.symbols_p), str(k.symbols_x), str(k.x_file),
             str(k.p_file || k.x_file), str(k.p_image), str(k.x_image), str(k.example_r), str(k.example_file), str(k.skills), i))
         }
+        return true
+      },
+    },
+    {
+      name: 'hearing',
+      run(db) {
+        const file = readJson<HearingFile>(dir, 'hearing.json')
+        if (!file) return false
+        const ins = db.prepare('INSERT INTO hearing (id, status, title, downfile, times, num, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        for (const c of file.categories) {
+          c.programmes.forEach((p, i) => ins.run(p.id, c.status, p.title, p.downfile, Math.round(Number(p.times) || 0), p.num ?? 0, i))
+        }
+        return true
+      },
+    },
+    {
+      name: 'scenes',
+      run(db) {
+        const file = readJson<ScenesFile>(dir, 'scenes.json')
+        if (!file) return false
+        const insScene = db.prepare('INSERT INTO scenes (id, title, soundfile, times, sort) VALUES (?, ?, ?, ?, ?)')
+        const insLine = db.prepare('INSERT INTO scene_lines (scene_id, name, chinese_words, japan_words, sort) VALUES (?, ?, ?, ?, ?)')
+        file.scenes.forEach((sc, i) => {
+          insScene.run(sc.id, sc.title, sc.soundfile, Math.round(Number(sc.times) || 0), i)
+          sc.lines.forEach((l, j) => insLine.run(sc.id, l.name, l.chinese_words, l.japan_words, j))
+        })
+        return true
+      },
+    },
+    {
+      name: 'phrases',
+      run(db) {
+        const file = readJson<PhrasesFile>(dir, 'phrases.json')
+        if (!file) return false
+        const ins = db.prepare('INSERT INTO phrases (id, status, jwords, cwords, jwords_mp3, sort) VALUES (?, ?, ?, ?, ?, ?)')
+        file.phrases.forEach((p, i) => ins.run(p.id, p.status ?? 1, p.jwords, p.cwords, p.jwords_mp3, i))
+        return true
+      },
+    },
+    {
+      name: 'words',
+      run(db) {
+        const file = readJson<WordsFile>(dir, 'words.json')
+        if (!file) return false
+        const insType = db.prepare('INSERT INTO word_types (id, name, sort) VALUES (?, ?, ?)')
+        const insWord = db.prepare('INSERT INTO words (id, type_id, title, title_file, meaning, text, text_file, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        file.types.forEach((t, i) => {
+          insType.run(t.id, t.name, i)
+          t.words.forEach((w, j) => insWord.run(w.id, t.id, w.title, w.title_file, str(w.explain), str(w.text), str(w.text_file), j))
+        })
         return true
       },
     },

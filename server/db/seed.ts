@@ -54,9 +54,21 @@ function demoUserTask(o: SeedOptions): Task {
   }
 }
 
+// Databases seeded before the open-class page carried its example essay get the new text.
+function exampleEssayTask(): Task {
+  return {
+    name: 'example-essay',
+    run(db) {
+      const doc = documents.find((d) => d.kind === 'category' && d.key === 15)
+      if (doc) db.prepare("UPDATE documents SET title = ?, content = ? WHERE kind = 'category' AND key = 15").run(doc.title, doc.content)
+      return true
+    },
+  }
+}
+
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
-  const tasks = [siteTask(), demoUserTask(o), ...contentSeeds(o.contentDir)]
+  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

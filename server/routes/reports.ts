@@ -31,7 +31,7 @@ export function reportRoutes(r: ApiRouter): void {
     const userId = optionalUser(db, req)
     const id = optionalId(f, 'scene_id')
     const name = text(f, 'error_name')
-    if (id === null) return refuse('对话不存在')
+    if (id === null || !db.prepare('SELECT 1 FROM scenes WHERE id = ?').get(id)) return refuse('对话不存在')
     if (!knownType(name)) return refuse('请选择类型')
     return store('scene', id, name, userId)
   }, { anonymousWrite: true })

@@ -62,10 +62,55 @@ export const kana = {
   ],
 }
 
+const programme = (id: number, title: string, times: number, num: number) =>
+  ({ id, title, downfile: `/media/hearing/${id}.mp3`, times, num, lines: [] })
+
+export const hearing = {
+  categories: [
+    { status: 1, name: '美文朗读', programmes: [programme(101, '春の朝', 45, 10), programme(102, '雨の日', 75, 0), programme(103, '手紙', 62, 3)] },
+    { status: 2, name: '实时新闻', programmes: [programme(201, 'ニュース', 40, 7)] },
+  ],
+}
+
+const line = (name: string, chinese_words: string, japan_words: string) => ({ name, chinese_words, japan_words, reading: '' })
+
+export const scenes = {
+  scenes: [
+    { id: 7, title: '在餐厅点菜', soundfile: '/media/scene/7.mp3', times: 38,
+      lines: [line('店员', '欢迎光临。', 'いらっしゃいませ。'), line('李明', '一个人。', '一人です。'), line('店员', '这边请。', 'こちらへどうぞ。')] },
+    { id: 8, title: '在车站买票', soundfile: '/media/scene/8.mp3', times: 40, lines: [line('李明', '请问。', 'すみません。')] },
+    { id: 9, title: '满意度100%的服务', soundfile: '/media/scene/9.mp3', times: 0, lines: [] },
+  ],
+}
+
+export const phrases = {
+  phrases: [
+    { id: 1, status: 1, jwords: 'おはようございます。', cwords: '早上好。', jwords_mp3: '/media/phrase/1.mp3' },
+    { id: 2, status: 1, jwords: 'こんにちは。', cwords: '你好。', jwords_mp3: '/media/phrase/2.mp3' },
+    { id: 3, status: 2, jwords: 'さようなら。', cwords: '再见。', jwords_mp3: '/media/phrase/3.mp3' },
+    { id: 4, status: 1, jwords: 'すみません。', cwords: '对不起。', jwords_mp3: '/media/phrase/4.mp3' },
+  ],
+}
+
+export const words = {
+  types: [
+    { id: 1, name: '美食', words: [
+      { id: 101, title: '寿司（すし）', title_file: '/media/words/101.mp3', explain: '寿司', text: '寿司が好きです。', text_file: '/media/words/101-text.mp3' },
+      { id: 102, title: 'ラーメン', title_file: '/media/words/102.mp3', explain: '', text: 'ラーメンを食べます。' },
+    ] },
+    { id: 2, name: '动物', words: [{ id: 201, title: '猫（ねこ）', title_file: '/media/words/201.mp3', explain: '猫', text: '', text_file: '' }] },
+    { id: 3, name: '外来语', words: [] },
+  ],
+}
+
 export function writeFixtureContent(dir: string): void {
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, 'level-questions.json'), JSON.stringify(levelQuestions))
   writeFileSync(join(dir, 'question-banks.json'), JSON.stringify(banks))
   writeFileSync(join(dir, 'listening-papers.json'), JSON.stringify(papers))
   writeFileSync(join(dir, 'kana.json'), JSON.stringify(kana))
+  writeFileSync(join(dir, 'hearing.json'), JSON.stringify(hearing))
+  writeFileSync(join(dir, 'scenes.json'), JSON.stringify(scenes))
+  writeFileSync(join(dir, 'phrases.json'), JSON.stringify(phrases))
+  writeFileSync(join(dir, 'words.json'), JSON.stringify(words))
 }
