@@ -98,6 +98,7 @@ describe('playing a dialogue', () => {
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([])
     vi.advanceTimersByTime(1)
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:40'])
+    expect(vm.percentPlayed).toBe(50)
   })
 
   it.each([

@@ -42,7 +42,12 @@ export class DialogueDetailScreen extends Screen {
   /** true while playback is paused; nothing plays on arrival */
   isPaly = true
   readonly sound = this.compose(new Player(this.ctx))
-  readonly seeker = this.compose(new Seek({ player: () => this.sound.player, times: () => this.duration }))
+  readonly seeker = this.compose(new Seek({
+    player: () => this.sound.player,
+    times: () => this.duration,
+    // the bar stays where it was let go, not where the last position report left it
+    seeked: (position) => { this.info.percent = position },
+  }))
 
   get duration(): number {
     return Number(this.info.times) || 0
