@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Sanity check of the seed content and media: every file parses, the counts the screens
-// depend on hold, every question is answerable, and every media path points at a real,
-// non-empty file. Run: node scripts/check-seed.mjs
+// depend on hold, every question is answerable, every media path points at a real,
+// non-empty file, and every spoken text has a kana reading. Run: node scripts/check-seed.mjs
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'server/seed/content');
 const mediaDir = join(root, 'server/seed/media');
 const MEDIA_LIMIT = 5 * 1024 * 1024;
+const SELF_STUDY_LIMIT = 6 * 1024 * 1024;
 
 const problems = [];
 const fail = (where, msg) => problems.push(`${where}: ${msg}`);
@@ -181,22 +182,116 @@ for (const [status, n] of Object.entries(expected)) {
   summary.push(`kana ${c.name}: ${c.kana.length}`);
 }
 
-// ---- media totals and strays
-let total = 0;
-let files = 0;
-const walk = (dir) => {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) { walk(p); continue; }
-    total += statSync(p).size;
-    files += 1;
-    const mine = p.includes('/media/kana/') || p.includes('/media/listening/');
-    if (mine && !referenced.has(p)) fail('media', `unreferenced file ${p.slice(mediaDir.length)}`);
-  }
+// ---- hearing radio
+// `times` is what the player shows before the sound loads; it must be the file's length.
+function checkTimes(where, path, times, min, max) {
+  const file = mediaFile(where, path, '.mp3');
+  if (!file) return;
+  const s = mp3Seconds(file);
+  if (!Number.isInteger(times) || Math.abs(s - times) > 1.5) fail(where, `times ${times} but ${path} lasts ${s.toFixed(1)} s`);
+  if (s < min || s > max) fail(where, `${path} lasts ${s.toFixed(1)} s, expected ${min}-${max} s`);
+}
+const checkReading = (where, reading) => {
+  if (typeof reading !== 'string' || !KANA_ONLY.test(reading)) fail(where, `reading not kana only: ${reading}`);
 };
-for (const sub of ['kana', 'listening']) if (existsSync(join(mediaDir, sub))) walk(join(mediaDir, sub));
-if (total > MEDIA_LIMIT) fail('media', `${(total / 1048576).toFixed(2)} MB is over the limit`);
-summary.push(`media: ${files} files, ${(total / 1048576).toFixed(2)} MB`);
+const ids = (where, seen, id) => {
+  if (!Number.isInteger(id) || seen.has(id)) fail(where, `missing or duplicate id ${id}`);
+  seen.add(id);
+};
+
+const hearing = load('hearing.json');
+const hearingIds = new Set();
+for (const status of [1, 2, 3, 4]) {
+  const c = hearing.categories.find((x) => x.status === status);
+  if (!c) { fail('hearing', `no category ${status}`); continue; }
+  if (c.programmes.length < 3) fail(`hearing ${status}`, `only ${c.programmes.length} programmes`);
+  for (const p of c.programmes) {
+    const where = `programme ${p.id}`;
+    ids(where, hearingIds, p.id);
+    if (!p.title) fail(where, 'no title');
+    checkTimes(where, p.downfile, p.times, 30, 90);
+    for (const l of p.lines) {
+      if (!['男', '女', '旁白'].includes(l.role) || !l.text) fail(where, `bad line ${JSON.stringify(l)}`);
+      checkReading(where, l.reading);
+    }
+  }
+}
+summary.push(`hearing: ${hearing.categories.map((c) => `${c.name} ${c.programmes.length}`).join(', ')}`);
+
+// ---- scene dialogues
+const { scenes } = load('scenes.json');
+const sceneIds = new Set();
+if (scenes.length < 8) fail('scenes', `only ${scenes.length} dialogues`);
+for (const sc of scenes) {
+  const where = `scene ${sc.id}`;
+  ids(where, sceneIds, sc.id);
+  if (!sc.title) fail(where, 'no title');
+  if (sc.lines.length < 6 || sc.lines.length > 12) fail(where, `${sc.lines.length} lines`);
+  if (new Set(sc.lines.map((l) => l.name)).size !== 2) fail(where, 'needs exactly two speakers');
+  for (const l of sc.lines) {
+    if (!l.name || !l.chinese_words || !l.japan_words) fail(where, `incomplete line ${JSON.stringify(l)}`);
+    checkReading(where, l.reading);
+  }
+  checkTimes(where, sc.soundfile, sc.times, 10, 120);
+}
+summary.push(`scenes: ${scenes.length} dialogues, ${scenes.reduce((n, sc) => n + sc.lines.length, 0)} lines`);
+
+// ---- phrases
+const { phrases } = load('phrases.json');
+const phraseIds = new Set();
+if (phrases.filter((p) => p.status === 1).length < 40) fail('phrases', `only ${phrases.length} phrases`);
+for (const p of phrases) {
+  const where = `phrase ${p.id}`;
+  ids(where, phraseIds, p.id);
+  if (!p.jwords || !p.cwords) fail(where, 'needs jwords and cwords');
+  checkReading(where, p.reading);
+  checkSound(where, p.jwords_mp3, 0.5);
+}
+summary.push(`phrases: ${phrases.length}`);
+
+// ---- interesting words
+const { types } = load('words.json');
+const typeIds = new Set();
+const wordIds = new Set();
+if (types.length < 4) fail('words', `only ${types.length} types`);
+for (const t of types) {
+  ids(`word type ${t.id}`, typeIds, t.id);
+  if (!t.name) fail(`word type ${t.id}`, 'no name');
+  for (const w of t.words) {
+    const where = `word ${w.id}`;
+    ids(where, wordIds, w.id);
+    if (!w.title || !w.explain || !w.text) fail(where, 'needs title, explain and text');
+    checkReading(where, w.reading);
+    checkReading(where, w.text_reading);
+    checkSound(where, w.title_file, 0.3);
+    checkSound(where, w.text_file, 1);
+  }
+}
+if (wordIds.size < 40) fail('words', `only ${wordIds.size} words`);
+summary.push(`words: ${types.map((t) => `${t.name} ${t.words.length}`).join(', ')}`);
+
+// ---- media totals and strays
+// Each group of folders has its own budget, so the seed stays small enough for git.
+const MEDIA_GROUPS = [
+  [['kana', 'listening'], MEDIA_LIMIT],
+  [['hearing', 'scene', 'phrase', 'words'], SELF_STUDY_LIMIT],
+];
+for (const [subs, limit] of MEDIA_GROUPS) {
+  let total = 0;
+  let files = 0;
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) { walk(p); continue; }
+      total += statSync(p).size;
+      files += 1;
+      if (!referenced.has(p)) fail('media', `unreferenced file ${p.slice(mediaDir.length)}`);
+    }
+  };
+  for (const sub of subs) if (existsSync(join(mediaDir, sub))) walk(join(mediaDir, sub));
+  if (total > limit) fail('media', `${subs.join(', ')}: ${(total / 1048576).toFixed(2)} MB is over the limit`);
+  summary.push(`media ${subs.join(', ')}: ${files} files, ${(total / 1048576).toFixed(2)} MB`);
+}
 
 console.log(summary.join('\n'));
 if (problems.length) {
