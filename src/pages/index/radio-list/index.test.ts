@@ -119,6 +119,7 @@ describe('the radio list', () => {
 
   it.each(['togglePlay', 'next', 'previous'] as const)('%s on an empty list says there is nothing to play', async (action) => {
     const { ctx, vm, player } = await open({ getHearingList: ok({ data: [], page: 1 }) })
+    expect(vm.canNext).toBe(true)
     vm[action]()
     expect(ctx.ui.toasts).toEqual([NOTHING_TO_PLAY])
     expect(player.calls.filter((c) => c !== 'setList')).toEqual([])

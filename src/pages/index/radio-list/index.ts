@@ -79,8 +79,9 @@ export class RadioListScreen extends Screen {
     return this.activeIndex >= 1
   }
 
+  /** Also with nothing current, where it starts the first programme (or says there is none). */
   get canNext(): boolean {
-    return this.activeIndex < this.listData.length - 1
+    return !this.activeItem || this.activeIndex < this.listData.length - 1
   }
 
   get canSeek(): boolean {

@@ -1,0 +1,276 @@
+// The hearing radio: from the study tab to a category, a programme played, sought and
+// stepped through, its play count raised on screen and on the server; and how the radio holds
+// up when a sound is missing or the server answers badly or not at all.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+
+interface Programme { id: number; title: string; downfile: string; times: number; num: number }
+
+const NOTHING = '暂无可播放内容'
+const SOUND_FAILED = '音频加载失败，请稍后再试'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+beforeEach(async () => {
+  server = await startServer()
+})
+
+afterEach(async () => {
+  await server?.stop()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Keeps every sound element the page plays, to ask what it plays, where it is and whether it runs. */
+async function watchSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audios: HTMLMediaElement[] }
+    w.__audios = []
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__audios.includes(this)) w.__audios.push(this)
+      return play.call(this)
+    }
+  })
+}
+
+/** What the sound played last is doing: its file, position and whether it runs. */
+const sound = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { __audios: HTMLMediaElement[] }).__audios
+    const a = list[list.length - 1]
+    return a ? { file: a.src.split('/').pop() ?? '', at: a.currentTime, playing: !a.paused } : null
+  })
+const anyPlaying = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => !a.paused))
+
+/** Every toast the page shows, noted as it appears: a toast can be gone before a locator looks. */
+async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeBinding('__toastShown', (_source, text: string) => { seen.push(text) })
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>()
+    const scan = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
+        if (text && shown.get(el) !== text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
+        shown.set(el, text)
+      }
+    }
+    new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  })
+  return seen
+}
+
+/** Does what the learner does and waits for the toast; the one before must have gone, as the same text again is no change. */
+async function expectToast(page: Page, toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  const from = toasts.length
+  await action()
+  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
+}
+
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${server.url}/#${address}`)
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openAt(page, '/pages/user/login/login-password/index')
+  await fillSignIn(page)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
+  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
+}
+
+/** The programmes of a category as the server has them now. */
+async function serverProgrammes(status: number): Promise<Programme[]> {
+  const res = await fetch(`${server.url}/api/hearing/getHearing`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `status=${status}&page=1&l=15`,
+  })
+  return ((await res.json()) as { data: { data: Programme[] } }).data.data
+}
+
+const row = (page: Page, title: string) => page.locator('.list .row').filter({ hasText: title })
+const panelTitle = (page: Page) => page.locator('.panel__title').textContent()
+const position = (page: Page) => page.locator('.panel__position').textContent()
+const seconds = (text: string | null) => {
+  const m = /^(\d+): (\d\d) $/.exec(text ?? '')
+  return m ? Number(m[1]) * 60 + Number(m[2]) : -1
+}
+
+describe('the hearing radio', () => {
+  it('plays a programme from the study tab, seeks by the bar, steps through the list and counts each play', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await watchSounds(page)
+      await signIn(page)
+      await page.getByText('学习', { exact: true }).last().click()
+      await page.getByText('听力电台', { exact: true }).first().click()
+      await page.getByRole('button', { name: /美文朗读/ }).waitFor()
+      expect(await page.locator('.hearing .card__title').allTextContents()).toEqual(['美文朗读', '实时新闻', '日常口语', '语法精选'])
+      await shot(page, 'hearing')
+
+      const loaded = page.waitForResponse((r) => r.url().includes('/hearing/getHearing'))
+      await page.getByRole('button', { name: /美文朗读/ }).click()
+      const programmes = ((await (await loaded).json()).data.data) as Programme[]
+      expect(programmes.length).toBeGreaterThanOrEqual(3)
+      const [first, second] = programmes
+      const last = programmes[programmes.length - 1]
+      expect(first.times).toBeGreaterThan(0)
+      await page.locator('.head__title').filter({ hasText: '美文朗读' }).waitFor()
+      await row(page, first.title).waitFor()
+      // nothing current yet: previous is greyed, next is not
+      expect(await button(page, '上一个').isDisabled()).toBe(true)
+      expect(await button(page, '下一个').isDisabled()).toBe(false)
+
+      // a tapped programme plays, its position moves on, and its count rises once the server took it
+      const counted = page.waitForResponse((r) => r.url().includes('/hearing/setNum'))
+      await row(page, first.title).click()
+      expect((await (await counted).json()).code).toBe(1)
+      await expect.poll(() => row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 1))
+      expect((await serverProgrammes(1))[0].num).toBe(first.num + 1)
+      expect(await panelTitle(page)).toBe(first.title)
+      await expect.poll(async () => (await sound(page))?.file).toBe(first.downfile.split('/').pop())
+      await expect.poll(async () => seconds(await position(page)), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+      expect(await page.locator('.panel__duration').textContent()).toBe(
+        `${String(Math.floor(first.times / 60)).padStart(2, '0')}: ${String(first.times % 60).padStart(2, '0')} `,
+      )
+      expect(await button(page, '上一个').isDisabled()).toBe(true)
+
+      // a drag of the bar to three quarters seeks there
+      const bar = await page.locator('.panel .progress-line__track').boundingBox()
+      if (!bar) throw new Error('the bar is not shown')
+      const y = bar.y + bar.height / 2
+      await page.mouse.move(bar.x + bar.width * 0.2, y)
+      await page.mouse.down()
+      await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 4 })
+      await page.mouse.move(bar.x + bar.width * 0.75, y, { steps: 4 })
+      await page.mouse.up()
+      const target = first.times * 0.75
+      await expect.poll(async () => (await sound(page))?.at ?? 0).toBeGreaterThanOrEqual(target - 1.5)
+      expect((await sound(page))!.at).toBeLessThan(target + 4)
+      await expect.poll(async () => seconds(await position(page))).toBeGreaterThanOrEqual(Math.floor(target) - 1)
+      await page.getByRole('slider', { name: '播放进度' }).waitFor()
+      expect(Number(await page.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(73)
+
+      // pause and play again
+      await button(page, '暂停').click()
+      await expect.poll(async () => (await sound(page))?.playing).toBe(false)
+      await button(page, '播放').click()
+      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+
+      // next and previous change the title and the sound, each counted
+      await button(page, '下一个').click()
+      await expect.poll(() => panelTitle(page)).toBe(second.title)
+      await expect.poll(async () => (await sound(page))?.file).toBe(second.downfile.split('/').pop())
+      await expect.poll(() => row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num + 1))
+      await button(page, '上一个').click()
+      await expect.poll(() => panelTitle(page)).toBe(first.title)
+      await expect.poll(() => row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 2))
+      await expect.poll(async () => (await serverProgrammes(1)).slice(0, 2).map((p) => p.num)).toEqual([first.num + 2, second.num + 1])
+
+      // the list popup: the last programme from there, and next is greyed on it
+      await button(page, '播放列表').click()
+      const popup = page.getByRole('dialog', { name: '播放列表' })
+      await popup.getByRole('button', { name: last.title }).waitFor()
+      expect(await popup.locator('.row--active').textContent()).toContain(first.title)
+      await popup.getByRole('button', { name: last.title }).click()
+      await expect.poll(() => panelTitle(page)).toBe(last.title)
+      await expect.poll(() => popup.isVisible()).toBe(false)
+      expect(await button(page, '下一个').isDisabled()).toBe(true)
+      expect(await button(page, '上一个').isDisabled()).toBe(false)
+      await expect.poll(async () => seconds(await position(page)), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+      await shot(page, 'radio-player')
+
+      // leaving stops the sound
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByRole('button', { name: /美文朗读/ }).waitFor()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('the radio with bad replies', () => {
+  it('stays usable with a missing sound, a reply that is not JSON, a server error and no answer', async () => {
+    const { page, context, problems } = await openPhone(browser, server.url)
+    try {
+      await watchSounds(page)
+      const toasts = await watchToasts(page)
+      await signIn(page)
+      const [first] = await serverProgrammes(3)
+
+      // a reply that is not JSON: the empty list, and play has nothing to play
+      await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":{' }))
+      await openAt(page, '/pages/index/radio-list/index?type=3')
+      await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
+      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await expectToast(page, toasts, NOTHING, () => button(page, '下一个').click())
+      await page.unroute('**/api/hearing/getHearing')
+
+      // a server error: the same, and the back arrow still leads away
+      await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 500, body: '' }))
+      await openAt(page, '/pages/index/radio-list/index?type=3')
+      await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
+      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await page.unroute('**/api/hearing/getHearing')
+
+      // no answer at all: the page waits with its skeleton, and stays usable
+      await page.route('**/api/hearing/getHearing', () => { /* never answers */ })
+      await openAt(page, '/pages/index/radio-list/index?type=3')
+      await page.locator('.skeletons').waitFor()
+      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await button(page, '播放列表').click()
+      await page.getByRole('dialog', { name: '播放列表' }).getByRole('button', { name: '关闭' }).click()
+      await page.unroute('**/api/hearing/getHearing')
+
+      // a sound that cannot load: told once, the control shows play again; then a count that hangs
+      await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
+      await openAt(page, '/pages/index/radio-list/index?type=3')
+      await row(page, first.title).waitFor()
+      await expectToast(page, toasts, SOUND_FAILED, () => row(page, first.title).click())
+      await button(page, '播放').waitFor()
+      await page.unroute('**/*.mp3')
+
+      // the programme became current, so it was counted all the same
+      await expect.poll(async () => (await serverProgrammes(3))[0].num).toBe(first.num + 1)
+
+      await page.route('**/api/hearing/setNum', () => { /* never answers */ })
+      await openAt(page, '/pages/index/radio-list/index?type=3')
+      await row(page, first.title).click()
+      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+      await expect.poll(() => panelTitle(page)).toBe(first.title)
+      expect(await row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 1))
+
+      // the count answered with a server error: the shown count stays, the programme plays on
+      await page.unroute('**/api/hearing/setNum')
+      await page.route('**/api/hearing/setNum', (r) => r.fulfill({ status: 500, body: '' }))
+      const refused = page.waitForResponse((r) => r.url().includes('/hearing/setNum'))
+      await button(page, '下一个').click()
+      await refused
+      const [, second] = await serverProgrammes(3)
+      await expect.poll(() => panelTitle(page)).toBe(second.title)
+      expect(await row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num))
+      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+
+      // leaving stops it
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
