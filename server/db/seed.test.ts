@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -55,6 +56,29 @@ describe('the practice content of the seed', () => {
       expect((await s.app.inject({ method: 'GET', url: audio })).statusCode).toBe(200)
     }
   })
+
+  it('serves the radio, the dialogues, the phrases and the words of the seed with their sounds', async () => {
+    const get = async (path: string) => (await s.app.inject({ method: 'GET', url: path })).statusCode
+    for (const status of [1, 2, 3, 4]) {
+      const { data } = await s.post('/hearing/getHearing', { status, page: 1, l: 15 })
+      expect(data.data.length, `category ${status}`).toBeGreaterThanOrEqual(3)
+      for (const p of data.data) expect(p.times, p.title).toBeGreaterThanOrEqual(30)
+      expect(await get(data.data[0].downfile)).toBe(200)
+    }
+    const scenes = (await s.post('/scene/getScene', { page: 1, l: 100, title: '' })).data.data
+    expect(scenes.length).toBeGreaterThanOrEqual(8)
+    const lines = (await s.post('/scene/getDetails', { scene_id: scenes[0].id })).data
+    expect(new Set(lines.map((l: { name: string }) => l.name)).size).toBe(2)
+    expect(await get(scenes[0].soundfile)).toBe(200)
+    const phrases = (await s.post('/scene/getWords', { status: 1, page: 1, l: 100 })).data
+    expect(phrases.total).toBeGreaterThanOrEqual(40)
+    expect(await get(phrases.data[0].jwords_mp3)).toBe(200)
+    const types = (await s.post('/index/wordType')).data
+    expect(types.length).toBeGreaterThanOrEqual(4)
+    const words = (await s.post('/index/word', { type_id: types[0].id, page: 1, l: 100 })).data.data
+    for (const w of words) expect([w.explain, w.text].every(Boolean), w.title).toBe(true)
+    expect([await get(words[0].title_file), await get(words[0].text_file)]).toEqual([200, 200])
+  })
 })
 
 describe('seeding', () => {
@@ -74,6 +98,34 @@ describe('seeding', () => {
       const cats = await second.inject({ method: 'POST', url: '/api/classify/getClassify' })
       expect(cats.json().data).toHaveLength(8)
       await second.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a database from before the radio and dialogues', () => {
+  it('gains their tables and content on the next start, and the open-class page its example essay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-upgrade-'))
+    const content = join(dataDir, 'content')
+    writeFixtureContent(content)
+    const post = async (app: ReturnType<typeof buildServer>, url: string, payload: string) =>
+      (await app.inject({ method: 'POST', url: `/api${url}`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
+    try {
+      await buildServer({ dataDir, contentDir: content }).close()
+      // Put the file back to where the first release left it.
+      const db = new Database(join(dataDir, 'tovaro.sqlite'))
+      db.exec(`DROP TABLE words; DROP TABLE word_types; DROP TABLE phrases; DROP TABLE scene_lines; DROP TABLE scenes; DROP TABLE hearing;
+        DELETE FROM seed_state WHERE name IN ('hearing', 'scenes', 'phrases', 'words', 'example-essay');
+        UPDATE documents SET content = '<h3>公开课</h3>' WHERE kind = 'category' AND key = 15;
+        PRAGMA user_version = 1;`)
+      db.close()
+
+      const app = buildServer({ dataDir, contentDir: content })
+      expect((await post(app, '/hearing/getHearing', 'status=1')).data.data).toHaveLength(3)
+      expect((await post(app, '/scene/getDetails', 'scene_id=7')).data).toHaveLength(3)
+      expect((await post(app, '/index/agreement', 'category_id=15')).data.content).toContain('私の夢')
+      await app.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }

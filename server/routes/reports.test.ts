@@ -30,6 +30,7 @@ describe('error reports', () => {
     ['/level/subError', { level_id: '', error_name: '题目错误' }],
     ['/level/subError', { level_id: 424242, error_name: '题目错误' }],
     ['/scene/subError', { scene_id: '', error_name: '题目错误' }],
+    ['/scene/subError', { scene_id: 424242, error_name: '题目错误' }],
   ])('%s refuses %o and stores nothing', async (path, fields) => {
     const before = s.sql('SELECT COUNT(*) AS n FROM error_reports')[0].n
     expect((await s.post(path, fields)).code).toBe(0)
