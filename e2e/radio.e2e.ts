@@ -160,8 +160,18 @@ describe('the hearing radio', () => {
       await expect.poll(async () => (await sound(page))?.at ?? 0).toBeGreaterThanOrEqual(target - 1.5)
       expect((await sound(page))!.at).toBeLessThan(target + 4)
       await expect.poll(async () => seconds(await position(page))).toBeGreaterThanOrEqual(Math.floor(target) - 1)
-      await page.getByRole('slider', { name: '播放进度' }).waitFor()
       expect(Number(await page.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(73)
+
+      // and a finger's drag back to a third
+      const cdp = await context.newCDPSession(page)
+      const touch = (type: string, at: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: bar.x + bar.width * at, y }] })
+      await touch('touchStart', 0.6)
+      for (const at of [0.5, 0.4, 0.33]) await touch('touchMove', at)
+      await touch('touchEnd', 0.33)
+      const third = first.times * 0.33
+      await expect.poll(async () => (await sound(page))?.at ?? 0).toBeLessThan(third + 4)
+      expect((await sound(page))!.at).toBeGreaterThanOrEqual(third - 1.5)
 
       // pause and play again
       await button(page, '暂停').click()
