@@ -164,7 +164,7 @@ describe('the hearing radio', () => {
 
       // and a finger's drag back to a third
       const cdp = await context.newCDPSession(page)
-      const touch = (type: string, at: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: bar.x + bar.width * at, y }] })
       await touch('touchStart', 0.6)
       for (const at of [0.5, 0.4, 0.33]) await touch('touchMove', at)
