@@ -9,6 +9,7 @@ class FakeAudio implements AudioLike {
   plays: string[] = []
   paused = true
   refuse: Error | null = null
+  loads = 0
   private listeners = new Map<string, Set<() => void>>()
   play() {
     if (this.refuse) return Promise.reject(this.refuse)
@@ -18,6 +19,9 @@ class FakeAudio implements AudioLike {
   }
   pause() {
     this.paused = true
+  }
+  load() {
+    this.loads += 1
   }
   addEventListener(type: string, f: () => void) {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set())
@@ -134,6 +138,17 @@ describe('PlaylistPlayer', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(log.filter((l) => l.startsWith('error'))).toEqual(['error 2 无法播放该音频'])
+  })
+
+  it('loads a sound afresh when it is played again after it failed to load, and not otherwise', () => {
+    const { audio, player } = setup('single')
+    player.playId(2)
+    player.playId(2)
+    expect(audio.loads).toBe(1)
+    audio.fire('error')
+    player.playId(2)
+    expect(audio.loads).toBe(2)
+    expect(audio.plays).toEqual(['http://s/i.mp3', 'http://s/i.mp3', 'http://s/i.mp3'])
   })
 
   it('reports the playing position in seconds with the duration', () => {

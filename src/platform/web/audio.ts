@@ -195,7 +195,8 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
   private begin(item: PlaylistItem): void {
     const changed = !this.item || !sameId(this.item.id, item.id) || this.item.src !== item.src
     this.item = item
-    if (changed || this.audio.src !== item.src) {
+    // a sound that failed to load is fetched anew: the element keeps its error otherwise
+    if (changed || this.audio.src !== item.src || this.failReported) {
       this.audio.src = item.src
       this.audio.load?.()
     } else {

@@ -1,0 +1,58 @@
+// Everyday phrases: Japanese phrases page by page, each sounded by a tap, with the Chinese
+// translation shown or hidden by one switch for the whole list.
+import { Screen } from '@/common/screen'
+import { PagedList } from '@/common/mixin/paging_list'
+import { TapPlayer } from '@/common/parts/tap-player'
+import { sameValue } from '@/common/utils'
+
+export interface PhraseRecord {
+  id: number | string
+  jwords: string
+  cwords: string
+  jwords_mp3: string
+  /** full address of the phrase's sound */
+  src: string
+  [field: string]: unknown
+}
+
+export class PhraseScreen extends Screen {
+  readonly sound = this.compose(new TapPlayer(this.ctx))
+  readonly list = this.compose(
+    new PagedList<PhraseRecord>(this.ctx, {
+      api: 'getSceneWords',
+      postData: () => ({ status: 1 }),
+      responseData: (rows) => this.takeRows(rows),
+    }),
+  )
+  /** the translations are shown */
+  isSwitch = false
+  /** the phrase tapped last */
+  activeItem: PhraseRecord | null = null
+
+  get count(): number {
+    return this.list.listDataLength
+  }
+
+  toggleSwitch(): void {
+    this.isSwitch = !this.isSwitch
+  }
+
+  isActive(phrase: PhraseRecord): boolean {
+    return !!this.activeItem && sameValue(this.activeItem.id, phrase.id)
+  }
+
+  tap(phrase: PhraseRecord): void {
+    this.activeItem = phrase
+    this.sound.sound(phrase.id)
+  }
+
+  // The play list is every phrase loaded so far, the page that just came included.
+  private takeRows(rows: unknown[]): PhraseRecord[] {
+    const address = this.ctx.filters.assembleImgSrc
+    const phrases = rows
+      .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+      .map((row) => ({ ...row, src: address(row.jwords_mp3 as string) }) as PhraseRecord)
+    this.sound.setList([...this.list.listData, ...phrases].map((p) => ({ id: p.id, src: p.src })))
+    return phrases
+  }
+}
