@@ -1,0 +1,279 @@
+// Scene dialogues: a title search and its empty state, a dialogue played, paused and reported,
+// the sound stopped on leaving; and the list, the detail and the essay when the server or a
+// recording answers badly.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import type { Browser, Page, Request, Route } from 'playwright-core'
+import { button, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+
+interface Scene { id: number; title: string; soundfile: string; times: number }
+
+const LIST = '/pages/index/dialogue/index'
+const SOUND_FAILED = '音频加载失败，请稍后再试'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+beforeEach(async () => {
+  server = await startServer()
+})
+
+afterEach(async () => {
+  await server?.stop()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Keeps every sound element the page starts, to ask whether any still plays. */
+async function watchSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audios: Set<HTMLMediaElement> }
+    w.__audios = new Set()
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__audios.add(this)
+      return play.call(this)
+    }
+  })
+}
+
+const anyPlaying = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
+
+/** Every toast the page shows, noted as it appears: one lasts 1.5 s. */
+async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeBinding('__toastShown', (_source, text: string) => { seen.push(text) })
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>()
+    const scan = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
+        if (text && shown.get(el) !== text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
+        shown.set(el, text)
+      }
+    }
+    new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  })
+  return seen
+}
+
+async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+  const from = toasts.length
+  await action()
+  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
+}
+
+/** A fresh start on this page, as a link from outside would open it. */
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${server.url}/#${address}`)
+}
+
+/** The seeded scenes, as the server lists them. */
+async function seededScenes(page: Page): Promise<Scene[]> {
+  const res = await page.request.post(`${server.url}/api/scene/getScene`, { form: { page: '1', l: '50' } })
+  return ((await res.json()).data.data) as Scene[]
+}
+
+const rowTitles = (page: Page) => page.locator('.scene__title').allTextContents()
+const clock = (page: Page) => page.locator('.panel__clock').textContent()
+
+/** Resolves once a request to this path has had its answer or failed. */
+function answered(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (r: Request) => {
+      if (!new URL(r.url()).pathname.endsWith(path)) return
+      page.off('requestfinished', seen)
+      page.off('requestfailed', seen)
+      resolve()
+    }
+    page.on('requestfinished', seen)
+    page.on('requestfailed', seen)
+  })
+}
+
+type Misbehaviour = 'malformed JSON' | 'status 500' | 'a hang'
+
+async function misbehave(route: Route, how: Misbehaviour): Promise<void> {
+  switch (how) {
+    case 'malformed JSON':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' })
+    case 'status 500':
+      return route.fulfill({ status: 500, body: '' })
+    case 'a hang':
+      // no answer until the page has drawn itself waiting, then the request times out
+      await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
+      return route.abort('timedout')
+  }
+}
+
+describe('scene dialogues', () => {
+  it('a search finds a dialogue by part of its title; the dialogue plays, pauses, is reported and stops on leaving', async () => {
+    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    try {
+      await watchSounds(page)
+      const toasts = await watchToasts(page)
+      const scenes = await seededScenes(page)
+      expect(scenes.length).toBeGreaterThanOrEqual(2)
+      await openAt(page, LIST)
+      await page.locator('.nav-bar__content').getByText('情景对话').waitFor()
+      await expect.poll(() => rowTitles(page)).toEqual(scenes.slice(0, 15).map((s) => s.title))
+      await page.getByText(`全部播放（${Math.min(scenes.length, 15)}）`).waitFor()
+
+      // part of the last title, as a learner remembers it
+      const target = scenes[scenes.length - 1]
+      const word = [...target.title].slice(-3, -1).join('') || target.title
+      await page.getByRole('button', { name: '搜索' }).click()
+      const field = page.getByPlaceholder('请输入关键词')
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+      await field.fill(word)
+      await field.press('Enter')
+      await expect.poll(() => rowTitles(page)).toEqual(scenes.filter((s) => s.title.includes(word)).map((s) => s.title))
+      await shot(page, 'dialogue-search')
+
+      await field.fill('没有这样的标题')
+      await field.press('Enter')
+      await page.getByText('暂无数据').waitFor()
+      await page.getByText('全部播放（0）').waitFor()
+      await page.getByRole('button', { name: '清除关键词' }).click()
+      await expect.poll(() => field.count()).toBe(0)
+      await expect.poll(() => rowTitles(page)).toEqual(scenes.slice(0, 15).map((s) => s.title))
+
+      // an empty field left behind ends the search too
+      await page.getByRole('button', { name: '搜索' }).click()
+      await page.getByPlaceholder('请输入关键词').fill(word)
+      await page.getByPlaceholder('请输入关键词').press('Enter')
+      await expect.poll(() => page.locator('.scene').count()).toBe(scenes.filter((s) => s.title.includes(word)).length)
+      await page.getByPlaceholder('请输入关键词').fill('')
+      await page.getByText(/^全部播放/).click()
+      await expect.poll(() => rowTitles(page)).toEqual(scenes.slice(0, 15).map((s) => s.title))
+
+      // the dialogue
+      await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      await expect.poll(() => page.locator('.line').count()).toBeGreaterThan(1)
+      expect(await page.locator('.line').first().getAttribute('class')).toContain('line--left')
+      expect(await clock(page)).toBe(`00: 00 /${String(Math.floor(scenes[0].times / 60)).padStart(2, '0')}: ${String(Math.floor(scenes[0].times % 60)).padStart(2, '0')} `)
+      expect(await page.getByRole('slider').getAttribute('aria-disabled')).toBe('true')
+
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      await expect.poll(() => clock(page), { timeout: 10_000 }).not.toMatch(/^00: 00 \//)
+      expect(await page.getByRole('slider').getAttribute('aria-disabled')).toBeNull()
+      await button(page, '暂停').click()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+      await shot(page, 'dialogue')
+
+      // the error report stops the sound and reaches the server
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      await button(page, '纠错').click()
+      await page.getByText('请选择类型').waitFor()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+      const firstType = page.getByRole('radio').first()
+      const typeName = (await firstType.textContent())?.trim()
+      await firstType.click()
+      await expectToast(toasts, '提交成功', () => button(page, '提交').click())
+      const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      try {
+        expect(db.prepare('SELECT target, target_id, error_name FROM error_reports').all()).toEqual([
+          { target: 'scene', target_id: scenes[0].id, error_name: typeName },
+        ])
+      } finally {
+        db.close()
+      }
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      await button(page, '播放').waitFor()
+
+      // leaving while it plays stops it
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByText(/^全部播放/).waitFor()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+
+      // the example essay: the server's column as rich text, under the page's own title
+      await openAt(page, '/pages/index/eg-detail/index')
+      await page.getByText('查看范文').first().waitFor()
+      await expect.poll(() => page.locator('.essay__body p, .essay__body h3, .essay__body li').count()).toBeGreaterThan(0)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it.each<Misbehaviour>(['malformed JSON', 'status 500', 'a hang'])('%s leaves the list, the detail and the essay usable', async (how) => {
+    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    try {
+      await watchSounds(page)
+      const scenes = await seededScenes(page)
+
+      // the list: the bad page, then a search once the server answers again
+      await page.route('**/api/scene/getScene', (r) => misbehave(r, how))
+      const listAnswered = answered(page, '/api/scene/getScene')
+      await openAt(page, LIST)
+      await listAnswered
+      await page.locator('.nav-bar__content').getByText('情景对话').waitFor()
+      await page.getByText('全部播放（0）').waitFor()
+      await page.unroute('**/api/scene/getScene')
+      await page.getByRole('button', { name: '搜索' }).click()
+      await page.getByPlaceholder('请输入关键词').fill(scenes[0].title)
+      await page.getByPlaceholder('请输入关键词').press('Enter')
+      await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
+
+      // the detail: no lines, and the recording still plays
+      await page.route('**/api/scene/getDetails', (r) => misbehave(r, how))
+      const linesAnswered = answered(page, '/api/scene/getDetails')
+      await page.reload()
+      await linesAnswered
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      expect(await page.locator('.line').count()).toBe(0)
+      await button(page, '暂停').click()
+      await page.unroute('**/api/scene/getDetails')
+
+      // the essay: the mask goes and the page stays
+      await page.route('**/api/index/agreement', (r) => misbehave(r, how))
+      const essayAnswered = answered(page, '/api/index/agreement')
+      await openAt(page, '/pages/index/eg-detail/index')
+      await essayAnswered
+      await page.locator('.essay__body').waitFor({ state: 'attached' })
+      expect(await page.locator('.loading-mask').count()).toBe(0)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a recording that fails to load is told once and the player is ready again', async () => {
+    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    try {
+      const toasts = await watchToasts(page)
+      const scenes = await seededScenes(page)
+      await page.route(`**${scenes[0].soundfile}`, (r) => r.fulfill({ status: 404, body: '' }))
+      await openAt(page, LIST)
+      await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      await expect.poll(() => page.locator('.line').count()).toBeGreaterThan(1)
+      await expectToast(toasts, SOUND_FAILED, () => button(page, '播放').click())
+      await button(page, '播放').waitFor()
+      expect(toasts.filter((t) => t === SOUND_FAILED)).toHaveLength(1)
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByText(/^全部播放/).waitFor()
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
