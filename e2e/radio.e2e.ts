@@ -2,7 +2,7 @@
 // stepped through, its play count raised on screen and on the server; and how the radio holds
 // up when a sound is missing or the server answers badly or not at all.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
 
 interface Programme { id: number; title: string; downfile: string; times: number; num: number }
@@ -214,7 +214,7 @@ describe('the hearing radio', () => {
 })
 
 describe('the radio with bad replies', () => {
-  it('stays usable with a missing sound, a reply that is not JSON, a server error and no answer', async () => {
+  it('stays usable with a missing sound, a reply that is not JSON, a server error and an answer that is late', async () => {
     const { page, context, problems } = await openPhone(browser, server.url)
     try {
       await watchSounds(page)
@@ -237,42 +237,47 @@ describe('the radio with bad replies', () => {
       await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
       await page.unroute('**/api/hearing/getHearing')
 
-      // no answer at all: the page waits with its skeleton, and stays usable
-      await page.route('**/api/hearing/getHearing', () => { /* never answers */ })
+      // no answer for a while: the page waits with its skeleton and stays usable; the late answer fills it
+      const heldList: Route[] = []
+      await page.route('**/api/hearing/getHearing', (r) => { heldList.push(r) })
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.skeletons').waitFor()
       await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
       await button(page, '播放列表').click()
       await page.getByRole('dialog', { name: '播放列表' }).getByRole('button', { name: '关闭' }).click()
+      await expect.poll(() => heldList.length).toBe(1)
+      await heldList[0].continue()
       await page.unroute('**/api/hearing/getHearing')
-
-      // a sound that cannot load: told once, the control shows play again; then a count that hangs
-      await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
-      await openAt(page, '/pages/index/radio-list/index?type=3')
       await row(page, first.title).waitFor()
+
+      // a sound that cannot load: told, and the control shows play again
+      await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
       await expectToast(page, toasts, SOUND_FAILED, () => row(page, first.title).click())
       await button(page, '播放').waitFor()
       await page.unroute('**/*.mp3')
-
       // the programme became current, so it was counted all the same
       await expect.poll(async () => (await serverProgrammes(3))[0].num).toBe(first.num + 1)
 
-      await page.route('**/api/hearing/setNum', () => { /* never answers */ })
-      await openAt(page, '/pages/index/radio-list/index?type=3')
-      await row(page, first.title).click()
+      // a count with no answer yet: the next programme plays, its count shows once the server took it
+      const [, second, third] = await serverProgrammes(3)
+      const heldCount: Route[] = []
+      await page.route('**/api/hearing/setNum', (r) => { heldCount.push(r) })
+      await button(page, '下一个').click()
+      await expect.poll(() => panelTitle(page)).toBe(second.title)
       await expect.poll(async () => (await sound(page))?.playing).toBe(true)
-      await expect.poll(() => panelTitle(page)).toBe(first.title)
-      expect(await row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 1))
+      await expect.poll(() => heldCount.length).toBe(1)
+      expect(await row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num))
+      await heldCount[0].continue()
+      await page.unroute('**/api/hearing/setNum')
+      await expect.poll(() => row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num + 1))
 
       // the count answered with a server error: the shown count stays, the programme plays on
-      await page.unroute('**/api/hearing/setNum')
       await page.route('**/api/hearing/setNum', (r) => r.fulfill({ status: 500, body: '' }))
       const refused = page.waitForResponse((r) => r.url().includes('/hearing/setNum'))
       await button(page, '下一个').click()
       await refused
-      const [, second] = await serverProgrammes(3)
-      await expect.poll(() => panelTitle(page)).toBe(second.title)
-      expect(await row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num))
+      await expect.poll(() => panelTitle(page)).toBe(third.title)
+      expect(await row(page, third.title).locator('.row__count').textContent()).toBe(String(third.num))
       await expect.poll(async () => (await sound(page))?.playing).toBe(true)
 
       // leaving stops it
