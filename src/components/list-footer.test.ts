@@ -11,6 +11,8 @@ describe('ListFooter', () => {
     [{ isLoadInit: true, pagingListLoadedAll: true, pagingListNoListData: true, listDataLength: 0 }, 'empty', '暂无数据'],
     // the booking tab's fixed list: everything in, no rows
     [{ isLoadInit: true, pagingListLoadedAll: true, pagingListNoListData: false, listDataLength: 0 }, 'empty', '暂无数据'],
+    // a page that got no answer: no endless spinner
+    [{ isLoadInit: true, pagingListLoadedAll: false, pagingListNoListData: false, listDataLength: 15, failed: true }, 'failed', '加载失败，点击重试'],
   ])('%j shows %s', (props, state, text) => {
     const w = mount(ListFooter, { props })
     if (state === null) {
@@ -19,5 +21,11 @@ describe('ListFooter', () => {
     }
     expect(w.get('.list-footer').attributes('data-state')).toBe(state)
     expect(w.text()).toContain(text)
+  })
+
+  it('asks again when the failed line is tapped', async () => {
+    const w = mount(ListFooter, { props: { isLoadInit: true, failed: true } })
+    await w.get('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
   })
 })

@@ -134,6 +134,15 @@ describe('PagedList', () => {
     expect(list).toMatchObject({ isLoadInit: true, pagingListNoListData: false, listDataLength: 0 })
   })
 
+  it('after a page that got no answer the footer says so, and its retry asks for that page again', async () => {
+    const { ctx, list } = listOn({ [PATH]: [transportFailure(), ok({ data: [{ id: 1 }], page: 1 })] })
+    await list.onLoad()
+    expect(list.footer).toMatchObject({ failed: true, isLoadInit: true })
+    await list.footer.onRetry()
+    expect(ctx.http.sent(PATH).map((f) => f.page)).toEqual([1, 1])
+    expect(list.footer).toMatchObject({ failed: false, pagingListLoadedAll: true, listDataLength: 1 })
+  })
+
   it('runs the completion step after a reply, refusal included', async () => {
     const { list } = listOn({ [PATH]: refuse(0, '') })
     const done = vi.fn()

@@ -83,10 +83,14 @@ export class PagedList<Row = any> implements ScreenPart {
     return this.state === 'empty'
   }
 
-  /** What the list footer shows its state from: `<ListFooter v-bind="list.footer" />`. */
+  /**
+   * What the list footer shows its state from, and its retry after a page that got no
+   * answer: `<ListFooter v-bind="list.footer" />`.
+   */
   get footer() {
     const { pagingListLoadedAll, pagingListNoListData, listDataLength, isLoadInit } = this
-    return { pagingListLoadedAll, pagingListNoListData, listDataLength, isLoadInit }
+    const failed = this.state === 'failed'
+    return { pagingListLoadedAll, pagingListNoListData, listDataLength, isLoadInit, failed, onRetry: () => this.pagingListGetLists() }
   }
 
   onLoad(): Promise<void> | void {
