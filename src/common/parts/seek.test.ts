@@ -24,7 +24,7 @@ describe('Seek', () => {
     expect(player.calls).toEqual(['seek:20'])
   })
 
-  it('reads the length when it fires and keeps the position within the sound', () => {
+  it('reads the length when it fires, keeps the position within the sound, and seeks nowhere without a length', () => {
     const { player, length, seek } = setup(80)
     seek.move(50)
     length.times = 40
@@ -32,6 +32,9 @@ describe('Seek', () => {
     seek.move(130)
     vi.advanceTimersByTime(100)
     seek.move(-5)
+    vi.advanceTimersByTime(100)
+    length.times = 0
+    seek.move(50)
     vi.advanceTimersByTime(100)
     expect(player.calls).toEqual(['seek:20', 'seek:40', 'seek:0'])
   })

@@ -34,7 +34,8 @@ export class Seek implements ScreenPart {
       const player = this.target.player()
       const times = Number(this.target.times()) || 0
       const pct = Math.min(100, Math.max(0, Number(percentage) || 0))
-      if (!player) return
+      // a sound of unknown length has nowhere to go
+      if (!player || !times) return
       const position = (times * pct) / 100
       player.seek(position)
       this.target.seeked?.(position)

@@ -4,6 +4,7 @@ import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
 import { LeaveGuard } from '@/common/parts/leave-guard'
 import { QuestionCursor } from '@/common/parts/question-cursor'
+import { Seek } from '@/common/parts/seek'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
@@ -17,7 +18,6 @@ export const RESULT_PAGE = '/pages/index/test-success/index'
 export const LEAVE_QUESTION = '您还没有完成测试确认退出？'
 export const END_STOP_DELAY = 50
 export const LEAVE_DELAY = 100
-export const SEEK_DELAY = 100
 export const SCROLL_DURATION = 300
 
 export class TestHearingScreen extends Screen {
@@ -30,8 +30,13 @@ export class TestHearingScreen extends Screen {
   readonly cursor = new QuestionCursor<ListeningItem>()
   readonly sound = this.compose(new Player(this.ctx))
   readonly leave = this.compose(new LeaveGuard(this.ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY }))
-
-  private seekTimer: ReturnType<typeof setTimeout> | null = null
+  readonly seek = this.compose(
+    new Seek({
+      player: () => this.player,
+      times: () => this.item?.duration ?? 0,
+      seeked: (position) => { if (this.item) this.item.position = position },
+    }),
+  )
 
   get items(): ListeningItem[] {
     return this.cursor.items
@@ -110,11 +115,6 @@ export class TestHearingScreen extends Screen {
     this.loadPlayer()
   }
 
-  override onUnload() {
-    if (this.seekTimer) clearTimeout(this.seekTimer)
-    this.seekTimer = null
-  }
-
   /** The back key, the back gesture and the bar's back arrow all come here; a yes stops the passage. */
   override onBackPress(): boolean {
     return this.leave.onBackPress(() => this.player?.stop())
@@ -143,16 +143,7 @@ export class TestHearingScreen extends Screen {
 
   /** Dragging the bar: only the last position of a drag is applied, 100 ms after it. */
   seekTo(percent: number) {
-    if (this.seekTimer) clearTimeout(this.seekTimer)
-    this.seekTimer = setTimeout(() => {
-      this.seekTimer = null
-      const item = this.item
-      if (!item || !item.duration || !this.player) return
-      const pct = Math.min(100, Math.max(0, Number(percent) || 0))
-      const position = (item.duration * pct) / 100
-      this.player.seek(position)
-      item.position = position
-    }, SEEK_DELAY)
+    this.seek.move(percent)
   }
 
   previous() {
@@ -187,8 +178,7 @@ export class TestHearingScreen extends Screen {
   private moveTo(step: () => void) {
     const leaving = this.item
     this.sound.cancelEnd()
-    if (this.seekTimer) clearTimeout(this.seekTimer)
-    this.seekTimer = null
+    this.seek.cancel()
     this.player?.stop()
     if (leaving) {
       leaving.paused = true
