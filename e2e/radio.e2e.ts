@@ -230,12 +230,14 @@ describe('the radio with bad replies', () => {
       await expectToast(page, toasts, NOTHING, () => button(page, '下一个').click())
       await page.unroute('**/api/hearing/getHearing')
 
-      // a server error: the same, and the back arrow still leads away
+      // a server error: the same, and a tap under the list asks again
       await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 500, body: '' }))
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
       await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
       await page.unroute('**/api/hearing/getHearing')
+      await page.locator('.list').getByRole('button', { name: '加载失败，点击重试' }).click()
+      await row(page, first.title).waitFor()
 
       // no answer for a while: the page waits with its skeleton and stays usable; the late answer fills it
       const heldList: Route[] = []
