@@ -1,25 +1,24 @@
 // The app frame: the tab bar, the way from the Mine tab through sign-in and back, a sign-in
 // that lasts a reload, a sign-in the server no longer knows, and bad replies while signing in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, Page, Request } from 'playwright-core'
-import { DEMO, launchBrowser, openPhone, shot, startServer, type PhonePage, type RunningServer } from './support'
+import type { Page, Request } from 'playwright-core'
+import { DEMO, journeyRig, openPhone, shot, startServer, type PhonePage } from './support'
 
 const AGREE_HINT = '请阅读并同意《用户协议》和《隐私政策》'
 const BUSY = '服务器太拥挤了~请您稍后重试'
 /** The window event the app raises with every toast it shows. */
 const TOAST_EVENT = 'tovaro:toast'
 
-let browser: Browser
-let server: RunningServer
+const rig = journeyRig()
 const phones: PhonePage[] = []
 
 /** The API requests of each phone that have not been answered yet. */
 const pending = new WeakMap<Page, Set<Request>>()
 
-async function phone(url = server.url): Promise<PhonePage> {
-  const p = await openPhone(browser, url)
+async function phone(url = rig.server.url): Promise<PhonePage> {
+  const p = await openPhone(rig.browser, url)
   const open = new Set<Request>()
   p.page.on('request', (r) => { if (r.url().includes('/api/')) open.add(r) })
   p.page.on('requestfinished', (r) => open.delete(r))
@@ -54,25 +53,8 @@ async function expectNoProblems(p: PhonePage) {
   expect(p.problems).toEqual([])
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-// Every journey starts on its own server with a fresh database.
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
 afterEach(async () => {
   while (phones.length) await phones.pop()!.context.close()
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 describe('the tab bar', () => {
@@ -144,7 +126,7 @@ describe('signing in from the Mine tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
 
     // (4) the server forgets every sign-in: the next showing of the tab signs out and relaunches
-    const db = new Database(join(server.dataDir, 'tovaro.sqlite'))
+    const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'))
     try {
       db.prepare('DELETE FROM sessions').run()
     } finally {

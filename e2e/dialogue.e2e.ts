@@ -1,85 +1,28 @@
 // Scene dialogues: a title search and its empty state, a dialogue played, paused and reported,
 // the sound stopped on leaving; and the list, the detail and the essay when the server or a
 // recording answers badly.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Browser, Page, Request, Route } from 'playwright-core'
-import { button, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import type { Page, Request, Route } from 'playwright-core'
+import { anyPlaying, button, expectToast, journeyRig, openPhone, shot, watchSounds, watchToasts } from './support'
 
 interface Scene { id: number; title: string; soundfile: string; times: number }
 
 const LIST = '/pages/index/dialogue/index'
 const SOUND_FAILED = '音频加载失败，请稍后再试'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-/** Keeps every sound element the page starts, to ask whether any still plays. */
-async function watchSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audios: Set<HTMLMediaElement> }
-    w.__audios = new Set()
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__audios.add(this)
-      return play.call(this)
-    }
-  })
-}
-
-const anyPlaying = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
-
-/** Every toast the page shows, noted as it appears: one lasts 1.5 s. */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeBinding('__toastShown', (_source, text: string) => { seen.push(text) })
-  await page.addInitScript(() => {
-    const shown = new WeakMap<Element, string>()
-    const scan = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
-        if (text && shown.get(el) !== text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
-        shown.set(el, text)
-      }
-    }
-    new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
-  })
-  return seen
-}
-
-async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
-  const from = toasts.length
-  await action()
-  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
-}
+const rig = journeyRig()
 
 /** A fresh start on this page, as a link from outside would open it. */
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#${address}`)
+  await page.goto(`${rig.server.url}/#${address}`)
 }
 
 /** The seeded scenes, as the server lists them. */
 async function seededScenes(page: Page): Promise<Scene[]> {
-  const res = await page.request.post(`${server.url}/api/scene/getScene`, { form: { page: '1', l: '50' } })
+  const res = await page.request.post(`${rig.server.url}/api/scene/getScene`, { form: { page: '1', l: '50' } })
   return ((await res.json()).data.data) as Scene[]
 }
 
@@ -118,7 +61,7 @@ async function misbehave(route: Route, how: Misbehaviour): Promise<void> {
 
 describe('scene dialogues', () => {
   it('a search finds a dialogue by part of its title; the dialogue plays, pauses, is reported and stops on leaving', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await watchSounds(page)
       const toasts = await watchToasts(page)
@@ -184,7 +127,7 @@ describe('scene dialogues', () => {
       const typeName = (await firstType.textContent())?.trim()
       await firstType.click()
       await expectToast(toasts, '提交成功', () => button(page, '提交').click())
-      const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
       try {
         expect(db.prepare('SELECT target, target_id, error_name FROM error_reports').all()).toEqual([
           { target: 'scene', target_id: scenes[0].id, error_name: typeName },
@@ -213,7 +156,7 @@ describe('scene dialogues', () => {
   })
 
   it.each<Misbehaviour>(['malformed JSON', 'status 500', 'a hang'])('%s leaves the list, the detail and the essay usable', async (how) => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await watchSounds(page)
       const scenes = await seededScenes(page)
@@ -257,7 +200,7 @@ describe('scene dialogues', () => {
   })
 
   it('a recording that fails to load is told once and the player is ready again', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       const toasts = await watchToasts(page)
       const scenes = await seededScenes(page)

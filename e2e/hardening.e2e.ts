@@ -1,31 +1,13 @@
 // The app where the browser holds it back: storage denied to the page, and the
 // Content-Security-Policy the server sends with the page.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { DEMO, fillSignIn, launchBrowser, openPhone, startServer, type RunningServer } from './support'
+import { describe, expect, it } from 'vitest'
+import { DEMO, fillSignIn, journeyRig, openPhone } from './support'
 
-let browser: Browser
-let server: RunningServer
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const rig = journeyRig()
 
 describe('storage denied to the page', () => {
   it('opens on the home tab and keeps a sign-in for the run', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       // as Chromium does in a frame whose storage is blocked: reading either property throws
       await page.addInitScript(() => {
@@ -38,7 +20,7 @@ describe('storage denied to the page', () => {
           })
         }
       })
-      await page.goto(server.url)
+      await page.goto(rig.server.url)
       const home = page.locator('.tab-bar:visible [role=tab]').filter({ hasText: '首页' })
       await home.waitFor()
       expect(await home.getAttribute('aria-selected')).toBe('true')
@@ -67,7 +49,7 @@ describe('storage denied to the page', () => {
 describe('the Content-Security-Policy', () => {
   it('comes with the page and forbids other scripts and framing', async () => {
     for (const path of ['/', '/index.html']) {
-      const reply = await fetch(`${server.url}${path}`)
+      const reply = await fetch(`${rig.server.url}${path}`)
       expect(reply.status).toBe(200)
       const policy = reply.headers.get('content-security-policy') ?? ''
       const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
@@ -79,7 +61,7 @@ describe('the Content-Security-Policy', () => {
   })
 
   it('is watched in every journey: a blocked inline script is caught', async () => {
-    const phone = await openPhone(browser, 'about:blank')
+    const phone = await openPhone(rig.browser, 'about:blank')
     try {
       const probe = 'http://policy.test/'
       await phone.page.route(probe, (route) => route.fulfill({

@@ -1,32 +1,14 @@
 // The level test from the home tab to the result, the consultation form and the
 // wrong-answer book; and how its screens behave when the server answers badly.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Browser, Page, Request, Route } from 'playwright-core'
-import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import type { Page, Request, Route } from 'playwright-core'
+import { button, fillSignIn, journeyRig, openPhone, shot } from './support'
 
 interface Question { id: number; subject: string; answer: number; option_1: string; option_2: string; option_3: string; option_4: string }
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-// Every journey starts on its own server with a fresh database.
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const rig = journeyRig()
 
 const signIn = fillSignIn
 
@@ -46,7 +28,7 @@ function optionRow(page: Page, text: string) {
 
 describe('the level test', () => {
   it('runs from the home tab to the result, the consultation and the wrong-answer book', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await page.getByText('名师推荐').waitFor()
       await page.locator('.teacher__name').first().waitFor()
@@ -107,7 +89,7 @@ describe('the level test', () => {
       await button(page, '立即咨询').click()
       await page.getByText('提交成功').first().waitFor()
       await expect.poll(() => page.getByPlaceholder('请输入姓名').isVisible()).toBe(false)
-      const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
       try {
         const rows = db.prepare('SELECT name, mobile, remarks FROM consultations').all()
         expect(rows).toEqual([{ name: '林同学', mobile: '13912345678', remarks: '想约周末的试听课' }])
@@ -119,7 +101,7 @@ describe('the level test', () => {
       await button(page, '重新测试').click()
       await page.getByText('请选择你目前的日语学习程度').waitFor()
 
-      await page.goto(`${server.url}/#/pages/user/wrong-topic/index`)
+      await page.goto(`${rig.server.url}/#/pages/user/wrong-topic/index`)
       await page.locator('.entry__subject').first().waitFor()
       await page.getByText('提交成功').waitFor({ state: 'hidden' })
       await shot(page, 'wrong-book')
@@ -132,7 +114,7 @@ describe('the level test', () => {
       await page.getByRole('button', { name: '确定', exact: true }).click()
       await page.getByText('删除成功').waitFor()
       await expect.poll(() => page.locator('.entry__subject').count()).toBe(2)
-      const kept = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      const kept = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
       try {
         expect(kept.prepare('SELECT COUNT(*) AS n FROM wrong_answers').get()).toEqual({ n: 2 })
       } finally {
@@ -140,7 +122,7 @@ describe('the level test', () => {
       }
 
       // the study tab, signed in: the cards and the recommended articles
-      await page.goto(`${server.url}/#/pages/tab/tab02/index`)
+      await page.goto(`${rig.server.url}/#/pages/tab/tab02/index`)
       await page.locator('.article__title').first().waitFor()
       await page.getByText('删除成功').waitFor({ state: 'hidden' })
       await shot(page, 'study')
@@ -154,7 +136,7 @@ describe('the level test', () => {
   })
 
   it('names L0 at once for a learner who never studied', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await toLevelChoice(page)
       await page.getByText('完全没学过', { exact: true }).click()
@@ -216,14 +198,14 @@ describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'
   const success = mode === 'code as text "1"'
 
   it('leave every screen of the level test usable', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       const bad = (pattern: string | RegExp) => page.route(pattern, (route) => misbehave(route, mode))
 
       // home tab
       await bad(HOME_CALLS)
       const categories = answered(page, '/api/classify/getClassify')
-      await page.goto(server.url)
+      await page.goto(rig.server.url)
       await categories
       await expect.poll(() => page.locator('.banner__skeleton, .cell__icon.skeleton').count(), { timeout: 10_000 }).toBe(0)
       expect(await page.locator('.cell__name').count() > 0).toBe(success)
@@ -290,13 +272,13 @@ describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'
 
       // wrong-answer book: the list, then a delete
       await bad('**/api/level/answerError')
-      await page.goto(`${server.url}/#/pages/user/wrong-topic/index`)
+      await page.goto(`${rig.server.url}/#/pages/user/wrong-topic/index`)
       await expect.poll(() => page.locator('.entry--skeleton').count(), { timeout: 10_000 }).toBe(0)
       await page.unroute('**/api/level/answerError')
       await page.route('**/api/level/answerError', (route) => route.fulfill({ json: FAKE_BOOK }))
       await bad('**/api/level/delAnswer')
-      await page.goto(`${server.url}/#/pages/index/level-test/index`)
-      await page.goto(`${server.url}/#/pages/user/wrong-topic/index`)
+      await page.goto(`${rig.server.url}/#/pages/index/level-test/index`)
+      await page.goto(`${rig.server.url}/#/pages/user/wrong-topic/index`)
       await page.getByText('「ね」的片假名').last().waitFor()
       await page.locator('.entry__delete').last().click()
       await page.getByRole('button', { name: '确定', exact: true }).click()
@@ -309,7 +291,7 @@ describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'
 
       // study tab: the recommended articles
       await bad('**/api/article/getArticle')
-      await page.goto(`${server.url}/#/pages/tab/tab02/index`)
+      await page.goto(`${rig.server.url}/#/pages/tab/tab02/index`)
       if (success) await page.locator('.article__title').first().waitFor()
       else await page.getByText('暂无数据').last().waitFor({ timeout: 10_000 })
       expect(await page.locator('.article--skeleton').count()).toBe(0)

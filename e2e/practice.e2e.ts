@@ -1,11 +1,11 @@
 // Practice: a past-paper listening test left and continued, scored and reviewed; a random
 // bank with an error report; the kana chart with its two reading modes; and how these
 // screens hold up when the server or a sound file answers badly.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import type { Page } from 'playwright-core'
+import { anyPlaying, button, endedSounds, expectToast, fillSignIn, journeyRig, openPhone, shot, sounds, watchSounds, watchToasts } from './support'
 
 interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
 interface Item { id: number; title: string; tops: Question[] }
@@ -13,90 +13,13 @@ interface Item { id: number; title: string; tops: Question[] }
 /** What the app says when a request got no usable answer. */
 const BUSY = '服务器太拥挤了~请您稍后重试'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-// Every journey starts on its own server with a fresh database.
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-/** Records every sound the page starts, in order, and keeps the elements to ask whether they play. */
-async function watchSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __sounds: string[]; __ended: string[]; __audios: Set<HTMLMediaElement> }
-    w.__sounds = []
-    w.__ended = []
-    w.__audios = new Set()
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__sounds.push(this.src)
-      // The players' elements are not in the document, so listen on each; as a capturing
-      // listener this one runs before the player's own, while `src` is still the sound that ended.
-      if (!w.__audios.has(this)) this.addEventListener('ended', () => w.__ended.push(this.src), { capture: true })
-      w.__audios.add(this)
-      return play.call(this)
-    }
-  })
-  await page.reload()
-}
-
-/**
- * Every toast the page shows, in order, noted the moment it appears and kept on this side of
- * the browser: a toast lasts 1.5 s, which a busy machine can let pass before a locator looks.
- */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeBinding('__toastShown', (_source, text: string) => {
-    seen.push(text)
-  })
-  await page.addInitScript(() => {
-    const shown = new WeakMap<Element, string>()
-    const report = (text: string) => (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
-    const scan = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
-        if (text && shown.get(el) !== text) report(text)
-        shown.set(el, text)
-      }
-    }
-    new MutationObserver(scan).observe(document, {
-      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'],
-    })
-  })
-  return seen
-}
-
-/** Does what the learner does and waits until the page has shown this toast since. */
-async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
-  const from = toasts.length
-  await action()
-  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
-}
+const rig = journeyRig()
 
 /** A screenshot once the last toast has gone, so it shows the screen itself. */
 async function calmShot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await shot(page, name)
 }
-
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((s) => s.split('/').pop()))
-/** The sounds that played to their end. A player that reads on starts the next one as the last ends. */
-const endedSounds = (page: Page) => page.evaluate(() => (window as unknown as { __ended: string[] }).__ended.map((s) => s.split('/').pop()))
-const anyPlaying = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
 
 async function toStudyTab(page: Page): Promise<void> {
   await page.getByText('学习', { exact: true }).last().click()
@@ -116,7 +39,7 @@ async function toQuestionBank(page: Page): Promise<void> {
  */
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#${address}`)
+  await page.goto(`${rig.server.url}/#${address}`)
 }
 
 /** The study tab lets only a signed-in learner in, so every journey signs in first. */
@@ -148,9 +71,11 @@ const planned = (q: Question, index: number) => (index === 0 ? (q.answer % 4) + 
 
 describe('a past-paper listening test', () => {
   it('is left half-done, continued with its saved answers, scored on the phone and reviewed', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await watchSounds(page)
+      // the phone opened on the app already: load it again under the recorder
+      await page.reload()
       await signIn(page)
       await toQuestionBank(page)
       await page.locator('.bank-tile').first().waitFor()
@@ -255,7 +180,7 @@ describe('a past-paper listening test', () => {
 
 describe('a random bank and an error report', () => {
   it('runs the bank on the answering screen and a report from a question reaches the server', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       const toasts = await watchToasts(page)
       await signIn(page)
@@ -274,7 +199,7 @@ describe('a random bank and an error report', () => {
       await expectToast(toasts, '提交成功', () => button(page, '提交').click())
       await page.getByText('正在答题：').waitFor()
 
-      const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+      const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
       try {
         expect(db.prepare('SELECT target, target_id, error_name FROM error_reports').all()).toEqual([
           { target: 'question', target_id: questions[0].id, error_name: '答案错误' },
@@ -303,9 +228,11 @@ describe('a random bank and an error report', () => {
 
 describe('the kana chart', () => {
   it('sounds a tapped kana once, and in "正序跟读" reads on from it until the popup closes', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await watchSounds(page)
+      // the phone opened on the app already: load it again under the recorder
+      await page.reload()
       await signIn(page)
       await toStudyTab(page)
       await page.getByText('五十音图', { exact: true }).first().click()
@@ -369,7 +296,7 @@ describe('the kana chart', () => {
 
 describe('bad replies', () => {
   it('leave every practice screen usable, with no error in the page', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       const toasts = await watchToasts(page)
       await signIn(page)

@@ -1,86 +1,26 @@
 // The hearing radio: from the study tab to a category, a programme played, sought and
 // stepped through, its play count raised on screen and on the server; and how the radio holds
 // up when a sound is missing or the server answers badly or not at all.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
-import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { anyPlaying, button, expectToast, fillSignIn, journeyRig, lastSound, openPhone, shot, watchSounds, watchToasts } from './support'
 
 interface Programme { id: number; title: string; downfile: string; times: number; num: number }
 
 const NOTHING = '暂无可播放内容'
 const SOUND_FAILED = '音频加载失败，请稍后再试'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-/** Keeps every sound element the page plays, to ask what it plays, where it is and whether it runs. */
-async function watchSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audios: HTMLMediaElement[] }
-    w.__audios = []
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audios.includes(this)) w.__audios.push(this)
-      return play.call(this)
-    }
-  })
-}
-
-/** What the sound played last is doing: its file, position and whether it runs. */
-const sound = (page: Page) =>
-  page.evaluate(() => {
-    const list = (window as unknown as { __audios: HTMLMediaElement[] }).__audios
-    const a = list[list.length - 1]
-    return a ? { file: a.src.split('/').pop() ?? '', at: a.currentTime, playing: !a.paused } : null
-  })
-const anyPlaying = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => !a.paused))
-
-/** Every toast the page shows, noted as it appears: a toast can be gone before a locator looks. */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeBinding('__toastShown', (_source, text: string) => { seen.push(text) })
-  await page.addInitScript(() => {
-    const shown = new WeakMap<Element, string>()
-    const scan = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
-        if (text && shown.get(el) !== text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
-        shown.set(el, text)
-      }
-    }
-    new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
-  })
-  return seen
-}
+const rig = journeyRig()
 
 /** Does what the learner does and waits for the toast; the one before must have gone, as the same text again is no change. */
-async function expectToast(page: Page, toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+async function expectFreshToast(page: Page, toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  const from = toasts.length
-  await action()
-  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
+  await expectToast(toasts, text, action)
 }
 
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#${address}`)
+  await page.goto(`${rig.server.url}/#${address}`)
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -92,7 +32,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** The programmes of a category as the server has them now. */
 async function serverProgrammes(status: number): Promise<Programme[]> {
-  const res = await fetch(`${server.url}/api/hearing/getHearing`, {
+  const res = await fetch(`${rig.server.url}/api/hearing/getHearing`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: `status=${status}&page=1&l=15`,
@@ -110,7 +50,7 @@ const seconds = (text: string | null) => {
 
 describe('the hearing radio', () => {
   it('plays a programme from the study tab, seeks by the bar, steps through the list and counts each play', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await watchSounds(page)
       await signIn(page)
@@ -140,7 +80,7 @@ describe('the hearing radio', () => {
       await expect.poll(() => row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 1))
       expect((await serverProgrammes(1))[0].num).toBe(first.num + 1)
       expect(await panelTitle(page)).toBe(first.title)
-      await expect.poll(async () => (await sound(page))?.file).toBe(first.downfile.split('/').pop())
+      await expect.poll(async () => (await lastSound(page))?.file).toBe(first.downfile.split('/').pop())
       await expect.poll(async () => seconds(await position(page)), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
       expect(await page.locator('.panel__duration').textContent()).toBe(
         `${String(Math.floor(first.times / 60)).padStart(2, '0')}: ${String(first.times % 60).padStart(2, '0')} `,
@@ -157,8 +97,8 @@ describe('the hearing radio', () => {
       await page.mouse.move(bar.x + bar.width * 0.75, y, { steps: 4 })
       await page.mouse.up()
       const target = first.times * 0.75
-      await expect.poll(async () => (await sound(page))?.at ?? 0).toBeGreaterThanOrEqual(target - 1.5)
-      expect((await sound(page))!.at).toBeLessThan(target + 4)
+      await expect.poll(async () => (await lastSound(page))?.at ?? 0).toBeGreaterThanOrEqual(target - 1.5)
+      expect((await lastSound(page))!.at).toBeLessThan(target + 4)
       await expect.poll(async () => seconds(await position(page))).toBeGreaterThanOrEqual(Math.floor(target) - 1)
       expect(Number(await page.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(73)
 
@@ -170,19 +110,19 @@ describe('the hearing radio', () => {
       for (const at of [0.5, 0.4, 0.33]) await touch('touchMove', at)
       await touch('touchEnd', 0.33)
       const third = first.times * 0.33
-      await expect.poll(async () => (await sound(page))?.at ?? 0).toBeLessThan(third + 4)
-      expect((await sound(page))!.at).toBeGreaterThanOrEqual(third - 1.5)
+      await expect.poll(async () => (await lastSound(page))?.at ?? 0).toBeLessThan(third + 4)
+      expect((await lastSound(page))!.at).toBeGreaterThanOrEqual(third - 1.5)
 
       // pause and play again
       await button(page, '暂停').click()
-      await expect.poll(async () => (await sound(page))?.playing).toBe(false)
+      await expect.poll(async () => (await lastSound(page))?.playing).toBe(false)
       await button(page, '播放').click()
-      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+      await expect.poll(async () => (await lastSound(page))?.playing).toBe(true)
 
       // next and previous change the title and the sound, each counted
       await button(page, '下一个').click()
       await expect.poll(() => panelTitle(page)).toBe(second.title)
-      await expect.poll(async () => (await sound(page))?.file).toBe(second.downfile.split('/').pop())
+      await expect.poll(async () => (await lastSound(page))?.file).toBe(second.downfile.split('/').pop())
       await expect.poll(() => row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num + 1))
       await button(page, '上一个').click()
       await expect.poll(() => panelTitle(page)).toBe(first.title)
@@ -215,7 +155,7 @@ describe('the hearing radio', () => {
 
 describe('the radio with bad replies', () => {
   it('stays usable with a missing sound, a reply that is not JSON, a server error and an answer that is late', async () => {
-    const { page, context, problems } = await openPhone(browser, server.url)
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
     try {
       await watchSounds(page)
       const toasts = await watchToasts(page)
@@ -226,15 +166,15 @@ describe('the radio with bad replies', () => {
       await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":{' }))
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
-      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
-      await expectToast(page, toasts, NOTHING, () => button(page, '下一个').click())
+      await expectFreshToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await expectFreshToast(page, toasts, NOTHING, () => button(page, '下一个').click())
       await page.unroute('**/api/hearing/getHearing')
 
       // a server error: the same, and a tap under the list asks again
       await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 500, body: '' }))
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
-      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await expectFreshToast(page, toasts, NOTHING, () => button(page, '播放').click())
       await page.unroute('**/api/hearing/getHearing')
       await page.locator('.list').getByRole('button', { name: '加载失败，点击重试' }).click()
       await row(page, first.title).waitFor()
@@ -244,7 +184,7 @@ describe('the radio with bad replies', () => {
       await page.route('**/api/hearing/getHearing', (r) => { heldList.push(r) })
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.skeletons').waitFor()
-      await expectToast(page, toasts, NOTHING, () => button(page, '播放').click())
+      await expectFreshToast(page, toasts, NOTHING, () => button(page, '播放').click())
       await button(page, '播放列表').click()
       await page.getByRole('dialog', { name: '播放列表' }).getByRole('button', { name: '关闭' }).click()
       await expect.poll(() => heldList.length).toBe(1)
@@ -254,7 +194,7 @@ describe('the radio with bad replies', () => {
 
       // a sound that cannot load: told, and the control shows play again
       await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
-      await expectToast(page, toasts, SOUND_FAILED, () => row(page, first.title).click())
+      await expectFreshToast(page, toasts, SOUND_FAILED, () => row(page, first.title).click())
       await button(page, '播放').waitFor()
       await page.unroute('**/*.mp3')
       // the programme became current, so it was counted all the same
@@ -266,7 +206,7 @@ describe('the radio with bad replies', () => {
       await page.route('**/api/hearing/setNum', (r) => { heldCount.push(r) })
       await button(page, '下一个').click()
       await expect.poll(() => panelTitle(page)).toBe(second.title)
-      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+      await expect.poll(async () => (await lastSound(page))?.playing).toBe(true)
       await expect.poll(() => heldCount.length).toBe(1)
       expect(await row(page, second.title).locator('.row__count').textContent()).toBe(String(second.num))
       await heldCount[0].continue()
@@ -280,7 +220,7 @@ describe('the radio with bad replies', () => {
       await refused
       await expect.poll(() => panelTitle(page)).toBe(third.title)
       expect(await row(page, third.title).locator('.row__count').textContent()).toBe(String(third.num))
-      await expect.poll(async () => (await sound(page))?.playing).toBe(true)
+      await expect.poll(async () => (await lastSound(page))?.playing).toBe(true)
 
       // leaving stops it
       await page.getByRole('button', { name: '返回' }).click()

@@ -8,7 +8,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { onTestFinished } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEMO = { phone: '13800000000', password: 'abc123', nickname: 'Tovaro学员' }
@@ -89,6 +89,33 @@ export async function launchBrowser(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   })
+}
+
+/** The browser and the server of a journey file, filled in by the hooks `journeyRig` registers. */
+export interface JourneyRig {
+  browser: Browser
+  server: RunningServer
+}
+
+/**
+ * One browser for the file and, for every journey, its own server with a fresh database,
+ * started with `env`. Call it at the top level of a file or inside a describe.
+ */
+export function journeyRig(env: Record<string, string> = {}): JourneyRig {
+  const rig = {} as JourneyRig
+  beforeAll(async () => {
+    rig.browser = await launchBrowser()
+  })
+  beforeEach(async () => {
+    rig.server = await startServer(env)
+  })
+  afterEach(async () => {
+    await rig.server?.stop()
+  })
+  afterAll(async () => {
+    await rig.browser?.close()
+  })
+  return rig
 }
 
 export interface PhonePage {
@@ -288,4 +315,91 @@ export async function fillSignIn(page: Page): Promise<void> {
   // the tick at the left of the agreement line, away from the two links inside it
   await page.locator('.agree').click({ position: { x: 4, y: 4 } })
   await page.getByText('立即登录', { exact: true }).click()
+}
+
+interface SoundWindow {
+  __sounds: string[]
+  __ended: string[]
+  __heard: string[]
+  __audios: HTMLMediaElement[]
+}
+
+/**
+ * Records the sounds of the page's next documents: every source started, in order; every one
+ * that played to its end; the file each element was playing when it reported `playing`, which
+ * is what the learner hears; and the elements, to ask whether one plays and where it is.
+ */
+export async function watchSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as SoundWindow
+    w.__sounds = []
+    w.__ended = []
+    w.__heard = []
+    w.__audios = []
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sounds.push(this.src)
+      // The players' elements are not in the document, so listen on each. As a capturing
+      // listener this one runs before the player's own, while `src` is still the sound that ended.
+      if (!w.__audios.includes(this)) {
+        w.__audios.push(this)
+        this.addEventListener('ended', () => w.__ended.push(this.src), { capture: true })
+        this.addEventListener('playing', () => w.__heard.push(this.currentSrc))
+      }
+      return play.call(this)
+    }
+  })
+}
+
+const fileName = (address: string) => address.split('/').pop() ?? ''
+
+/** The file of every sound started, in order. */
+export const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as SoundWindow).__sounds).then((list) => list.map(fileName))
+/** The sounds that played to their end. A player that reads on starts the next one as the last ends. */
+export const endedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as SoundWindow).__ended).then((list) => list.map(fileName))
+/** The file of every sound really heard, in order. */
+export const heardSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as SoundWindow).__heard).then((list) => list.map(fileName))
+export const anyPlaying = (page: Page) =>
+  page.evaluate(() => (window as unknown as SoundWindow).__audios.some((a) => !a.paused))
+/** What the element played last is doing: its file, position and whether it runs. */
+export const lastSound = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as SoundWindow).__audios.at(-1)
+    return a ? { src: a.src, at: a.currentTime, playing: !a.paused } : null
+  }).then((a) => (a ? { file: fileName(a.src), at: a.at, playing: a.playing } : null))
+
+/**
+ * Every toast the page shows, in order, noted the moment it appears and kept on this side of
+ * the browser: a toast lasts 1.5 s, which a busy machine can let pass before a locator looks.
+ */
+export async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeBinding('__toastShown', (_source, text: string) => {
+    seen.push(text)
+  })
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>()
+    const report = (text: string) => (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
+    const scan = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
+        if (text && shown.get(el) !== text) report(text)
+        shown.set(el, text)
+      }
+    }
+    new MutationObserver(scan).observe(document, {
+      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'],
+    })
+  })
+  return seen
+}
+
+/** Does what the learner does and waits until the page has shown this toast since. */
+export async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+  const from = toasts.length
+  await action()
+  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
 }

@@ -1,34 +1,16 @@
 // Taps as a hand makes them: one kana after another on the chart, each heard as itself; a
 // quick double tap on a button that changes the page, whose second tap must not act on the
 // page that replaced it; and the chart's last cells, clear of the floating button.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { button, fillSignIn, heardSounds, journeyRig, openPhone, shot, watchSounds } from './support'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-// Every journey starts on its own server with a fresh database.
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const rig = journeyRig()
 
 /** Opens a page by its address as a fresh start; leaving the app first keeps it from being an in-app move. */
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#${address}`)
+  await page.goto(`${rig.server.url}/#${address}`)
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -43,32 +25,11 @@ const chart = (page: Page) => page.locator(`[data-page="${CHART}"]`)
 const card = (page: Page, hiragana: string) =>
   chart(page).locator('.card').filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
 
-/**
- * Every sound the page really plays, in order: the file an audio element is playing when it
- * reports `playing`, which is what the learner hears, not what was asked for.
- */
-async function watchPlaying(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __heard: string[] }
-    w.__heard = []
-    const watched = new WeakSet<HTMLMediaElement>()
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this)
-        this.addEventListener('playing', () => w.__heard.push(this.currentSrc))
-      }
-      return play.call(this)
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard.map((s) => s.split('/').pop() ?? ''))
-}
-
 describe('the kana chart in single mode', () => {
   it('plays each tapped kana, not the one tapped before it', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
-      const heard = await watchPlaying(page)
+      await watchSounds(page)
       const fetched: string[] = []
       page.on('request', (r) => {
         if (r.url().includes('/media/kana/sound/')) fetched.push(r.url().split('/').pop() ?? '')
@@ -80,13 +41,13 @@ describe('the kana chart in single mode', () => {
       for (const [hiragana, file, step] of [['あ', 'a.mp3', 1], ['い', 'i.mp3', 2], ['う', 'u.mp3', 3]] as const) {
         await card(page, hiragana).click()
         await expect.poll(() => popupKana.textContent()).toBe(hiragana)
-        await expect.poll(heard).toHaveLength(step)
-        expect((await heard()).at(-1)).toBe(file)
+        await expect.poll(() => heardSounds(page)).toHaveLength(step)
+        expect((await heardSounds(page)).at(-1)).toBe(file)
         // close while the sound may still run: the next kana must not inherit it
         await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
         await expect.poll(() => page.locator('.kana-popup').isVisible()).toBe(false)
       }
-      expect(await heard()).toEqual(['a.mp3', 'i.mp3', 'u.mp3'])
+      expect(await heardSounds(page)).toEqual(['a.mp3', 'i.mp3', 'u.mp3'])
       expect(fetched).toEqual(['a.mp3', 'i.mp3', 'u.mp3'])
       expect(problems).toEqual([])
     } finally {
@@ -107,7 +68,7 @@ describe.each<[string, Tapper]>([
   ['finger', (page, x, y) => page.touchscreen.tap(x, y)],
 ])('a quick double tap on 提交 by %s', (_name, tap) => {
   it('shows the result and leaves the consultation form closed', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await signIn(page)
       // one wording for every question, so the screen's layout, and where 提交 sits, is always the same
@@ -169,7 +130,7 @@ const SHADOW_PX = 8
 describe('the kana chart scrolled to its end', () => {
   // 浊音 ends in a full row, so on a shorter phone its last cell sits right over the button
   it.each<[string, number]>([['清音', 844], ['拗音', 844], ['浊音', 640]])('keeps every cell of %s clear of the floating 学习 button at 390x%i', async (category, height) => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await page.setViewportSize({ width: 390, height })
       await signIn(page)

@@ -1,12 +1,12 @@
 // Everyday phrases and interesting words: one tap sounds one phrase, the translation switch,
 // a word's analysis popup with its two sounds, and how both screens hold up when a sound or
 // the server answers badly. Leaving either screen stops what it sounds.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page, Route } from 'playwright-core'
-import { button, fillSignIn, launchBrowser, openPhone, shot, startServer, type RunningServer } from './support'
+import type { Page, Route } from 'playwright-core'
+import { anyPlaying, button, endedSounds, expectToast, fillSignIn, journeyRig, openPhone, shot, sounds, watchSounds, watchToasts } from './support'
 
 interface Phrase { id: number; jwords: string; cwords: string; jwords_mp3: string }
 interface Word { id: number; title: string; title_file: string; explain: string; text: string; text_file: string }
@@ -22,84 +22,14 @@ const SOUND_FAILED = '音频加载失败，请稍后再试'
 const PHRASES = '/pages/index/phrase/index'
 const WORDS = '/pages/index/interesting-words/index'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-// Every journey starts on its own server with a fresh database.
-beforeEach(async () => {
-  server = await startServer()
-})
-
-afterEach(async () => {
-  await server?.stop()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-/**
- * Records every sound the page starts and every one that played to its end, and keeps the
- * elements to ask whether any still plays.
- */
-async function watchSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __sounds: string[]; __ended: string[]; __audios: Set<HTMLMediaElement> }
-    w.__sounds = []
-    w.__ended = []
-    w.__audios = new Set()
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__sounds.push(this.src)
-      // capturing, so it runs before the player's own listener, while `src` is the sound that ended
-      if (!w.__audios.has(this)) this.addEventListener('ended', () => w.__ended.push(this.src), { capture: true })
-      w.__audios.add(this)
-      return play.call(this)
-    }
-  })
-}
+const rig = journeyRig()
 
 const fileOf = (address: string) => address.split('/').pop() ?? ''
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((s) => s.split('/').pop()))
-const endedSounds = (page: Page) => page.evaluate(() => (window as unknown as { __ended: string[] }).__ended.map((s) => s.split('/').pop()))
-const anyPlaying = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some((a) => !a.paused))
-
-/** Every toast the page shows, noted the moment it appears (a toast may pass before a locator looks). */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeBinding('__toastShown', (_source, text: string) => { seen.push(text) })
-  await page.addInitScript(() => {
-    const shown = new WeakMap<Element, string>()
-    const report = (text: string) => (window as unknown as { __toastShown(t: string): void }).__toastShown(text)
-    const scan = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.style.display === 'none' ? '' : (el.textContent ?? '').trim()
-        if (text && shown.get(el) !== text) report(text)
-        shown.set(el, text)
-      }
-    }
-    new MutationObserver(scan).observe(document, {
-      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'],
-    })
-  })
-  return seen
-}
-
-async function expectToast(toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
-  const from = toasts.length
-  await action()
-  await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
-}
 
 /** Opens a page by its address as a fresh start; leaving the app first keeps it from being an in-app move. */
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#${address}`)
+  await page.goto(`${rig.server.url}/#${address}`)
 }
 
 /** The study tab lets only a signed-in learner in. */
@@ -129,7 +59,7 @@ const closePopup = (page: Page) => page.locator('.van-overlay').click({ position
 
 describe('everyday phrases', () => {
   it('sound a tapped phrase once; the switch shows and hides every translation; leaving stops the sound', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await watchSounds(page)
       await signIn(page)
@@ -175,7 +105,7 @@ describe('everyday phrases', () => {
 
 describe('interesting words', () => {
   it('open the analysis popup, whose word and example play in turn; a type tab loads its words', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await watchSounds(page)
       await signIn(page)
@@ -257,7 +187,7 @@ async function misbehave(route: Route, mode: Mode): Promise<void> {
 
 describe('bad answers', () => {
   it('a sound that fails to load is told, and both screens still play the next tap', async () => {
-    const { page, context, problems } = await openPhone(browser, 'about:blank')
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       const toasts = await watchToasts(page)
       await watchSounds(page)
@@ -284,7 +214,7 @@ describe('bad answers', () => {
 
   describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {
     it('leave both screens usable', async () => {
-      const { page, context, problems } = await openPhone(browser, 'about:blank')
+      const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
       try {
         await signIn(page)
         const bad = (pattern: string) => page.route(pattern, (route) => misbehave(route, mode))
