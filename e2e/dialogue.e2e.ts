@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Page, Request, Route } from 'playwright-core'
-import { anyPlaying, button, expectToast, journeyRig, openPhone, shot, watchSounds, watchToasts } from './support'
+import type { Page, Route } from 'playwright-core'
+import { answered, anyPlaying, button, expectToast, hangThenTimeOut, journeyRig, openFresh, openPhone, shot, watchSounds, watchToasts } from './support'
 
 interface Scene { id: number; title: string; soundfile: string; times: number }
 
@@ -14,11 +14,7 @@ const SOUND_FAILED = '音频加载失败，请稍后再试'
 
 const rig = journeyRig()
 
-/** A fresh start on this page, as a link from outside would open it. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${rig.server.url}/#${address}`)
-}
+const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 
 /** The seeded scenes, as the server lists them. */
 async function seededScenes(page: Page): Promise<Scene[]> {
@@ -29,20 +25,6 @@ async function seededScenes(page: Page): Promise<Scene[]> {
 const rowTitles = (page: Page) => page.locator('.scene__title').allTextContents()
 const clock = (page: Page) => page.locator('.panel__clock').textContent()
 
-/** Resolves once a request to this path has had its answer or failed. */
-function answered(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const seen = (r: Request) => {
-      if (!new URL(r.url()).pathname.endsWith(path)) return
-      page.off('requestfinished', seen)
-      page.off('requestfailed', seen)
-      resolve()
-    }
-    page.on('requestfinished', seen)
-    page.on('requestfailed', seen)
-  })
-}
-
 type Misbehaviour = 'malformed JSON' | 'status 500' | 'a hang'
 
 async function misbehave(route: Route, how: Misbehaviour): Promise<void> {
@@ -52,10 +34,7 @@ async function misbehave(route: Route, how: Misbehaviour): Promise<void> {
     case 'status 500':
       return route.fulfill({ status: 500, body: '' })
     case 'a hang':
-      // no answer until the page has drawn itself waiting, then the request times out
-      await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
-      return route.abort('timedout')
+      return hangThenTimeOut(route)
   }
 }
 

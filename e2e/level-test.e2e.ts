@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Page, Request, Route } from 'playwright-core'
-import { button, fillSignIn, journeyRig, openPhone, shot } from './support'
+import type { Page } from 'playwright-core'
+import { answered, button, fillSignIn, journeyRig, misbehave, openPhone, shot, type BadReply } from './support'
 
 interface Question { id: number; subject: string; answer: number; option_1: string; option_2: string; option_3: string; option_4: string }
 
@@ -152,49 +152,10 @@ describe('the level test', () => {
   })
 })
 
-type Mode = 'malformed JSON' | 'status 500' | 'a hang ending in an abort' | 'code as text "1"'
-
-/** How the server misbehaves; `code` as text is a success and must be read as one. */
-async function misbehave(route: Route, mode: Mode): Promise<void> {
-  switch (mode) {
-    case 'malformed JSON':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' })
-    case 'status 500':
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"服务器开小差了"}' })
-    case 'a hang ending in an abort':
-      // no answer until the page has drawn itself waiting for one
-      await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
-      return route.abort('timedout')
-    case 'code as text "1"': {
-      const real = await route.fetch()
-      const body = await real.json()
-      return route.fulfill({ response: real, json: { ...body, code: '1' } })
-    }
-  }
-}
-
-/**
- * Resolves once a request to this path has had its answer or failed. A skeleton that is gone
- * says nothing before then: it may not have been drawn yet.
- */
-function answered(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const seen = (r: Request) => {
-      if (!new URL(r.url()).pathname.endsWith(path)) return
-      page.off('requestfinished', seen)
-      page.off('requestfailed', seen)
-      resolve()
-    }
-    page.on('requestfinished', seen)
-    page.on('requestfailed', seen)
-  })
-}
-
 const HOME_CALLS = /\/api\/(classify\/getClassify|index\/banner|index\/getConfig|teacher\/getTeacher)$/
 const FAKE_BOOK = { code: 1, msg: '', data: { data: [{ id: 1001, subject: '「ね」的片假名', option_1: 'ヌ', option_2: 'ネ', option_3: 'レ', option_4: 'ソ', answer: 2, my_answer: 1, analysis: '「ね」对应「ネ」' }], page: 1 } }
 
-describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort', 'code as text "1"'])('replies with %s', (mode) => {
+describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort', 'code as text "1"'])('replies with %s', (mode) => {
   const success = mode === 'code as text "1"'
 
   it('leave every screen of the level test usable', async () => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { anyPlaying, button, endedSounds, expectToast, fillSignIn, journeyRig, openPhone, shot, sounds, watchSounds, watchToasts } from './support'
+import { anyPlaying, button, endedSounds, expectToast, journeyRig, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts } from './support'
 
 interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
 interface Item { id: number; title: string; tops: Question[] }
@@ -32,23 +32,9 @@ async function toQuestionBank(page: Page): Promise<void> {
   await page.getByText('随机题库', { exact: true }).waitFor()
 }
 
-/**
- * Opens a page by its address, as a link from outside would (a fresh start on that page).
- * It leaves the app first: changing only the hash of the running app would be taken as an
- * in-app move, whose history bookkeeping can race a reload back onto the page before.
- */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${rig.server.url}/#${address}`)
-}
+const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 
-/** The study tab lets only a signed-in learner in, so every journey signs in first. */
-async function signIn(page: Page): Promise<void> {
-  await openAt(page, '/pages/user/login/login-password/index')
-  await fillSignIn(page)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
-  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
-}
+const signIn = (page: Page) => signInFresh(page, rig.server.url)
 
 function paperRow(page: Page, title: string) {
   return page.locator('.row').filter({ hasText: title })

@@ -3,7 +3,7 @@
 // up when a sound is missing or the server answers badly or not at all.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { anyPlaying, button, expectToast, fillSignIn, journeyRig, lastSound, openPhone, shot, watchSounds, watchToasts } from './support'
+import { anyPlaying, button, expectToast, journeyRig, lastSound, openFresh, openPhone, shot, signInFresh, watchSounds, watchToasts } from './support'
 
 interface Programme { id: number; title: string; downfile: string; times: number; num: number }
 
@@ -18,17 +18,9 @@ async function expectFreshToast(page: Page, toasts: string[], text: string, acti
   await expectToast(toasts, text, action)
 }
 
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${rig.server.url}/#${address}`)
-}
+const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 
-async function signIn(page: Page): Promise<void> {
-  await openAt(page, '/pages/user/login/login-password/index')
-  await fillSignIn(page)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
-  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
-}
+const signIn = (page: Page) => signInFresh(page, rig.server.url)
 
 /** The programmes of a category as the server has them now. */
 async function serverProgrammes(status: number): Promise<Programme[]> {

@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
 
@@ -402,4 +402,65 @@ export async function expectToast(toasts: string[], text: string, action: () => 
   const from = toasts.length
   await action()
   await expect.poll(() => toasts.slice(from), { timeout: 10_000 }).toContain(text)
+}
+
+/**
+ * Opens a page by its address, as a link from outside would (a fresh start on that page).
+ * It leaves the app first: changing only the hash of the running app would be taken as an
+ * in-app move, whose history bookkeeping can race a reload back onto the page before.
+ */
+export async function openFresh(page: Page, base: string, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${base}/#${address}`)
+}
+
+/** Signs in on the password screen and waits until the session is kept and the screen has gone. */
+export async function signInFresh(page: Page, base: string, wait: { timeout?: number } = {}): Promise<void> {
+  await openFresh(page, base, '/pages/user/login/login-password/index')
+  await fillSignIn(page)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN')), wait).toBeTruthy()
+  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible(), wait).toBe(false)
+}
+
+/**
+ * Resolves once a request to this path has had its answer or failed. A skeleton that is gone
+ * says nothing before then: it may not have been drawn yet.
+ */
+export function answered(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (r: Request) => {
+      if (!new URL(r.url()).pathname.endsWith(path)) return
+      page.off('requestfinished', seen)
+      page.off('requestfailed', seen)
+      resolve()
+    }
+    page.on('requestfinished', seen)
+    page.on('requestfailed', seen)
+  })
+}
+
+/** No answer until the page has drawn itself waiting for one, then the request times out. */
+export async function hangThenTimeOut(route: Route): Promise<void> {
+  await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
+  return route.abort('timedout')
+}
+
+export type BadReply = 'malformed JSON' | 'status 500' | 'a hang ending in an abort' | 'code as text "1"'
+
+/** How the server misbehaves; `code` as text is a success and must be read as one. */
+export async function misbehave(route: Route, mode: BadReply): Promise<void> {
+  switch (mode) {
+    case 'malformed JSON':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' })
+    case 'status 500':
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"服务器开小差了"}' })
+    case 'a hang ending in an abort':
+      return hangThenTimeOut(route)
+    case 'code as text "1"': {
+      const real = await route.fetch()
+      const body = await real.json()
+      return route.fulfill({ response: real, json: { ...body, code: '1' } })
+    }
+  }
 }

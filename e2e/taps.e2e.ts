@@ -3,22 +3,13 @@
 // page that replaced it; and the chart's last cells, clear of the floating button.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, fillSignIn, heardSounds, journeyRig, openPhone, shot, watchSounds } from './support'
+import { button, heardSounds, journeyRig, openFresh, openPhone, shot, signInFresh, watchSounds } from './support'
 
 const rig = journeyRig()
 
-/** Opens a page by its address as a fresh start; leaving the app first keeps it from being an in-app move. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${rig.server.url}/#${address}`)
-}
+const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 
-async function signIn(page: Page): Promise<void> {
-  await openAt(page, '/pages/user/login/login-password/index')
-  await fillSignIn(page)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
-  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
-}
+const signIn = (page: Page) => signInFresh(page, rig.server.url)
 
 const CHART = '/pages/index/fifty-sound/index'
 const chart = (page: Page) => page.locator(`[data-page="${CHART}"]`)

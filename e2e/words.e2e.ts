@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page, Route } from 'playwright-core'
-import { anyPlaying, button, endedSounds, expectToast, fillSignIn, journeyRig, openPhone, shot, sounds, watchSounds, watchToasts } from './support'
+import type { Page } from 'playwright-core'
+import { anyPlaying, button, endedSounds, expectToast, journeyRig, misbehave, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts, type BadReply } from './support'
 
 interface Phrase { id: number; jwords: string; cwords: string; jwords_mp3: string }
 interface Word { id: number; title: string; title_file: string; explain: string; text: string; text_file: string }
@@ -26,19 +26,9 @@ const rig = journeyRig()
 
 const fileOf = (address: string) => address.split('/').pop() ?? ''
 
-/** Opens a page by its address as a fresh start; leaving the app first keeps it from being an in-app move. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${rig.server.url}/#${address}`)
-}
+const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 
-/** The study tab lets only a signed-in learner in. */
-async function signIn(page: Page): Promise<void> {
-  await openAt(page, '/pages/user/login/login-password/index')
-  await fillSignIn(page)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('STAFF_TOKEN')), WAIT).toBeTruthy()
-  await expect.poll(() => page.getByPlaceholder('请输入手机号').isVisible(), WAIT).toBe(false)
-}
+const signIn = (page: Page) => signInFresh(page, rig.server.url, WAIT)
 
 async function fromStudyTab(page: Page, entry: string): Promise<void> {
   await page.getByText('学习', { exact: true }).last().click()
@@ -169,22 +159,6 @@ describe('interesting words', () => {
   })
 })
 
-type Mode = 'malformed JSON' | 'status 500' | 'a hang ending in an abort'
-
-async function misbehave(route: Route, mode: Mode): Promise<void> {
-  switch (mode) {
-    case 'malformed JSON':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' })
-    case 'status 500':
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"服务器开小差了"}' })
-    case 'a hang ending in an abort':
-      // no answer until the page has drawn itself waiting for one
-      await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
-      return route.abort('timedout')
-  }
-}
-
 describe('bad answers', () => {
   it('a sound that fails to load is told, and both screens still play the next tap', async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
@@ -212,7 +186,7 @@ describe('bad answers', () => {
     }
   })
 
-  describe.each<Mode>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {
+  describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {
     it('leave both screens usable', async () => {
       const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
       try {
