@@ -2,11 +2,11 @@
 import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { repoRoot } from '../settings'
+import { freePort } from '../test/free-port'
 
 let server: ChildProcess | undefined
 let dir: string | undefined
@@ -15,15 +15,6 @@ afterEach(() => {
   if (server && server.exitCode === null) server.kill('SIGKILL')
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    }).on('error', reject)
-  })
-}
 
 it('keeps every acknowledged write through kill -9 in the middle of a stream of writes', async () => {
   dir = mkdtempSync(join(tmpdir(), 'tovaro-kill-'))
