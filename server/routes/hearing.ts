@@ -1,19 +1,16 @@
 // The hearing radio: programmes of one category, page by page, and their play counts.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging } from '../http/fields'
+import { optionalId } from '../http/fields'
+import { queryPage } from '../db/paged'
 
 export function hearingRoutes(r: ApiRouter): void {
   const { db } = r
 
   r.post('/hearing/getHearing', (f) => {
-    const { size, offset } = paging(f)
     // An unknown category is an empty list, not a refusal: the radio shows its empty state.
     const status = optionalId(f, 'status') ?? 0
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM hearing WHERE status = ?').get(status) as { n: number }).n
-    const rows = db.prepare('SELECT id, title, downfile, times, num FROM hearing WHERE status = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(status, size, offset)
-    return ok(pageOf(rows, total, size))
+    return ok(queryPage(db, f, { select: 'id, title, downfile, times, num', from: 'hearing', where: 'status = ?', args: [status], order: 'sort, id' }))
   })
 
   r.post('/hearing/setNum', (f) => {

@@ -1,7 +1,8 @@
 // The home and study tabs: categories, banners, configuration entries, teachers and articles.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging } from '../http/fields'
+import { optionalId } from '../http/fields'
+import { queryPage } from '../db/paged'
 import { displayTime } from '../db/database'
 
 export function homeRoutes(r: ApiRouter): void {
@@ -24,21 +25,18 @@ export function homeRoutes(r: ApiRouter): void {
   })
 
   r.post('/teacher/getTeacher', (f) => {
-    const { size, offset } = paging(f)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number }).n
-    const rows = db.prepare('SELECT id, name, avatar, nationality, specialty FROM teachers ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(size, offset) as Array<{ specialty: string }>
-    return ok(pageOf(rows.map((t) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })), total, size))
+    const query = { select: 'id, name, avatar, nationality, specialty', from: 'teachers', order: 'sort, id' }
+    return ok(queryPage(db, f, query, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })))
   })
 
   r.post('/article/getArticle', (f) => {
-    const { size, offset } = paging(f)
     const isTop = optionalId(f, 'is_top')
-    const where = isTop === null ? '' : 'WHERE is_top = ?'
-    const args = isTop === null ? [] : [isTop]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM articles ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT id, title, image, num, is_top, createtime FROM articles ${where} ORDER BY createtime DESC, id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as Array<{ createtime: number }>
-    return ok(pageOf(rows.map((a) => ({ ...a, createtime: displayTime(a.createtime).slice(0, 10) })), total, size))
+    const query = {
+      select: 'id, title, image, num, is_top, createtime',
+      from: 'articles',
+      ...(isTop === null ? {} : { where: 'is_top = ?', args: [isTop] }),
+      order: 'createtime DESC, id',
+    }
+    return ok(queryPage(db, f, query, (a: { createtime: number }) => ({ ...a, createtime: displayTime(a.createtime).slice(0, 10) })))
   })
 }

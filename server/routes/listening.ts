@@ -2,7 +2,8 @@
 // answers, saving one answer at a time, and the wrong questions of a paper. Also the question-bank page.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging } from '../http/fields'
+import { optionalId, pageOf } from '../http/fields'
+import { queryPage } from '../db/paged'
 import { now, type Db } from '../db/database'
 import { requireUser } from '../auth/sessions'
 import { SITE_MEDIA } from '../seed/site'
@@ -49,15 +50,11 @@ export function listeningRoutes(r: ApiRouter): void {
   r.post('/ture/getTitle', (f, req) => {
     const userId = requireUser(db, req)
     const status = optionalId(f, 'status') ?? 1
-    const { size, offset } = paging(f)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM papers WHERE status = ?').get(status) as { n: number }).n
-    const papers = db.prepare('SELECT id, title, status FROM papers WHERE status = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(status, size, offset) as Array<{ id: number; title: string; status: number }>
-    const rows = papers.map((p) => {
+    const query = { select: 'id, title, status', from: 'papers', where: 'status = ?', args: [status], order: 'sort, id' }
+    return ok(queryPage(db, f, query, (p: { id: number; title: string; status: number }) => {
       const { num, answered } = progressOf(db, userId, p.id)
       return { ...p, num, is_status: paperStatus(num, answered) }
-    })
-    return ok(pageOf(rows, total, size))
+    }))
   })
 
   // Every item of the paper in one reply: the test screen asks once and never for a second page.

@@ -1,7 +1,8 @@
 // Scene dialogues (searchable by title), the lines of one dialogue, and the everyday phrases.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging, text } from '../http/fields'
+import { optionalId, text } from '../http/fields'
+import { queryPage } from '../db/paged'
 
 /** A LIKE pattern matching `keyword` anywhere, with its own % and _ taken literally. */
 export function containsPattern(keyword: string): string {
@@ -14,14 +15,13 @@ export function sceneRoutes(r: ApiRouter): void {
   const { db } = r
 
   r.post('/scene/getScene', (f) => {
-    const { size, offset } = paging(f)
     const keyword = text(f, 'title').slice(0, KEYWORD_LIMIT)
-    const where = keyword ? "WHERE title LIKE ? ESCAPE '\\'" : ''
-    const args = keyword ? [containsPattern(keyword)] : []
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM scenes ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT id, title, soundfile, times FROM scenes ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset)
-    return ok(pageOf(rows, total, size))
+    return ok(queryPage(db, f, {
+      select: 'id, title, soundfile, times',
+      from: 'scenes',
+      ...(keyword ? { where: "title LIKE ? ESCAPE '\\'", args: [containsPattern(keyword)] } : {}),
+      order: 'sort, id',
+    }))
   })
 
   r.post('/scene/getDetails', (f) => {
@@ -31,11 +31,7 @@ export function sceneRoutes(r: ApiRouter): void {
   })
 
   r.post('/scene/getWords', (f) => {
-    const { size, offset } = paging(f)
     const status = optionalId(f, 'status') ?? 1
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM phrases WHERE status = ?').get(status) as { n: number }).n
-    const rows = db.prepare('SELECT id, jwords, cwords, jwords_mp3 FROM phrases WHERE status = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(status, size, offset)
-    return ok(pageOf(rows, total, size))
+    return ok(queryPage(db, f, { select: 'id, jwords, cwords, jwords_mp3', from: 'phrases', where: 'status = ?', args: [status], order: 'sort, id' }))
   })
 }
