@@ -8,12 +8,12 @@
 // with another version, unpack it elsewhere and pass that folder:
 //   mkdir /tmp/before && git archive <commit> | tar -x -C /tmp/before
 //   ln -s "$PWD/node_modules" /tmp/before/node_modules
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { startServer } from './server.mjs'
 import Database from 'better-sqlite3'
 
 const here = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -24,23 +24,6 @@ const SIGNINS = Number(process.env.SIGNINS ?? 20)
 // stops after MAX_SECONDS with what it has.
 const MAX_SECONDS = Number(process.env.MAX_SECONDS ?? 120)
 const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-'))
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'index.ts')], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolveStart, reject) => {
-    let out = ''
-    child.stdout.setEncoding('utf8').on('data', (chunk) => {
-      out += chunk
-      const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//)
-      if (m) resolveStart({ child, base: `http://127.0.0.1:${m[1]}` })
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)))
-  })
-}
 
 function post(base, path, fields) {
   return fetch(`${base}/api${path}`, {
@@ -90,7 +73,7 @@ function addAccounts(n) {
   }
 }
 
-const { child, base } = await startServer()
+const { child, base } = await startServer(repo, dataDir)
 try {
   const phones = addAccounts(SIGNINS)
   // Warm up: the first requests compile routes and fill caches.

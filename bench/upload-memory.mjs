@@ -7,40 +7,19 @@
 // server process's resident memory before and at its peak (Linux: VmRSS, and VmHWM reset just
 // before the uploads). To compare with another version, check it out elsewhere (git worktree add
 // /tmp/before <commit>, with node_modules linked) and pass that folder.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { startServer } from './server.mjs'
 
 const here = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const repo = resolve(process.argv[2] ?? here)
 const UPLOADS = Number(process.env.UPLOADS ?? 20)
 const SIZE = Number(process.env.SIZE ?? 10 * 1024 * 1024)
 const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-'))
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'index.ts')], {
-    cwd: repo,
-    env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'none'),
-      // room for repeated runs; a version without the quota ignores it
-      UPLOAD_DAILY_BYTES: String(100 * UPLOADS * SIZE),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolveStart, reject) => {
-    let out = ''
-    child.stdout.setEncoding('utf8').on('data', (chunk) => {
-      out += chunk
-      const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//)
-      if (m) resolveStart({ child, port: Number(m[1]) })
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)))
-  })
-}
 
 const memory = (pid) => {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8')
@@ -81,7 +60,10 @@ function upload(port, token) {
   })
 }
 
-const { child, port } = await startServer()
+const { child, port } = await startServer(repo, dataDir, {
+  // room for repeated runs; a version without the quota ignores it
+  UPLOAD_DAILY_BYTES: String(100 * UPLOADS * SIZE),
+})
 try {
   const token = await signIn(port)
   await new Promise((r) => setTimeout(r, 500))
