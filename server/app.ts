@@ -23,6 +23,9 @@ import { reportRoutes } from './routes/reports'
 import { hearingRoutes } from './routes/hearing'
 import { sceneRoutes } from './routes/scenes'
 import { wordRoutes } from './routes/words'
+import { contentRoutes } from './routes/content'
+import { translateRoutes } from './routes/translate'
+import { speechRoutes } from './routes/speech'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
@@ -68,6 +71,9 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   hearingRoutes(api)
   sceneRoutes(api)
   wordRoutes(api)
+  contentRoutes(api)
+  translateRoutes(api)
+  speechRoutes(app, api)
   // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
   app.register(async (scope) => uploadRoutes(scope, db, {
     uploadDir,
