@@ -134,6 +134,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     payment: markRaw(platform.payment),
     audio: markRaw(platform.audio),
     html: markRaw(platform.html),
+    pickers: markRaw(platform.pickers),
     platform: markRaw(platform),
     config,
     globals,

@@ -47,6 +47,8 @@ export interface ToastOptions {
   position?: 'top' | 'center' | 'bottom'
   /** ms; default 1500 */
   duration?: number
+  /** Touches on the page are ignored while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -122,9 +124,39 @@ export interface UploadReply {
   data: string
 }
 
+export interface DownloadRequest {
+  url: string
+  header: Record<string, string>
+  /** ms without progress before the download is given up */
+  timeout: number
+}
+
+export interface DownloadProgress {
+  /** 0 to 100; 0 while the size is unknown */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the server did not say */
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadReply {
+  statusCode: number
+  /** Where the platform keeps the file until it is saved (or forgotten). */
+  tempFilePath: string
+}
+
+/** One download under way. */
+export interface DownloadTask {
+  /** The reply once the whole body arrived; rejects with a TransportFailure (also after abort). */
+  readonly done: Promise<DownloadReply>
+  onProgress(handler: (progress: DownloadProgress) => void): () => void
+  abort(): void
+}
+
 export interface HttpService {
   request(req: HttpRequest): Promise<HttpReply>
   upload(req: UploadRequest): Promise<UploadReply>
+  download(req: DownloadRequest): DownloadTask
 }
 
 // ---------------------------------------------------------------- events
@@ -165,6 +197,12 @@ export interface DeviceService {
   /** true while the device has a network. */
   online(): boolean
   onOnlineChange(handler: (online: boolean) => void): () => void
+  /** Puts the text on the clipboard; rejects when the system refuses. */
+  setClipboard(text: string): Promise<void>
+  /** Keeps a downloaded file in the app's own file storage; resolves with its saved path. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** Shows a saved file in the system's document viewer. */
+  openDocument(filePath: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- push
@@ -230,8 +268,33 @@ export interface PlaylistPlayer {
   destroy(): void
 }
 
+/** A player for one sound that starts by itself and lets go of the sound when it ends. */
+export interface SimplePlayer {
+  readonly src: string
+  onEnded(handler: () => void): () => void
+  onError(handler: (message: string) => void): () => void
+  stop(): void
+}
+
 export interface AudioService {
   createPlaylistPlayer(): PlaylistPlayer
+  /** A new player of its own for this sound, playing at once; other sounds go on. */
+  playOnce(src: string): SimplePlayer
+}
+
+// ---------------------------------------------------------------- pickers
+
+export interface SelectorOptions {
+  title: string
+  /** The names shown, in order. */
+  options: string[]
+  /** Index of the option shown selected at the start. */
+  current: number
+}
+
+export interface PickerService {
+  /** A one-column picker; resolves with the confirmed index, or null when cancelled. */
+  selector(options: SelectorOptions): Promise<number | null>
 }
 
 // ---------------------------------------------------------------- html
@@ -254,4 +317,5 @@ export interface Platform {
   payment: PaymentService
   audio: AudioService
   html: HtmlService
+  pickers: PickerService
 }

@@ -58,6 +58,10 @@ export const iconPaths = {
     stroke: 2,
   },
   trash: { body: '<path d="M5 7h14M10 11v6M14 11v6M7 7l1 12h8l1-12M9 7V4h6v3"/>' },
+  copy: { body: '<rect x="8.5" y="8.5" width="12" height="12" rx="2"/><path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3"/>' },
+  download: { body: '<path d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14"/>' },
+  share: { body: '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/><path d="m8.7 10.7 6.6-3.9M8.7 13.3l6.6 3.9"/>' },
+  swap: { body: '<path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5"/>' },
 
   // the account
   mobile: { body: '<rect x="6.5" y="2.5" width="11" height="19" rx="2.5"/><path d="M10.5 18.5h3"/>' },

@@ -2,7 +2,7 @@
 // time pass, items end and sounds fail. The play-list player keeps the browser player's rules
 // (items found by id, the current item kept across a new list, no moving on past a listener
 // that paused), so a screen that leans on a rule the browser does not keep fails here too.
-import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer } from '@/platform/types'
+import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
 import { sameValue } from '@/common/utils'
 
 type Listener<A extends unknown[]> = (...args: A) => void
@@ -157,8 +157,41 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   }
 }
 
+/** A one-sound player; it plays until the test ends it, fails it or the screen stops it. */
+export class MemorySimplePlayer implements SimplePlayer {
+  playing = true
+  private readonly ended = new Listeners<[]>()
+  private readonly failed = new Listeners<[string]>()
+
+  constructor(readonly src: string) {}
+
+  onEnded(handler: () => void): () => void { return this.ended.add(handler) }
+  onError(handler: (message: string) => void): () => void { return this.failed.add(handler) }
+  stop(): void { this.playing = false }
+
+  finish(): void {
+    if (!this.playing) return
+    this.playing = false
+    this.ended.fire()
+  }
+
+  fail(message = '无法播放该音频'): void {
+    if (!this.playing) return
+    this.playing = false
+    this.failed.fire(message)
+  }
+}
+
 export class MemoryAudio implements AudioService {
   readonly playlistPlayers: MemoryPlaylistPlayer[] = []
+  /** Every one-sound player started, in order. */
+  readonly simplePlayers: MemorySimplePlayer[] = []
+
+  playOnce(src: string): MemorySimplePlayer {
+    const player = new MemorySimplePlayer(src)
+    this.simplePlayers.push(player)
+    return player
+  }
 
   createPlaylistPlayer(): MemoryPlaylistPlayer {
     const player = new MemoryPlaylistPlayer()

@@ -60,6 +60,31 @@ export class MemoryDevice implements DeviceService {
     return () => this.onlineHandlers.delete(handler)
   }
 
+  /** What is on the clipboard; `clipboardRefuses` makes the next copies fail. */
+  clipboard = ''
+  clipboardRefuses = false
+  /** Saved files: saved path -> the temporary file it came from. */
+  readonly savedFiles = new Map<string, string>()
+  saveFails = false
+  /** Files shown in the document viewer, in order. */
+  readonly openedDocuments: string[] = []
+
+  async setClipboard(text: string): Promise<void> {
+    if (this.clipboardRefuses) throw { errMsg: 'setClipboardData:fail' }
+    this.clipboard = text
+  }
+
+  async saveFile(tempFilePath: string): Promise<string> {
+    if (this.saveFails) throw { errMsg: 'saveFile:fail' }
+    const saved = `saved/${tempFilePath.split('/').pop() ?? 'file'}`
+    this.savedFiles.set(saved, tempFilePath)
+    return saved
+  }
+
+  async openDocument(filePath: string): Promise<void> {
+    this.openedDocuments.push(filePath)
+  }
+
   /** The test takes the network away or gives it back. */
   setOnline(online: boolean): void {
     this.isOnline = online

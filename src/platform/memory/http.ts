@@ -2,7 +2,7 @@
 // API base, handler functions, status codes, transport failures and delays, and a record
 // of every request and upload that went out.
 import type {
-  HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest,
+  DownloadProgress, DownloadReply, DownloadRequest, DownloadTask, HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest,
 } from '@/platform/types'
 import { apiUrls } from '@/common/api-urls'
 
@@ -71,10 +71,57 @@ function toScripted(value: unknown): ScriptedReply {
   return value instanceof ScriptedReply ? value : new ScriptedReply('reply', 200, value)
 }
 
+/** A download the test drives: it reports progress, then finishes, fails or sees an abort. */
+export class MemoryDownload implements DownloadTask {
+  readonly done: Promise<DownloadReply>
+  aborted = false
+  settled = false
+  private resolve!: (reply: DownloadReply) => void
+  private reject!: (failure: { errMsg: string }) => void
+  private readonly listeners = new Set<(p: DownloadProgress) => void>()
+
+  constructor(readonly request: DownloadRequest, readonly tempFilePath: string) {
+    this.done = new Promise((resolve, reject) => { this.resolve = resolve; this.reject = reject })
+    // a screen that never awaits an aborted download must not fail the test run
+    this.done.catch(() => {})
+  }
+
+  onProgress(handler: (p: DownloadProgress) => void): () => void {
+    this.listeners.add(handler)
+    return () => { this.listeners.delete(handler) }
+  }
+
+  abort(): void {
+    if (this.settled) return
+    this.aborted = true
+    this.fail('downloadFile:fail abort')
+  }
+
+  /** Bytes arrived so far, of `total` (0: the size is unknown). */
+  progress(written: number, total: number): void {
+    const progress = total > 0 ? Math.floor((written / total) * 100) : 0
+    for (const f of [...this.listeners]) f({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+  }
+
+  finish(statusCode = 200): void {
+    if (this.settled) return
+    this.settled = true
+    this.resolve({ statusCode, tempFilePath: this.tempFilePath })
+  }
+
+  fail(errMsg = 'downloadFile:fail'): void {
+    if (this.settled) return
+    this.settled = true
+    this.reject({ errMsg })
+  }
+}
+
 export class MemoryHttp implements HttpService {
   /** Every request in the order sent. */
   readonly requests: SentRequest[] = []
   readonly uploads: SentUpload[] = []
+  /** Every download started, in order. */
+  readonly downloads: MemoryDownload[] = []
   /** The answer for a path nobody scripted: a quiet refusal with an empty message. */
   fallback: ScriptedReply = refuse(0, '')
   /** Requests sent and not yet answered. */
@@ -179,5 +226,11 @@ export class MemoryHttp implements HttpService {
     } finally {
       this.inFlight -= 1
     }
+  }
+
+  download(req: DownloadRequest): MemoryDownload {
+    const task = new MemoryDownload({ ...req, header: { ...req.header } }, `tmp/download-${this.downloads.length + 1}`)
+    this.downloads.push(task)
+    return task
   }
 }

@@ -10,15 +10,15 @@ import { MemoryPages } from './pages'
 import { MemoryEvents, MemoryStorage } from './storage'
 import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
 import { MemoryAudio } from './audio'
-import { MemoryHtml } from './misc'
+import { MemoryHtml, MemoryPickers } from './misc'
 
 export * from './http'
 export { MemoryUi } from './ui'
 export { MemoryPages, type PageLogEntry, type PageOp } from './pages'
 export { MemoryStorage, MemoryEvents } from './storage'
 export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
-export { MemoryAudio, MemoryPlaylistPlayer } from './audio'
-export { MemoryHtml } from './misc'
+export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
+export { MemoryHtml, MemoryPickers } from './misc'
 
 /** Server base of every test context. */
 export const TEST_SERVER = 'http://test.local'
@@ -34,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   payment: MemoryPayment
   audio: MemoryAudio
   html: MemoryHtml
+  pickers: MemoryPickers
 }
 
 export interface MemoryPlatformOptions {
@@ -62,6 +63,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     payment: new MemoryPayment(),
     audio: new MemoryAudio(),
     html: new MemoryHtml(),
+    pickers: new MemoryPickers(),
   }
 }
 

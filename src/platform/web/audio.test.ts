@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WebPlaylistPlayer, type AudioLike } from './audio'
+import { WebPlaylistPlayer, WebSimplePlayer, type AudioLike } from './audio'
 
 /** An audio element that plays nothing: the test says when a sound ends or fails. */
 class FakeAudio implements AudioLike {
@@ -170,5 +170,30 @@ describe('PlaylistPlayer', () => {
     player.destroy()
     audio.fire('ended')
     expect(log).toEqual(['change 3', 'change 2'])
+  })
+})
+
+describe('the one-sound player', () => {
+  it('plays at once, and lets go of its element when the sound ends', () => {
+    const audio = new FakeAudio()
+    const player = new WebSimplePlayer('http://s/speech/a.wav', () => audio)
+    let ended = 0
+    player.onEnded(() => { ended += 1 })
+    expect(audio.plays).toEqual(['http://s/speech/a.wav'])
+    audio.finish()
+    audio.finish()
+    expect(ended).toBe(1)
+    expect(audio.loads).toBe(1)
+  })
+
+  it('a refused start is reported once', async () => {
+    const audio = new FakeAudio()
+    audio.refuse = new Error('NotAllowedError')
+    const player = new WebSimplePlayer('http://s/a.wav', () => audio)
+    const errors: string[] = []
+    player.onError((m) => errors.push(m))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(errors).toEqual(['NotAllowedError'])
   })
 })

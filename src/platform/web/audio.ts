@@ -2,7 +2,7 @@
 // Failures are reported through onError and never thrown, including the promise of
 // audio.play().
 import { markRaw } from 'vue'
-import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer } from '@/platform/types'
+import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
 import { sameValue } from '@/common/utils'
 
 /** The part of HTMLAudioElement the players use (tests pass a fake). */
@@ -237,9 +237,56 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
   }
 }
 
+/** One sound on an element of its own; the element is let go once the sound ended, failed or stopped. */
+export class WebSimplePlayer implements SimplePlayer {
+  private readonly ended = new Set<() => void>()
+  private readonly failed = new Set<(message: string) => void>()
+  private audio: AudioLike | null
+  private readonly domListeners: Array<[string, () => void]>
+
+  constructor(readonly src: string, makeAudio: MakeAudio = defaultAudio) {
+    const audio = makeAudio()
+    this.audio = audio
+    this.domListeners = [
+      ['ended', () => this.finish(() => callAll(this.ended))],
+      ['error', () => this.finish(() => callAll(this.failed, '无法播放该音频'))],
+    ]
+    for (const [type, f] of this.domListeners) audio.addEventListener(type, f)
+    markRaw(this)
+    audio.src = src
+    start(audio, (message) => this.finish(() => callAll(this.failed, message)))
+  }
+
+  onEnded(handler: () => void): () => void {
+    return listen(this.ended, handler)
+  }
+
+  onError(handler: (message: string) => void): () => void {
+    return listen(this.failed, handler)
+  }
+
+  stop(): void {
+    this.finish(() => {})
+  }
+
+  private finish(report: () => void): void {
+    const audio = this.audio
+    if (!audio) return
+    this.audio = null
+    for (const [type, f] of this.domListeners) audio.removeEventListener(type, f)
+    audio.pause()
+    audio.removeAttribute?.('src')
+    audio.load?.()
+    report()
+    this.ended.clear()
+    this.failed.clear()
+  }
+}
+
 export function createAudio(makeAudio: MakeAudio = defaultAudio): AudioService {
   return {
     createPlaylistPlayer: () => new WebPlaylistPlayer(makeAudio),
+    playOnce: (src) => new WebSimplePlayer(src, makeAudio),
   }
 }
 

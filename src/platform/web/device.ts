@@ -1,5 +1,6 @@
 // What the browser can tell and do of the phone's device services.
-import type { DeviceService, SystemInfo } from '@/platform/types'
+import type { DeviceService, SystemInfo, UiService } from '@/platform/types'
+import { openDocument, saveFile } from './files'
 
 /** "android", "ios", or the desktop's own name. */
 export function platformName(userAgent: string, touchPoints = 0): string {
@@ -33,6 +34,39 @@ function appBox(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
 }
 
+/** The older way, for browsers without the clipboard API (or outside a secure page). */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  return copied
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // refused (no permission, page not focused): try the older way
+  }
+  if (!copyBySelection(text)) throw { errMsg: 'setClipboardData:fail' }
+}
+
+/** The system tells of a copy itself, as a phone does; screens add no message of their own. */
+export const COPIED_TEXT = '内容已复制'
+
 function clickLink(href: string): void {
   const a = document.createElement('a')
   a.href = href
@@ -41,7 +75,7 @@ function clickLink(href: string): void {
   a.remove()
 }
 
-export function createDevice(): DeviceService {
+export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
   const ua = navigator.userAgent
   const name = platformName(ua, navigator.maxTouchPoints || 0)
   const isPhone = name === 'android' || name === 'ios'
@@ -79,6 +113,12 @@ export function createDevice(): DeviceService {
     },
     isAppInstalled: () => false,
     online: () => navigator.onLine !== false,
+    async setClipboard(text: string) {
+      await writeClipboard(text)
+      ui?.toast({ title: COPIED_TEXT, icon: 'none' })
+    },
+    saveFile,
+    openDocument,
     onOnlineChange(handler) {
       const on = () => handler(true)
       const off = () => handler(false)

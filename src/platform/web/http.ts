@@ -1,6 +1,8 @@
 // Requests with fetch: form fields, time-outs through AbortController, and multipart upload
 // of a local picture.
 import type {
+  DownloadRequest,
+  DownloadTask,
   HttpReply,
   HttpRequest,
   HttpService,
@@ -8,6 +10,7 @@ import type {
   UploadReply,
   UploadRequest,
 } from '@/platform/types'
+import { startDownload } from './files'
 
 type Fetch = typeof fetch
 
@@ -125,6 +128,10 @@ export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpSe
         statusCode: res.status,
         data: await res.text(),
       }))
+    },
+
+    download(req: DownloadRequest): DownloadTask {
+      return startDownload(req, doFetch)
     },
   }
 }

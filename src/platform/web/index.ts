@@ -9,6 +9,7 @@ import { createUi } from './ui'
 import { createDevice } from './device'
 import { createAudio } from './audio'
 import { createHtml } from './html'
+import { createPickers } from './pickers'
 
 const NO_WECHAT_LOGIN = '当前环境不支持微信登录'
 
@@ -20,13 +21,14 @@ export function createPageRegistry(): StackRegistry {
 }
 
 export function createWebPlatform(): Platform {
+  const ui = createUi()
   return {
     pages: new PageStack(createPageRegistry()),
-    ui: createUi(),
+    ui,
     storage: createStorage(),
     http: createHttp(),
     events: createEvents(),
-    device: createDevice(),
+    device: createDevice(ui),
     // A browser has no push channel: no client id, and the listeners never fire.
     push: {
       clientId: () => '',
@@ -41,5 +43,6 @@ export function createWebPlatform(): Platform {
     },
     audio: createAudio(),
     html: createHtml(),
+    pickers: createPickers(),
   }
 }

@@ -32,6 +32,7 @@ export function createUi(): UiService {
         duration: options.duration ?? 1500,
         teleport: overlayTarget(),
         wordBreak: 'break-word',
+        forbidClick: options.mask ?? false,
         onClose: () => {
           if (showing === 'toast') showing = null
         },

@@ -1,6 +1,7 @@
 // Study tab: the menu of the self-study screens, which only a signed-in learner may
 // open, and a few recommended articles.
 import { Screen } from '@/common/screen'
+import { articleTarget, type Article } from '@/common/articles'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
 
@@ -26,13 +27,6 @@ export const TRANSLATE_ENTRY: StudyEntry = { title: '在线翻译', ja: 'オン�
 
 export const MORE_ARTICLES_URL = '/pages/index/article-list/index?title=文章推荐&is_top=2'
 
-export interface Article {
-  id: number | string
-  title: string
-  createtime: string
-  num: number | string
-  image: string
-}
 
 export class StudyScreen extends Screen {
   readonly studyList = STUDY_LIST
@@ -81,10 +75,7 @@ export class StudyScreen extends Screen {
   }
 
   openArticle(article: Article): Promise<void> {
-    return this.router.navigateTo({
-      url: '/pages/index/detail/index',
-      params: { id: article.id, title: article.title, type: 'article' },
-    })
+    return this.router.navigateTo(articleTarget(article))
   }
 
   picture(path: string | null | undefined): string {

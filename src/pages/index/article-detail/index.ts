@@ -1,0 +1,20 @@
+// The article page of the open-class notice: a fixed heading and its line, and the text of
+// the article named by `id` (nothing when the address names none).
+import { Screen } from '@/common/screen'
+import type { Query } from '@/platform/types'
+
+export const NOTICE_HEADING = '日语N1大讲堂下周  开课啦!'
+export const NOTICE_TIME = '2020-08-21 13:00'
+export const NOTICE_READERS = '100人阅读'
+
+export class ArticleDetailScreen extends Screen {
+  loading = false
+  content = ''
+
+  override async onLoad(query: Query): Promise<void> {
+    if (!query.id) return
+    const article = await this.fetch<{ content?: unknown }>('getArticleDetails', { id: query.id }, { busy: 'loading' })
+    const text = article && typeof article === 'object' ? article.content : ''
+    this.content = this.ctx.html.format(typeof text === 'string' ? text : '')
+  }
+}

@@ -1,0 +1,144 @@
+// The content detail: one server text of five kinds (a course category with its consultation
+// form, a brand page, a banner's own text, an article, a class type with its sign-up count).
+import { Screen } from '@/common/screen'
+import { validate } from '@/common/validate'
+import type { Query } from '@/platform/types'
+
+export type ContentType = 'classify' | 'vetra' | 'text' | 'article' | 'appointment'
+
+/** Where the banner of the home tab leaves its own text. */
+export const DETAIL_CONTENT_KEY = 'detail_content'
+export const APPLY_COURSE_PAGE = '/pages/index/apply-course/index'
+
+/** The request each kind loads with, the field it names the content by, and where the text is. */
+export const CONTENT_SOURCES: Record<Exclude<ContentType, 'text'>, { key: string; field: string; text: (data: unknown) => unknown }> = {
+  classify: { key: 'classifyGetDetails', field: 'id', text: (data) => data },
+  vetra: { key: 'vetraGetVetra', field: 'status', text: (data) => data },
+  article: { key: 'getArticleDetails', field: 'id', text: (data) => (data as { content?: unknown } | null)?.content },
+  appointment: { key: 'getDetailsAppointment', field: 'type_id', text: (data) => (data as { content?: unknown } | null)?.content },
+}
+
+export interface ClassTypeRecord {
+  id: number | string
+  status: number | string
+  type: number | string
+  [field: string]: unknown
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export class ContentDetailScreen extends Screen {
+  /** the formatted HTML shown */
+  body = ''
+  isShowLoading = true
+  /** no reply came: the page offers to load again */
+  failed = false
+  id = ''
+  title = ''
+  type = ''
+  type_num = ''
+  appointment_title = ''
+  classType: ClassTypeRecord = { id: '', status: '', type: '' }
+  // the class type's count and name are taken from it once the record arrived
+  private query: Query = {}
+
+  // the consultation form
+  formOpen = false
+  name = ''
+  mobile = ''
+  weixin = ''
+  remarks = ''
+  /** a consultation is on its way */
+  flag = false
+
+  get showsConsultation(): boolean {
+    return this.type === 'classify'
+  }
+
+  get showsSignUp(): boolean {
+    return this.type === 'appointment'
+  }
+
+  override onLoad(query: Query): Promise<void> | void {
+    this.query = { ...query }
+    this.id = query.id ?? ''
+    this.title = query.title ?? ''
+    this.type = query.type ?? ''
+    this.ctx.pages.setTitle(this.title)
+    if (this.type === 'text') {
+      // the banner's text, still only through the formatter: it came from the server too
+      this.body = this.ctx.html.format(asText(this.storage.get(DETAIL_CONTENT_KEY)))
+      this.isShowLoading = false
+      return
+    }
+    return this.load()
+  }
+
+  /** Loads the content of the page's kind; after a load that got no reply, a tap loads again. */
+  async load(): Promise<void> {
+    const source = CONTENT_SOURCES[this.type as keyof typeof CONTENT_SOURCES]
+    if (!source) {
+      this.isShowLoading = false
+      return
+    }
+    this.failed = false
+    this.isShowLoading = true
+    const outcome = await this.call(source.key, { [source.field]: this.id })
+    if (!outcome.ok && 'failed' in outcome) {
+      this.failed = true
+      return
+    }
+    this.isShowLoading = false
+    if (!outcome.ok) {
+      this.message.info(outcome.msg)
+      this.body = ''
+      return
+    }
+    this.body = this.ctx.html.format(asText(source.text(outcome.data)))
+    if (this.type === 'appointment') {
+      const data = outcome.data && typeof outcome.data === 'object' ? (outcome.data as ClassTypeRecord) : null
+      if (data) this.classType = { ...this.classType, ...data }
+      this.type_num = this.queryValue('type_num')
+      this.appointment_title = this.queryValue('appointment_title')
+    }
+  }
+
+  openForm(): void {
+    this.formOpen = true
+  }
+
+  closeForm(): void {
+    this.formOpen = false
+  }
+
+  /** "立即咨询" in the form: the three checks in order, then one consultation at a time. */
+  async consult(): Promise<void> {
+    if (!this.name) return this.message.info('请输入预约人姓名')
+    if (!validate(this.mobile, 'phone')) return this.message.info(this.mobile ? '请输入正确联系电话' : '请输入联系电话')
+    if (!this.weixin) return this.message.info('请输入微信号')
+    if (this.flag) return
+    const outcome = await this.call(
+      'indexClassifyMake',
+      { classify_id: this.id, name: this.name, mobile: this.mobile, remarks: this.remarks, wx: this.weixin },
+      { busy: 'flag' },
+    )
+    if (outcome.ok) {
+      this.message.info('提交成功')
+      this.name = ''
+      this.mobile = ''
+      this.remarks = ''
+      this.formOpen = false
+    } else {
+      this.ctx.feedback.tell(outcome)
+    }
+  }
+
+  /** "立即报名": the course application for this class type (a page that needs a sign-in). */
+  signUp(): Promise<void> {
+    return this.router.navigateTo({ url: APPLY_COURSE_PAGE, params: { id: String(this.classType.id ?? ''), title: this.appointment_title } })
+  }
+
+  private queryValue(name: string): string {
+    return this.query[name] ?? ''
+  }
+}

@@ -1,0 +1,66 @@
+// Pickers as bottom sheets, drawn with Vant's picker inside the app's frame.
+import { createApp, h, ref } from 'vue'
+import { Picker, Popup } from 'vant'
+import 'vant/es/popup/style/index'
+import 'vant/es/picker/style/index'
+import type { PickerService, SelectorOptions } from '@/platform/types'
+import { overlayTarget } from './overlay'
+
+/** Opens one sheet; resolves with what the user confirmed, or null when the sheet closed otherwise. */
+function sheet<T>(render: (settle: (value: T | null) => void) => ReturnType<typeof h>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    overlayTarget().appendChild(host)
+    const show = ref(true)
+    let answer: T | null = null
+    const settle = (value: T | null) => {
+      answer = value
+      show.value = false
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => { show.value = v },
+            position: 'bottom',
+            round: true,
+            teleport: overlayTarget(),
+            safeAreaInsetBottom: true,
+            // the back key closes the sheet and goes back, as a page would
+            closeOnPopstate: true,
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(answer)
+            },
+          },
+          () => render(settle),
+        ),
+    })
+    app.mount(host)
+  })
+}
+
+export function createPickers(): PickerService {
+  return {
+    selector(options: SelectorOptions) {
+      const columns = options.options.map((text, i) => ({ text, value: i }))
+      const start = Math.min(Math.max(0, options.current), Math.max(0, columns.length - 1))
+      const chosen = ref<number[]>([start])
+      return sheet<number>((settle) =>
+        h(Picker, {
+          title: options.title,
+          columns,
+          modelValue: chosen.value,
+          'onUpdate:modelValue': (v: number[]) => { chosen.value = v },
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => settle(selectedIndexes[0] ?? start),
+          onCancel: () => settle(null),
+        }),
+      )
+    },
+  }
+}
