@@ -34,6 +34,8 @@ export default defineConfig({
       '/upload': target,
       '/uploads': target,
       '/media': target,
+      '/speech': target,
+      '/files': target,
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },

@@ -38,6 +38,8 @@ export interface Settings {
   uploadDailyBytes: number
   /** Writes without a sign-in (error reports, consultations) one client address may send a minute. */
   anonymousWritesPerMinute: number
+  /** Longest text, in characters, the server turns into speech. */
+  speechMaxChars: number
 }
 
 export function defaultSettings(): Settings {
@@ -63,6 +65,7 @@ export function defaultSettings(): Settings {
     uploadDailyFiles: 200,
     uploadDailyBytes: 200 * 1024 * 1024,
     anonymousWritesPerMinute: 10,
+    speechMaxChars: 200,
   }
 }
 
@@ -98,6 +101,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadDailyFiles: count('UPLOAD_DAILY_FILES', d.uploadDailyFiles),
     uploadDailyBytes: count('UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
     anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
+    speechMaxChars: count('SPEECH_MAX_CHARS', d.speechMaxChars),
     logger: true,
   }
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 // What the built app needs and nothing more: its own scripts only (no inline script, no eval);
 // styles inline as well, for the launch-picture block in index.html and the style attributes
 // Vue writes from bindings; Vant's icon font inlined as a data: URL; pictures chosen for upload
-// previewed from data: or blob: URLs.
+// previewed from data: or blob: URLs; saved files shown in a frame from blob: URLs.
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
@@ -15,6 +15,8 @@ export const CONTENT_SECURITY_POLICY = {
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
+  // the document viewer shows a downloaded file from a blob: URL in a frame
+  'frame-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
