@@ -293,6 +293,25 @@ for (const [subs, limit] of MEDIA_GROUPS) {
   summary.push(`media ${subs.join(', ')}: ${files} files, ${(total / 1048576).toFixed(2)} MB`);
 }
 
+// ---- free-material PDFs (made by server/seed/make-freebie-pdfs.ts)
+// Each is downloaded on a phone, so each stays small; all of them are real PDFs.
+const FREEBIE_FILE_LIMIT = 150 * 1024;
+const freebieDir = join(mediaDir, 'freebie');
+if (existsSync(freebieDir)) {
+  let total = 0;
+  const names = readdirSync(freebieDir);
+  for (const name of names) {
+    const file = join(freebieDir, name);
+    const size = statSync(file).size;
+    total += size;
+    if (!name.endsWith('.pdf') || readFileSync(file).subarray(0, 5).toString('latin1') !== '%PDF-') fail('media', `freebie/${name} is not a PDF`);
+    if (size > FREEBIE_FILE_LIMIT) fail('media', `freebie/${name}: ${(size / 1024).toFixed(0)} KB is over ${FREEBIE_FILE_LIMIT / 1024} KB`);
+  }
+  summary.push(`media freebie: ${names.length} files, ${(total / 1048576).toFixed(2)} MB`);
+} else {
+  fail('media', 'no freebie folder: run npx tsx server/seed/make-freebie-pdfs.ts');
+}
+
 console.log(summary.join('\n'));
 if (problems.length) {
   console.error(`\n${problems.length} problem(s):\n${problems.join('\n')}`);

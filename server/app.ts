@@ -71,7 +71,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   hearingRoutes(api)
   sceneRoutes(api)
   wordRoutes(api)
-  contentRoutes(api)
+  contentRoutes(api, app)
   translateRoutes(api)
   speechRoutes(app, api)
   // Multipart is accepted only by the upload route: its parser lives in that route's own scope.

@@ -285,4 +285,51 @@ export const migrations: string[] = [
   );
   CREATE INDEX words_type ON words(type_id, sort);
   `,
+  // Reading content: brand texts, class types, free materials and the FAQ; consultations from a
+  // course category keep the category and the learner's WeChat id.
+  `
+  CREATE TABLE brand_texts (
+    status INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE TABLE class_types (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('grammar', 'private', 'foreign')),
+    name TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    other_name TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX class_types_kind ON class_types(kind, sort);
+  CREATE TABLE freebies (
+    id INTEGER PRIMARY KEY,
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    is_vip INTEGER NOT NULL,
+    file TEXT NOT NULL DEFAULT '',
+    num INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX freebies_status ON freebies(status, sort);
+  CREATE TABLE faq_groups (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE faq_items (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES faq_groups(id),
+    title TEXT NOT NULL,
+    other_title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX faq_items_group ON faq_items(group_id, sort);
+  ALTER TABLE consultations ADD COLUMN classify_id INTEGER;
+  ALTER TABLE consultations ADD COLUMN wx TEXT NOT NULL DEFAULT '';
+  `,
 ]

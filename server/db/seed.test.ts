@@ -104,8 +104,8 @@ describe('seeding', () => {
   })
 })
 
-describe('a database from before the radio and dialogues', () => {
-  it('gains their tables and content on the next start, and the open-class page its example essay', async () => {
+describe('a database of the first release', () => {
+  it('gains the radio, the dialogues and the reading pages on the next start, and the open-class page its example essay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-upgrade-'))
     const content = join(dataDir, 'content')
     writeFixtureContent(content)
@@ -116,7 +116,11 @@ describe('a database from before the radio and dialogues', () => {
       // Put the file back to where the first release left it.
       const db = new Database(join(dataDir, 'tovaro.sqlite'))
       db.exec(`DROP TABLE words; DROP TABLE word_types; DROP TABLE phrases; DROP TABLE scene_lines; DROP TABLE scenes; DROP TABLE hearing;
-        DELETE FROM seed_state WHERE name IN ('hearing', 'scenes', 'phrases', 'words', 'example-essay');
+        DROP TABLE faq_items; DROP TABLE faq_groups; DROP TABLE freebies; DROP TABLE class_types; DROP TABLE brand_texts;
+        ALTER TABLE consultations DROP COLUMN classify_id; ALTER TABLE consultations DROP COLUMN wx;
+        DELETE FROM articles WHERE id > 8;
+        UPDATE categories SET content = '<p>短介绍</p>';
+        DELETE FROM seed_state WHERE name IN ('hearing', 'scenes', 'phrases', 'words', 'example-essay', 'reading');
         UPDATE documents SET content = '<h3>公开课</h3>' WHERE kind = 'category' AND key = 15;
         PRAGMA user_version = 1;`)
       db.close()
@@ -125,6 +129,10 @@ describe('a database from before the radio and dialogues', () => {
       expect((await post(app, '/hearing/getHearing', 'status=1')).data.data).toHaveLength(3)
       expect((await post(app, '/scene/getDetails', 'scene_id=7')).data).toHaveLength(3)
       expect((await post(app, '/index/agreement', 'category_id=15')).data.content).toContain('私の夢')
+      expect((await post(app, '/classify/getDetails', 'id=1')).data).toContain('<h3>')
+      expect((await post(app, '/article/getArticle', 'l=50')).data.total).toBe(12)
+      expect((await post(app, '/vetra/getVetraType', '')).data.length).toBeGreaterThanOrEqual(4)
+      expect((await post(app, '/index/classifyMake', 'classify_id=1&name=王&mobile=13900001111&wx=wang')).code).toBe(1)
       await app.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })

@@ -3,9 +3,10 @@
 import type { Db } from './database'
 import { now } from './database'
 import { createUser } from '../auth/users'
-import { articles, articlePicture } from '../seed/articles'
+import { articles, articlePicture, laterArticles } from '../seed/articles'
 import { documents } from '../seed/documents'
 import { SITE_MEDIA, banners, categories, configs, errorTypes, notices, teachers, welcomeMessage } from '../seed/site'
+import { brandTexts, categoryTexts, classTypePicture, classTypes, faqGroups, freebiePicture, freebies } from '../seed/reading'
 import { contentSeeds } from './seed-content'
 
 export interface SeedOptions {
@@ -66,9 +67,40 @@ function exampleEssayTask(): Task {
   }
 }
 
+// The reading pages: longer category texts, brand pages, class types, free materials, the FAQ
+// and the articles published since the first release. Databases of earlier releases get them
+// on their next start.
+function readingTask(): Task {
+  return {
+    name: 'reading',
+    run(db) {
+      const t = now()
+      const setCategory = db.prepare('UPDATE categories SET content = ? WHERE id = ?')
+      for (const [id, content] of Object.entries(categoryTexts)) setCategory.run(content, Number(id))
+      const insArticle = db.prepare('INSERT INTO articles (id, title, image, author, content, is_top, num, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      for (const a of laterArticles) insArticle.run(a.id, a.title, articlePicture(a.id), a.author, a.content, a.is_top, a.num, t - a.days * 86400)
+      const insBrand = db.prepare('INSERT INTO brand_texts (status, title, content) VALUES (?, ?, ?)')
+      for (const b of brandTexts) insBrand.run(b.status, b.title, b.content)
+      const insClass = db.prepare(
+        'INSERT INTO class_types (id, kind, name, title, other_name, image, content, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      classTypes.forEach((c, i) => insClass.run(c.id, c.kind, c.name, c.title, c.other_name, classTypePicture(c.id), c.content, c.status, i))
+      const insFreebie = db.prepare('INSERT INTO freebies (id, status, title, image, is_vip, file, num, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      freebies.forEach((f, i) => insFreebie.run(f.id, f.status, f.title, freebiePicture(f.id), f.is_vip, f.file, f.num, i))
+      const insGroup = db.prepare('INSERT INTO faq_groups (id, name, sort) VALUES (?, ?, ?)')
+      const insItem = db.prepare('INSERT INTO faq_items (group_id, title, other_title, sort) VALUES (?, ?, ?, ?)')
+      faqGroups.forEach((g, i) => {
+        insGroup.run(g.id, g.name, i)
+        g.items.forEach((q, j) => insItem.run(g.id, q.title, q.other_title, j))
+      })
+      return true
+    },
+  }
+}
+
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
-  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), ...contentSeeds(o.contentDir)]
+  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

@@ -43,13 +43,13 @@ describe('home and study tab content', () => {
   })
 
   it.each([1, 2])('pages the articles of group is_top=%i', async (isTop) => {
-    const first = (await s.post('/article/getArticle', { is_top: isTop, page: 1, l: 3 })).data
-    const second = (await s.post('/article/getArticle', { is_top: isTop, page: 2, l: 3 })).data
+    const first = (await s.post('/article/getArticle', { is_top: isTop, page: 1, l: 4 })).data
+    const second = (await s.post('/article/getArticle', { is_top: isTop, page: 2, l: 4 })).data
     expect(first.page).toBe(2)
-    expect(first.data).toHaveLength(3)
-    expect(second.data).toHaveLength(1)
+    expect(first.data).toHaveLength(4)
+    expect(second.data).toHaveLength(2)
     const rows = [...first.data, ...second.data]
-    expect(new Set(rows.map((a: { id: number }) => a.id)).size).toBe(4)
+    expect(new Set(rows.map((a: { id: number }) => a.id)).size).toBe(6)
     for (const a of rows) {
       expect(a.is_top).toBe(isTop)
       expect(a.createtime).toMatch(/^\d{4}-\d{2}-\d{2}$/)

@@ -1,11 +1,12 @@
-// Writes the site's seed pictures to media/site/ (run after changing pictures.ts or site.ts).
+// Writes the site's seed pictures to media/site/ (run after changing pictures.ts, site.ts or reading.ts).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sitePictures } from './site'
+import { readingPictures } from './reading'
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'media', 'site')
 mkdirSync(dir, { recursive: true })
-const pictures = sitePictures()
+const pictures = { ...sitePictures(), ...readingPictures() }
 for (const [name, svg] of Object.entries(pictures)) writeFileSync(join(dir, name), svg)
 console.log(`${Object.keys(pictures).length} pictures in ${dir}`)

@@ -105,3 +105,37 @@ export function testHeader(title: string, line: string, from: string, to: string
     + label(44, 120, 50, '#fff', title, 'font-weight="bold"')
     + label(46, 172, 26, '#fff', line, 'opacity=".92"'))
 }
+
+function person(x: number, y: number, s: number, fill: string): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}"><circle cy="-34" r="16"/><path d="M-28 20 q0 -36 28 -36 q28 0 28 36z"/></g>`
+}
+
+/** A class type card: a big glyph on a disc, the title, a line, and one learner or a small group. */
+export function classCard(glyph: string, title: string, line: string, learners: number, from: string, to: string): string {
+  const group = learners === 1
+    ? person(560, 236, 1.6, '#fff')
+    : [0, 1, 2].map((i) => person(500 + i * 60, 240 - (i === 1 ? 14 : 0), 1.1, '#fff')).join('')
+  return svg(690, 320, gradient('g', from, to)
+    + '<rect width="690" height="320" rx="20" fill="url(#g)"/>'
+    + '<circle cx="600" cy="60" r="130" fill="#fff" opacity=".08"/><circle cx="70" cy="300" r="80" fill="#fff" opacity=".08"/>'
+    + `<g opacity=".9">${group}</g>`
+    + '<circle cx="96" cy="96" r="52" fill="#fff" opacity=".95"/>'
+    + label(96, 116, 56, from, glyph, 'text-anchor="middle" font-weight="bold" lang="ja"')
+    + label(44, 214, 44, '#fff', title, 'font-weight="bold"')
+    + label(46, 262, 26, '#fff', line, 'opacity=".92"'))
+}
+
+/** The cover of a free study material: a coloured band, the title on up to two lines, a page corner. */
+export function materialCover(lines: string[], tag: string, from: string, to: string): string {
+  const title = lines.slice(0, 2).map((t, i) => label(24, 150 + i * 40, 30, '#2b3a42', t, 'font-weight="bold"')).join('')
+  return svg(240, 320, gradient('g', from, to)
+    + '<rect width="240" height="320" rx="14" fill="#fff"/>'
+    + '<path d="M0 14 q0 -14 14 -14 h212 q14 0 14 14 v86 h-240z" fill="url(#g)"/>'
+    + '<circle cx="200" cy="26" r="40" fill="#fff" opacity=".12"/>'
+    + `<rect x="20" y="30" rx="14" width="${tag.length * 20 + 24}" height="30" fill="#fff" opacity=".95"/>`
+    + label(32, 52, 18, from, tag, 'font-weight="bold"')
+    + title
+    + '<g fill="#e8eef0"><rect x="24" y="236" width="150" height="9" rx="4"/><rect x="24" y="256" width="120" height="9" rx="4"/><rect x="24" y="276" width="90" height="9" rx="4"/></g>'
+    + '<path d="M240 262 v44 q0 14 -14 14 h-44z" fill="url(#g)" opacity=".85"/>'
+    + '<rect x="1" y="1" width="238" height="318" rx="13" fill="none" stroke="#dfe7ea" stroke-width="2"/>')
+}
