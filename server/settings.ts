@@ -38,6 +38,8 @@ export interface Settings {
   uploadDailyBytes: number
   /** Writes without a sign-in (error reports, consultations) one client address may send a minute. */
   anonymousWritesPerMinute: number
+  /** Address of an outside translation service used instead of the built-in engine; '' for the built-in one. */
+  translationService: string
   /** Longest text, in characters, the server turns into speech. */
   speechMaxChars: number
 }
@@ -65,6 +67,7 @@ export function defaultSettings(): Settings {
     uploadDailyFiles: 200,
     uploadDailyBytes: 200 * 1024 * 1024,
     anonymousWritesPerMinute: 10,
+    translationService: '',
     speechMaxChars: 200,
   }
 }
@@ -101,6 +104,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadDailyFiles: count('UPLOAD_DAILY_FILES', d.uploadDailyFiles),
     uploadDailyBytes: count('UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
     anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
+    translationService: text(env.TRANSLATION_SERVICE, d.translationService),
     speechMaxChars: count('SPEECH_MAX_CHARS', d.speechMaxChars),
     logger: true,
   }
