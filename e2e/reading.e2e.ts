@@ -133,7 +133,7 @@ describe('translation', () => {
 
       // the other way round, chosen in the picker
       await page.getByRole('button', { name: '中文→日文' }).click()
-      await page.getByRole('option', { name: '日文→中文' }).click()
+      await page.locator('.van-picker').getByRole('button', { name: '日文→中文' }).click()
       await page.getByRole('button', { name: '确定' }).click()
       await page.getByRole('button', { name: '日文→中文' }).waitFor(WAIT)
       await view.getByPlaceholder('请输入翻译内容').fill('ありがとうございます')
