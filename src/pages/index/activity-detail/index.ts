@@ -1,8 +1,9 @@
 // An activity's notice: a fixed heading and the text the server keeps under its column.
 import { Screen } from '@/common/screen'
+import { OPEN_CLASS_HEADING } from '@/common/articles'
 
 export const ACTIVITY_COLUMN = 15
-export const ACTIVITY_HEADING = '日语N1大讲堂下周  开课啦!'
+export const ACTIVITY_HEADING = OPEN_CLASS_HEADING
 
 export class ActivityDetailScreen extends Screen {
   readonly heading = ACTIVITY_HEADING

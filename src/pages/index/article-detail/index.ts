@@ -1,9 +1,10 @@
 // The article page of the open-class notice: a fixed heading and its line, and the text of
 // the article named by `id` (nothing when the address names none).
 import { Screen } from '@/common/screen'
+import { OPEN_CLASS_HEADING } from '@/common/articles'
 import type { Query } from '@/platform/types'
 
-export const NOTICE_HEADING = '日语N1大讲堂下周  开课啦!'
+export const NOTICE_HEADING = OPEN_CLASS_HEADING
 export const NOTICE_TIME = '2020-08-21 13:00'
 export const NOTICE_READERS = '100人阅读'
 

@@ -63,12 +63,8 @@ export class FreeInformationScreen extends Screen {
     else this.tips = String(value)
   }
 
-  isCurrent(category: MaterialCategory): boolean {
-    return sameValue(category.id, this.current)
-  }
-
-  choose(category: MaterialCategory): Promise<void> {
-    this.current = category.id
+  choose(category: { id: number | string }): Promise<void> {
+    this.current = Number(category.id)
     return this.list.pagingListToggle()
   }
 
