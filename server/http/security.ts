@@ -15,8 +15,9 @@ export const CONTENT_SECURITY_POLICY = {
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
-  // the document viewer shows a downloaded file from a blob: URL in a frame
-  'frame-src': ["'self'", 'blob:'],
+  // the document viewer shows a downloaded file from a blob: URL in a frame; the web view
+  // shows any http(s) page (a live class's stream page) in one
+  'frame-src': ["'self'", 'blob:', 'http:', 'https:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

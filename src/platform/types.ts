@@ -203,6 +203,8 @@ export interface DeviceService {
   saveFile(tempFilePath: string): Promise<string>
   /** Shows a saved file in the system's document viewer. */
   openDocument(filePath: string): Promise<void>
+  /** Opens a web address in the system's browser, outside the app. */
+  openUrl(url: string): void
 }
 
 // ---------------------------------------------------------------- push
@@ -292,9 +294,19 @@ export interface SelectorOptions {
   current: number
 }
 
+export interface DateOptions {
+  title: string
+  /** The day shown at the start, the earliest and the latest day: "YYYY-MM-DD". */
+  value: string
+  min: string
+  max: string
+}
+
 export interface PickerService {
   /** A one-column picker; resolves with the confirmed index, or null when cancelled. */
   selector(options: SelectorOptions): Promise<number | null>
+  /** A day picker; resolves with the confirmed day as "YYYY-MM-DD", or null when cancelled. */
+  date(options: DateOptions): Promise<string | null>
 }
 
 // ---------------------------------------------------------------- html

@@ -68,6 +68,12 @@ export class MemoryDevice implements DeviceService {
   saveFails = false
   /** Files shown in the document viewer, in order. */
   readonly openedDocuments: string[] = []
+  /** Addresses opened in the browser, in order. */
+  readonly openedUrls: string[] = []
+
+  openUrl(url: string): void {
+    this.openedUrls.push(url)
+  }
 
   async setClipboard(text: string): Promise<void> {
     if (this.clipboardRefuses) throw { errMsg: 'setClipboardData:fail' }

@@ -1,5 +1,5 @@
 // The content formatter and the pickers, answered by the test.
-import type { HtmlService, PickerService, SelectorOptions } from '@/platform/types'
+import type { DateOptions, HtmlService, PickerService, SelectorOptions } from '@/platform/types'
 
 /** Hands the text back as it is; the web platform is the one that cleans it. */
 export class MemoryHtml implements HtmlService {
@@ -15,9 +15,16 @@ export class MemoryHtml implements HtmlService {
 export class MemoryPickers implements PickerService {
   readonly asked: SelectorOptions[] = []
   readonly answers: Array<number | null> = []
+  readonly datesAsked: DateOptions[] = []
+  readonly dateAnswers: Array<string | null> = []
 
   async selector(options: SelectorOptions): Promise<number | null> {
     this.asked.push({ ...options, options: [...options.options] })
     return this.answers.length > 0 ? (this.answers.shift() as number | null) : null
+  }
+
+  async date(options: DateOptions): Promise<string | null> {
+    this.datesAsked.push({ ...options })
+    return this.dateAnswers.length > 0 ? (this.dateAnswers.shift() as string | null) : null
   }
 }

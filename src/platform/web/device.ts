@@ -119,6 +119,10 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
     },
     saveFile,
     openDocument,
+    openUrl(url: string) {
+      // a new browsing context that cannot reach back into the app
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
     onOnlineChange(handler) {
       const on = () => handler(true)
       const off = () => handler(false)

@@ -1,9 +1,10 @@
 // Pickers as bottom sheets, drawn with Vant's picker inside the app's frame.
 import { createApp, h, ref } from 'vue'
-import { Picker, Popup } from 'vant'
+import { DatePicker, Picker, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/picker/style/index'
-import type { PickerService, SelectorOptions } from '@/platform/types'
+import 'vant/es/date-picker/style/index'
+import type { DateOptions, PickerService, SelectorOptions } from '@/platform/types'
 import { overlayTarget } from './overlay'
 
 /** Opens one sheet; resolves with what the user confirmed, or null when the sheet closed otherwise. */
@@ -43,8 +44,30 @@ function sheet<T>(render: (settle: (value: T | null) => void) => ReturnType<type
   })
 }
 
+const parts = (day: string) => day.split('-')
+const toDate = (day: string) => {
+  const [y, m, d] = parts(day).map(Number)
+  return new Date(y, (m || 1) - 1, d || 1)
+}
+
 export function createPickers(): PickerService {
   return {
+    date(options: DateOptions) {
+      const chosen = ref<string[]>(parts(options.value))
+      return sheet<string>((settle) =>
+        h(DatePicker, {
+          title: options.title,
+          modelValue: chosen.value,
+          'onUpdate:modelValue': (v: string[]) => { chosen.value = v },
+          minDate: toDate(options.min),
+          maxDate: toDate(options.max),
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: string[] }) => settle(selectedValues.join('-')),
+          onCancel: () => settle(null),
+        }),
+      )
+    },
     selector(options: SelectorOptions) {
       const columns = options.options.map((text, i) => ({ text, value: i }))
       const start = Math.min(Math.max(0, options.current), Math.max(0, columns.length - 1))
