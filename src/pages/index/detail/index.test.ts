@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { gate, ok, refuse, settle, testContext, transportFailure, type Script } from '@/platform/memory'
-import { APPLY_COURSE_PAGE, ContentDetailScreen, DETAIL_CONTENT_KEY } from './index'
+import { APPLY_COURSE_PAGE } from '@/common/booking'
+import { ContentDetailScreen, DETAIL_CONTENT_KEY } from './index'
 
 function detail(replies: Record<string, Script> = {}, options: { storage?: Record<string, unknown>; signedIn?: boolean } = {}) {
   const ctx = testContext({ replies, storage: options.storage, signedIn: options.signedIn ? { id: 1 } : undefined })

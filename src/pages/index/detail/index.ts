@@ -2,13 +2,13 @@
 // form, a brand page, a banner's own text, an article, a class type with its sign-up count).
 import { Screen } from '@/common/screen'
 import { validate } from '@/common/validate'
+import { APPLY_COURSE_PAGE } from '@/common/booking'
 import type { Query } from '@/platform/types'
 
 export type ContentType = 'classify' | 'vetra' | 'text' | 'article' | 'appointment'
 
 /** Where the banner of the home tab leaves its own text. */
 export const DETAIL_CONTENT_KEY = 'detail_content'
-export const APPLY_COURSE_PAGE = '/pages/index/apply-course/index'
 
 /** The request each kind loads with, the field it names the content by, and where the text is. */
 export const CONTENT_SOURCES: Record<Exclude<ContentType, 'text'>, { key: string; field: string; text: (data: unknown) => unknown }> = {
