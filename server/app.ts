@@ -24,6 +24,7 @@ import { hearingRoutes } from './routes/hearing'
 import { sceneRoutes } from './routes/scenes'
 import { wordRoutes } from './routes/words'
 import { contentRoutes } from './routes/content'
+import { bookingRoutes } from './routes/booking'
 import { translateRoutes } from './routes/translate'
 import { speechRoutes } from './routes/speech'
 
@@ -72,6 +73,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   sceneRoutes(api)
   wordRoutes(api)
   contentRoutes(api, app)
+  bookingRoutes(api, app)
   translateRoutes(api)
   speechRoutes(app, api)
   // Multipart is accepted only by the upload route: its parser lives in that route's own scope.

@@ -332,4 +332,85 @@ export const migrations: string[] = [
   ALTER TABLE consultations ADD COLUMN classify_id INTEGER;
   ALTER TABLE consultations ADD COLUMN wx TEXT NOT NULL DEFAULT '';
   `,
+  // Booking: live classes and trial classes, the learners' applications for them (or for a class
+  // type), the levels an application names, teachers' certificates and favourites, and the
+  // personal teaching assistants. booked_before is the number of bookings made before this
+  // server kept them; the counts shown add the stored applications to it.
+  `
+  ALTER TABLE class_types ADD COLUMN booked_before INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE live_classes (
+    id INTEGER PRIMARY KEY CHECK (id BETWEEN 101 AND 199),
+    title TEXT NOT NULL,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+    show_image TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '[]',
+    content TEXT NOT NULL DEFAULT '',
+    -- A class not started yet begins start_days after today at start_clock ('HH:MM', local
+    -- time); a class live now began live_for minutes before the moment it is asked about.
+    start_days INTEGER CHECK (start_days >= 1),
+    start_clock TEXT CHECK (start_clock GLOB '[0-2][0-9]:[0-5][0-9]'),
+    live_for INTEGER CHECK (live_for >= 0),
+    -- The stream page's root-relative path; only a class live now has one.
+    zblj TEXT NOT NULL DEFAULT '',
+    viewers INTEGER NOT NULL DEFAULT 0,
+    chat TEXT NOT NULL DEFAULT '[]',
+    booked_before INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    CHECK ((live_for IS NULL) = (start_days IS NOT NULL AND start_clock IS NOT NULL)),
+    CHECK ((live_for IS NULL) = (zblj = ''))
+  );
+  CREATE TABLE trial_classes (
+    id INTEGER PRIMARY KEY CHECK (id BETWEEN 201 AND 299),
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE japanese_levels (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  -- One application per learner and thing booked; applying again updates it.
+  CREATE TABLE applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target_kind TEXT NOT NULL CHECK (target_kind IN ('class_type', 'live', 'trial')),
+    target_id INTEGER NOT NULL,
+    maketime TEXT NOT NULL,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    level TEXT NOT NULL,
+    createtime INTEGER NOT NULL,
+    updatetime INTEGER NOT NULL,
+    UNIQUE (user_id, target_kind, target_id)
+  );
+  CREATE INDEX applications_target ON applications(target_kind, target_id);
+  CREATE TABLE teacher_certificates (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX teacher_certificates_teacher ON teacher_certificates(teacher_id, sort);
+  CREATE TABLE teacher_favourites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    createtime INTEGER NOT NULL,
+    UNIQUE (user_id, teacher_id)
+  );
+  CREATE TABLE assistants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    wx TEXT NOT NULL DEFAULT '',
+    qq TEXT NOT NULL DEFAULT '',
+    introduce TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE learner_assistants (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    assistant_id INTEGER NOT NULL REFERENCES assistants(id)
+  );
+  `,
 ]

@@ -115,12 +115,14 @@ describe('a database of the first release', () => {
       await buildServer({ dataDir, contentDir: content }).close()
       // Put the file back to where the first release left it.
       const db = new Database(join(dataDir, 'tovaro.sqlite'))
-      db.exec(`DROP TABLE words; DROP TABLE word_types; DROP TABLE phrases; DROP TABLE scene_lines; DROP TABLE scenes; DROP TABLE hearing;
+      db.exec(`DROP TABLE learner_assistants; DROP TABLE assistants; DROP TABLE teacher_favourites; DROP TABLE teacher_certificates;
+        DROP TABLE applications; DROP TABLE japanese_levels; DROP TABLE trial_classes; DROP TABLE live_classes;
+        DROP TABLE words; DROP TABLE word_types; DROP TABLE phrases; DROP TABLE scene_lines; DROP TABLE scenes; DROP TABLE hearing;
         DROP TABLE faq_items; DROP TABLE faq_groups; DROP TABLE freebies; DROP TABLE class_types; DROP TABLE brand_texts;
         ALTER TABLE consultations DROP COLUMN classify_id; ALTER TABLE consultations DROP COLUMN wx;
         DELETE FROM articles WHERE id > 8;
         UPDATE categories SET content = '<p>短介绍</p>';
-        DELETE FROM seed_state WHERE name IN ('hearing', 'scenes', 'phrases', 'words', 'example-essay', 'reading');
+        DELETE FROM seed_state WHERE name IN ('hearing', 'scenes', 'phrases', 'words', 'example-essay', 'reading', 'booking');
         UPDATE documents SET content = '<h3>公开课</h3>' WHERE kind = 'category' AND key = 15;
         PRAGMA user_version = 1;`)
       db.close()
@@ -133,6 +135,7 @@ describe('a database of the first release', () => {
       expect((await post(app, '/article/getArticle', 'l=50')).data.total).toBe(12)
       expect((await post(app, '/vetra/getVetraType', '')).data.length).toBeGreaterThanOrEqual(4)
       expect((await post(app, '/index/classifyMake', 'classify_id=1&name=王&mobile=13900001111&wx=wang')).code).toBe(1)
+      expect((await post(app, '/appointment/appPage', '')).data.grammar).toBe('1.6')
       await app.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })

@@ -8,6 +8,10 @@ import { documents } from '../seed/documents'
 import { SITE_MEDIA, banners, categories, configs, errorTypes, notices, teachers, welcomeMessage } from '../seed/site'
 import { brandTexts, categoryTexts, classTypePicture, classTypes, faqGroups, freebiePicture, freebies } from '../seed/reading'
 import { contentSeeds } from './seed-content'
+import {
+  assistant, assistantPicture, certificatePicture, classTypeBookedBefore, japaneseLevels, liveBoardPicture, liveClasses,
+  livePicture, teacherCertificates, trialClasses, trialPicture,
+} from '../seed/booking'
 
 export interface SeedOptions {
   demoPhone: string
@@ -98,9 +102,44 @@ function readingTask(): Task {
   }
 }
 
+// The booking screens: live and trial classes, the levels, earlier bookings of the class types,
+// teachers' certificates, and a teaching assistant for the demo account. Runs after the
+// reading task, whose class types it counts.
+function bookingTask(o: SeedOptions): Task {
+  return {
+    name: 'booking',
+    run(db) {
+      const setBooked = db.prepare('UPDATE class_types SET booked_before = ? WHERE id = ?')
+      for (const [id, n] of Object.entries(classTypeBookedBefore)) setBooked.run(n, Number(id))
+      const insLive = db.prepare(
+        `INSERT INTO live_classes (id, title, teacher_id, show_image, images, content, start_days, start_clock, live_for, zblj, viewers, chat, booked_before, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      liveClasses.forEach((c, i) => insLive.run(
+        c.id, c.title, c.teacher_id, livePicture(c.id), JSON.stringify([livePicture(c.id), liveBoardPicture(c.id)]), c.content,
+        c.starts?.days ?? null, c.starts?.clock ?? null, c.live?.for ?? null, c.live ? `/live/${c.id}` : '',
+        c.live?.viewers ?? 0, JSON.stringify(c.live?.chat ?? []), c.booked_before, i,
+      ))
+      const insTrial = db.prepare('INSERT INTO trial_classes (id, title, image, sort) VALUES (?, ?, ?, ?)')
+      trialClasses.forEach((c, i) => insTrial.run(c.id, c.title, trialPicture(c.id), i))
+      const insLevel = db.prepare('INSERT INTO japanese_levels (id, name, sort) VALUES (?, ?, ?)')
+      japaneseLevels.forEach((name, i) => insLevel.run(i + 1, name, i))
+      const insCertificate = db.prepare('INSERT INTO teacher_certificates (teacher_id, title, image, sort) VALUES (?, ?, ?, ?)')
+      for (const [id, list] of Object.entries(teacherCertificates)) {
+        list.forEach((c, i) => insCertificate.run(Number(id), c.title, certificatePicture(Number(id), i + 1), i))
+      }
+      db.prepare('INSERT INTO assistants (id, name, avatar, wx, qq, introduce) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(assistant.id, assistant.name, assistantPicture(assistant.id), assistant.wx, assistant.qq, assistant.introduce)
+      const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(o.demoPhone) as { id: number } | undefined
+      if (demo) db.prepare('INSERT OR IGNORE INTO learner_assistants (user_id, assistant_id) VALUES (?, ?)').run(demo.id, assistant.id)
+      return true
+    },
+  }
+}
+
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
-  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), ...contentSeeds(o.contentDir)]
+  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

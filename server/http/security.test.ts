@@ -65,7 +65,10 @@ describe('security headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"])
     // served over plain HTTP on a local address, the page must not be told to upgrade to HTTPS
     expect(csp.has('upgrade-insecure-requests')).toBe(false)
+    // only frames may show other sites: the web view opens a live class's page, or any web address
+    expect(csp.get('frame-src')).toEqual(["'self'", 'blob:', 'http:', 'https:'])
     for (const [name, values] of csp) {
+      if (name === 'frame-src') continue
       expect(values.filter((v) => /^https?:|^\*$|unsafe-eval/.test(v)), name).toEqual([])
     }
   })
