@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { effect, reactive } from 'vue'
 import { PagedList } from '@/common/mixin/paging_list'
+import { runHook, Screen } from '@/common/screen'
 import { ok, settle, testContext } from '@/platform/memory'
 import { ReloadOnEvent } from './reload-on-event'
 
@@ -18,5 +20,20 @@ describe('a list that reloads on an event', () => {
     ctx.events.emit('experienceSubExperience')
     await settle()
     expect(ctx.http.sent('experienceGetExperience')).toHaveLength(3)
+  })
+
+  it('the rows of a reload reach a view bound to the reactive screen', async () => {
+    class Rows extends Screen {
+      readonly list = this.compose(new PagedList<{ id: number }>(this.ctx, { api: 'experienceGetExperience' }))
+      readonly reload = this.compose(new ReloadOnEvent(this.ctx, 'experienceSubExperience', this.list))
+    }
+    const ctx = testContext({ replies: { experienceGetExperience: [ok({ data: [{ id: 1 }], page: 1 }), ok({ data: [{ id: 1 }, { id: 2 }], page: 1 })] } })
+    const vm = reactive(new Rows(ctx)) as Rows
+    let shown: number[] = []
+    effect(() => { shown = vm.list.listData.map((r) => r.id) })
+    await runHook(vm, 'onLoad', {})
+    ctx.events.emit('experienceSubExperience')
+    await settle()
+    expect(shown).toEqual([1, 2])
   })
 })

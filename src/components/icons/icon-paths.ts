@@ -104,12 +104,16 @@ export const iconPaths = {
     stroke: 1.7,
   },
   collect: { body: '<path d="m12 3.8 2.5 5.1 5.6.8-4 3.9 1 5.6-5.1-2.7-5 2.7.9-5.6-4-3.9 5.6-.8Z"/>', stroke: 1.7 },
+  // the same star, filled: a teacher the learner keeps among the favourites
+  'collect-on': { body: '<path d="m12 3.8 2.5 5.1 5.6.8-4 3.9 1 5.6-5.1-2.7-5 2.7.9-5.6-4-3.9 5.6-.8Z" fill="currentColor"/>', stroke: 1.7 },
   release: { body: '<path d="M4 20.5h16"/><path d="M14.5 4.5 18 8l-9 9H5.5v-3.5Z"/><path d="m12.5 6.5 3.5 3.5"/>', stroke: 1.7 },
   wrong: {
     body: '<path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H18v15H6.5A1.5 1.5 0 0 0 5 19.5Z"/><path d="M5 19.5A1.5 1.5 0 0 0 6.5 21H18v-3"/><path d="m9.5 7.5 5 5M14.5 7.5l-5 5"/>',
     stroke: 1.7,
   },
   teacher: { body: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0"/><path d="M17.5 4.5h3v3"/>', stroke: 1.7 },
+  // how many have booked a class
+  people: { body: '<circle cx="9" cy="8.5" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15.5 5.2a3.5 3.5 0 0 1 0 6.6M18 14.2a6.5 6.5 0 0 1 3.5 5.8"/>', stroke: 1.7 },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof iconPaths
