@@ -167,7 +167,7 @@ describe('free materials and the FAQ', () => {
       const downloadable = view.locator('.card:not(.card--skeleton)').filter({ has: page.getByRole('button', { name: '立即下载' }) }).first()
       await downloadable.waitFor(WAIT)
       await shot(page, 'free-materials')
-      const title = (await downloadable.locator('.card__title').textContent())!.trim()
+      const title = (await downloadable.locator('.picture-card__title').textContent())!.trim()
       // the card by its title: its button changes its name as the file comes
       const card = view.locator('.card').filter({ hasText: title })
       const [material] = sql<{ id: number; num: number }>('SELECT id, num FROM freebies WHERE title = ?', title)
