@@ -1,6 +1,7 @@
 // Home tab: the shop window of the school. Four sections come from the server in one
 // joined load, so they always change together; everything else on the page is fixed.
 import { Screen } from '@/common/screen'
+import { CONTENT_DETAIL_PAGE } from '@/common/articles'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
 import type { Outcome } from '@/common/request'
@@ -146,7 +147,7 @@ export class HomeScreen extends Screen {
       if (!banner.content) return
       this.storage.set('detail_content', banner.content)
       return this.router.navigateTo({
-        url: '/pages/index/detail/index',
+        url: CONTENT_DETAIL_PAGE,
         params: { title: banner.title || '详情', type: 'text' },
       })
     }
@@ -163,7 +164,7 @@ export class HomeScreen extends Screen {
 
   openCategory(category: Category): Promise<void> {
     return this.router.navigateTo({
-      url: '/pages/index/detail/index',
+      url: CONTENT_DETAIL_PAGE,
       params: { id: category.id, title: category.name, type: 'classify' },
     })
   }

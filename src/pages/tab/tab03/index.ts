@@ -5,6 +5,7 @@
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
+import { CONTENT_DETAIL_PAGE } from '@/common/articles'
 
 export interface ClassKindRow {
   id: number | string
@@ -25,7 +26,6 @@ export interface BookingOverview {
 }
 
 export const LIVE_CLASSES_PAGE = '/pages/appointment/free-information/index'
-export const CONTENT_DETAIL_PAGE = '/pages/index/detail/index'
 export const GRAMMAR_TITLE = '语法词汇课'
 
 /** A booking count as the rows print it: "1.2w人已约 >"; nothing while there is no count. */
