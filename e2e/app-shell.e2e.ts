@@ -66,11 +66,11 @@ describe('the tab bar', () => {
     expect(p.page.url()).not.toMatch(/tab0[2-5]/)
     await shot(p.page, 'home-shell')
 
-    // the two shells carry their own titles and the bar with their entry selected
-    for (const [text, title] of [['约课', '约课'], ['学习圈', '学习圈']]) {
+    // the booking tab and the circle's shell carry their own titles and the bar with their entry selected
+    for (const [text, title, content] of [['约课', '约课', '一对一私教课'], ['学习圈', '学习圈', '内容即将上线']]) {
       await tabEntries(p.page).filter({ hasText: text }).click()
       await p.page.locator('.nav-bar:visible').getByText(title, { exact: true }).waitFor()
-      await p.page.getByText('内容即将上线').filter({ visible: true }).waitFor()
+      await p.page.getByText(content).filter({ visible: true }).waitFor()
       expect(await p.page.locator('.nav-bar:visible [aria-label="返回"]').count()).toBe(0)
       expect(await tabEntries(p.page).filter({ hasText: text }).getAttribute('aria-selected')).toBe('true')
     }
