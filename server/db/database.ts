@@ -16,6 +16,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // The row counts of the paged lists are kept by delete triggers; with this on they fire for
+  // rows that INSERT OR REPLACE removes as well, so those counts stay right.
+  db.pragma('recursive_triggers = ON')
   migrate(db)
   return db
 }

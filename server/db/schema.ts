@@ -1,5 +1,44 @@
 // The schema as a list of migrations; PRAGMA user_version records how many have run.
 // Append new steps at the end, never edit one that has shipped.
+
+/**
+ * The tables whose rows list_counts counts, and the column a list filters them by (rows are
+ * counted per value of it), or null for lists of the whole table. queryPage reads these counts
+ * for the lists that name their table in `counted`. This list belongs to a migration that has
+ * shipped: a table counted later gets its triggers from a later step's own countedBy call.
+ */
+export const COUNTED: Array<[table: string, column: string | null]> = [
+  ['articles', 'is_top'],
+  ['wrong_answers', 'user_id'],
+  ['teachers', null],
+  ['teacher_favourites', 'user_id'],
+  ['papers', 'status'],
+  ['freebies', 'status'],
+  ['hearing', 'status'],
+  ['scenes', null],
+  ['phrases', 'status'],
+  ['words', 'type_id'],
+]
+
+/**
+ * Triggers that keep list_counts right for `table` through inserts, deletes and updates that
+ * move a row to another group, then the counts of the rows already there. Rows removed by
+ * INSERT OR REPLACE are counted out too, as openDatabase turns recursive triggers on.
+ */
+function countedBy(table: string, column: string | null): string {
+  const group = (row: 'new' | 'old') => (column === null ? '0' : `${row}.${column}`)
+  const add = (row: 'new' | 'old') =>
+    `INSERT INTO list_counts (tbl, grp, n) VALUES ('${table}', ${group(row)}, 1) ON CONFLICT (tbl, grp) DO UPDATE SET n = n + 1;`
+  const remove = (row: 'new' | 'old') => `UPDATE list_counts SET n = n - 1 WHERE tbl = '${table}' AND grp = ${group(row)};`
+  const moved = column === null ? '' : `
+  CREATE TRIGGER IF NOT EXISTS ${table}_counted_move AFTER UPDATE OF ${column} ON ${table}
+  WHEN old.${column} IS NOT new.${column} BEGIN ${remove('old')} ${add('new')} END;`
+  return `
+  CREATE TRIGGER IF NOT EXISTS ${table}_counted_insert AFTER INSERT ON ${table} BEGIN ${add('new')} END;
+  CREATE TRIGGER IF NOT EXISTS ${table}_counted_delete AFTER DELETE ON ${table} BEGIN ${remove('old')} END;${moved}
+  INSERT INTO list_counts (tbl, grp, n) SELECT '${table}', ${column ?? '0'}, COUNT(*) FROM ${table} GROUP BY 2;
+`
+}
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -412,5 +451,29 @@ export const migrations: string[] = [
     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     assistant_id INTEGER NOT NULL REFERENCES assistants(id)
   );
+  `,
+  // Paged lists that stay fast as their tables grow: an index for each list's filter and order,
+  // so a page reads only its own rows, and the number of rows of each list kept in list_counts
+  // by triggers, so the count a page reply carries is one lookup instead of a walk over the rows.
+  // Written to be safe to run again over objects it made before.
+  `
+  CREATE INDEX IF NOT EXISTS articles_list ON articles(createtime DESC);
+  CREATE INDEX IF NOT EXISTS articles_list_top ON articles(is_top, createtime DESC);
+  CREATE INDEX IF NOT EXISTS wrong_answers_book ON wrong_answers(user_id, updatetime DESC, question_id, my_answer);
+  CREATE INDEX IF NOT EXISTS teachers_list ON teachers(sort);
+  CREATE INDEX IF NOT EXISTS teacher_favourites_list ON teacher_favourites(user_id);
+  CREATE INDEX IF NOT EXISTS papers_list ON papers(status, sort);
+  CREATE INDEX IF NOT EXISTS scenes_list ON scenes(sort);
+  CREATE INDEX IF NOT EXISTS trial_classes_list ON trial_classes(sort);
+  CREATE INDEX IF NOT EXISTS live_classes_coming ON live_classes(start_days, start_clock) WHERE live_for IS NULL;
+  CREATE INDEX IF NOT EXISTS live_classes_live ON live_classes(live_for) WHERE live_for IS NOT NULL;
+  CREATE TABLE IF NOT EXISTS list_counts (
+    tbl TEXT NOT NULL,
+    grp INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tbl, grp)
+  ) WITHOUT ROWID;
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
   `,
 ]

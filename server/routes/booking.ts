@@ -245,6 +245,7 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
       where: 'fav.user_id = ?',
       args: [userId],
       order: 'fav.id DESC',
+      counted: { table: 'teacher_favourites', group: userId },
     }, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })))
   })
 

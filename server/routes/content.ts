@@ -92,7 +92,10 @@ export function contentRoutes(r: ApiRouter, app: FastifyInstance): void {
   r.post('/freebie/getFreebie', (f) => {
     // An unknown category lists nothing rather than every material.
     const status = optionalId(f, 'status') ?? 0
-    const query = { select: 'id, image, title, num, is_vip, file', from: 'freebies', where: 'status = ?', args: [status], order: 'sort, id' }
+    const query = {
+      select: 'id, image, title, num, is_vip, file', from: 'freebies', where: 'status = ?', args: [status], order: 'sort, id',
+      counted: { table: 'freebies', group: status },
+    }
     return ok(queryPage(db, f, query, ({ file, ...row }: { id: number; is_vip: number; file: string }) => ({
       ...row,
       downfile: row.is_vip === 2 && file !== '' ? `${FREEBIE_FILES}${row.id}.pdf` : '',

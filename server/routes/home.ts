@@ -25,7 +25,7 @@ export function homeRoutes(r: ApiRouter): void {
   })
 
   r.post('/teacher/getTeacher', (f) => {
-    const query = { select: 'id, name, avatar, nationality, specialty', from: 'teachers', order: 'sort, id' }
+    const query = { select: 'id, name, avatar, nationality, specialty', from: 'teachers', order: 'sort, id', counted: { table: 'teachers' } }
     return ok(queryPage(db, f, query, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })))
   })
 
@@ -36,6 +36,7 @@ export function homeRoutes(r: ApiRouter): void {
       from: 'articles',
       ...(isTop === null ? {} : { where: 'is_top = ?', args: [isTop] }),
       order: 'createtime DESC, id',
+      counted: { table: 'articles', group: isTop ?? undefined },
     }
     return ok(queryPage(db, f, query, (a: { createtime: number }) => ({ ...a, createtime: displayTime(a.createtime).slice(0, 10) })))
   })

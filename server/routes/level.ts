@@ -4,6 +4,7 @@ import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId, pageOf, paging, text } from '../http/fields'
 import { displayTime, now } from '../db/database'
+import { countedRows, prepared } from '../db/paged'
 import { optionalUser, requireUser } from '../auth/sessions'
 import { SITE_MEDIA } from '../seed/site'
 import { scoreAnswers } from './scoring'
@@ -11,6 +12,18 @@ import { scoreAnswers } from './scoring'
 const QUESTION_COLUMNS = 'id, subject, option_1, option_2, option_3, option_4, answer, fraction'
 const MAX_DRAW = 50
 const PHONE = /^1[3-9]\d{9}$/
+
+/**
+ * One page of a learner's wrong-answer book, latest first. The page is picked from the book's
+ * index alone, deep offsets included, and only the questions of that page are looked up.
+ * Arguments: the learner, the page size, the offset.
+ */
+const WRONG_ANSWER_PAGE = `
+  SELECT q.id, q.subject, q.option_1, q.option_2, q.option_3, q.option_4, q.answer, w.my_answer, q.analysis, w.updatetime
+  FROM (SELECT question_id, my_answer, updatetime FROM wrong_answers WHERE user_id = ?
+        ORDER BY updatetime DESC, question_id LIMIT ? OFFSET ?) w
+  JOIN questions q ON q.id = w.question_id
+  ORDER BY w.updatetime DESC, w.question_id`
 
 type Question = { id: number; subject: string; answer: number; fraction: number }
 
@@ -88,12 +101,8 @@ export function levelRoutes(r: ApiRouter): void {
   r.post('/level/answerError', (f, req) => {
     const userId = requireUser(db, req)
     const { size, offset } = paging(f)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM wrong_answers WHERE user_id = ?').get(userId) as { n: number }).n
-    const rows = db.prepare(
-      `SELECT q.id, q.subject, q.option_1, q.option_2, q.option_3, q.option_4, q.answer, w.my_answer, q.analysis, w.updatetime
-       FROM wrong_answers w JOIN questions q ON q.id = w.question_id
-       WHERE w.user_id = ? ORDER BY w.updatetime DESC, q.id LIMIT ? OFFSET ?`,
-    ).all(userId, size, offset) as Array<{ updatetime: number }>
+    const rows = prepared(db, WRONG_ANSWER_PAGE).all(userId, size, offset) as Array<{ updatetime: number }>
+    const total = countedRows(db, 'wrong_answers', userId)
     return ok(pageOf(rows.map(({ updatetime, ...row }) => ({ ...row, createtime: displayTime(updatetime) })), total, size))
   })
 

@@ -50,7 +50,7 @@ export function listeningRoutes(r: ApiRouter): void {
   r.post('/ture/getTitle', (f, req) => {
     const userId = requireUser(db, req)
     const status = optionalId(f, 'status') ?? 1
-    const query = { select: 'id, title, status', from: 'papers', where: 'status = ?', args: [status], order: 'sort, id' }
+    const query = { select: 'id, title, status', from: 'papers', where: 'status = ?', args: [status], order: 'sort, id', counted: { table: 'papers', group: status } }
     return ok(queryPage(db, f, query, (p: { id: number; title: string; status: number }) => {
       const { num, answered } = progressOf(db, userId, p.id)
       return { ...p, num, is_status: paperStatus(num, answered) }

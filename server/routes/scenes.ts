@@ -19,7 +19,8 @@ export function sceneRoutes(r: ApiRouter): void {
     return ok(queryPage(db, f, {
       select: 'id, title, soundfile, times',
       from: 'scenes',
-      ...(keyword ? { where: "title LIKE ? ESCAPE '\\'", args: [containsPattern(keyword)] } : {}),
+      // A search counts its matches; the whole list has its count kept.
+      ...(keyword ? { where: "title LIKE ? ESCAPE '\\'", args: [containsPattern(keyword)] } : { counted: { table: 'scenes' } }),
       order: 'sort, id',
     }))
   })
@@ -32,6 +33,9 @@ export function sceneRoutes(r: ApiRouter): void {
 
   r.post('/scene/getWords', (f) => {
     const status = optionalId(f, 'status') ?? 1
-    return ok(queryPage(db, f, { select: 'id, jwords, cwords, jwords_mp3', from: 'phrases', where: 'status = ?', args: [status], order: 'sort, id' }))
+    return ok(queryPage(db, f, {
+      select: 'id, jwords, cwords, jwords_mp3', from: 'phrases', where: 'status = ?', args: [status], order: 'sort, id',
+      counted: { table: 'phrases', group: status },
+    }))
   })
 }

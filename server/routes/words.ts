@@ -17,6 +17,7 @@ export function wordRoutes(r: ApiRouter): void {
       where: 'type_id = ?',
       args: [type],
       order: 'sort, id',
+      counted: { table: 'words', group: type },
     }))
   })
 }
