@@ -27,6 +27,9 @@ if (staticDir === distDir) {
     console.log('Building the app…')
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
     if (r.status !== 0) process.exit(r.status ?? 1)
+    // the .br and .gz copies the server sends to browsers that accept them
+    const p = spawnSync(process.execPath, [join(root, 'scripts', 'precompress.mjs')], { cwd: root, stdio: 'inherit' })
+    if (p.status !== 0) process.exit(p.status ?? 1)
   }
 }
 

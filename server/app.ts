@@ -1,7 +1,6 @@
 // Builds the reference server: database, API routes, the built app and the media files.
 import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from './db/database'
 import { seedDatabase } from './db/seed'
@@ -9,6 +8,7 @@ import { CODE, Refusal, refuse } from './http/envelope'
 import { registerFormParser, TooManyFields } from './http/fields'
 import { boundedServerOptions } from './http/bounds'
 import { registerSecurityHeaders } from './http/security'
+import { registerCompression, registerFiles } from './http/delivery'
 import { startSessions } from './auth/sessions'
 import { apiRouter } from './http/router'
 import { defaultSettings, type Settings } from './settings'
@@ -46,6 +46,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   app.addHook('onClose', async () => { db.close() })
   startSessions(app, db, { days: settings.sessionDays, clock: settings.clock })
   registerSecurityHeaders(app)
+  registerCompression(app)
   registerFormParser(app, settings)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -61,45 +62,32 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     reply.code(404).send({ code: CODE.refused, msg: req.url.startsWith('/api/') ? '接口不存在' : '页面不存在', data: null })
   })
 
-  const api = apiRouter(app, db, settings)
-  accountRoutes(api)
-  documentRoutes(api)
-  homeRoutes(api)
-  levelRoutes(api)
-  listeningRoutes(api)
-  kanaRoutes(api)
-  reportRoutes(api)
-  hearingRoutes(api)
-  sceneRoutes(api)
-  wordRoutes(api)
-  contentRoutes(api, app)
-  bookingRoutes(api, app)
-  translateRoutes(api)
-  speechRoutes(app, api)
-  // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
-  app.register(async (scope) => uploadRoutes(scope, db, {
-    uploadDir,
-    partialDir: join(settings.dataDir, 'partial-uploads'),
-    quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
-  }))
+  // Compression attaches itself to each route as the route is declared, so every route is
+  // declared in this scope, which starts once the plugins registered above have loaded.
+  app.register(async (app) => {
+    const api = apiRouter(app, db, settings)
+    accountRoutes(api)
+    documentRoutes(api)
+    homeRoutes(api)
+    levelRoutes(api)
+    listeningRoutes(api)
+    kanaRoutes(api)
+    reportRoutes(api)
+    hearingRoutes(api)
+    sceneRoutes(api)
+    wordRoutes(api)
+    contentRoutes(api, app)
+    bookingRoutes(api, app)
+    translateRoutes(api)
+    speechRoutes(app, api)
+    // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
+    app.register(async (scope) => uploadRoutes(scope, db, {
+      uploadDir,
+      partialDir: join(settings.dataDir, 'partial-uploads'),
+      quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
+    }))
 
-  app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
+    registerFiles(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadDir })
   })
-  if (existsSync(settings.mediaDir)) {
-    app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false, index: false })
-  }
-  if (existsSync(join(settings.staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: 'index.html' })
-  } else {
-    app.get('/', (_req, reply) => {
-      reply.type('text/html; charset=utf-8').send(
-        '<!doctype html><meta charset="utf-8"><title>Tovaro日语</title><p>The app is not built yet: run <code>npm run build</code> (or set STATIC_DIR).</p>',
-      )
-    })
-  }
   return app
 }
