@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
@@ -24,8 +24,50 @@ const ownFontsOnly = {
   },
 }
 
+// The home tab is the first screen: its view chunk, the chunks it imports and its styles are
+// named in index.html, so the browser fetches them alongside the entry instead of after it.
+const HOME_VIEW = fileURLToPath(new URL('./src/pages/tab/tab01/index.vue', import.meta.url))
+const preloadHome: Plugin = {
+  name: 'preload-home',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const home = chunks.find((c) => c.facadeModuleId === HOME_VIEW)
+      if (!home) throw new Error(`the build has no chunk for ${HOME_VIEW}`)
+      // the entry's own imports are preloaded by Vite already
+      const skip = new Set<string>()
+      const walk = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+        if (into.has(chunk.fileName)) return
+        into.add(chunk.fileName)
+        for (const name of chunk.imports) {
+          const next = bundle[name]
+          if (next?.type === 'chunk') walk(next, into)
+        }
+      }
+      for (const entry of chunks.filter((c) => c.isEntry)) walk(entry, skip)
+      const scripts = new Set<string>()
+      walk(home, scripts)
+      const tags: HtmlTagDescriptor[] = []
+      const styles = new Set<string>()
+      for (const file of scripts) {
+        if (skip.has(file)) continue
+        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
+        const chunk = bundle[file] as Rollup.OutputChunk
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+      }
+      for (const css of styles) {
+        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
+      }
+      return tags
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadHome],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -38,5 +80,5 @@ export default defineConfig({
       '/files': target,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200 },
 })

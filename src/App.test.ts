@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { delayed, memoryPlatform, ok, refuse, settle, transportFailure, type MemoryPlatformOptions } from '@/platform/memory'
+import { reactive } from 'vue'
+import { runHook } from '@/common/screen'
+import { HomeScreen } from '@/pages/tab/tab01/index'
 import { TovaroApp } from './App'
 
 const ORDER = '/pages/user/order/index'
@@ -138,5 +141,50 @@ describe('TovaroApp show', () => {
     a.launch()
     await a.show()
     expect(platform.pages.log.map((e) => e.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+})
+
+describe('start-up on the home tab', () => {
+  const HOME_REPLIES = {
+    '/index/is_yc': ok(2),
+    classifyGetClassify: ok([]),
+    indexBanner: ok([{ image: '/uploads/banner-1.jpg', skip: 2 }, { image: '/uploads/banner-2.jpg', skip: 2 }]),
+    indexGetConfig: ok({ value: [] }),
+    teacherGetTeacher: ok({ data: [] }),
+  }
+  const count = (platform: ReturnType<typeof memoryPlatform>, path: string) => platform.http.paths().filter((p) => p === path).length
+
+  it('asks for the app status once for the launch and the home tab\'s first load and show; a later show asks again', async () => {
+    const { platform, app: a } = app({ replies: HOME_REPLIES })
+    a.launch()
+    const home = reactive(new HomeScreen(a.ctx)) as HomeScreen
+    await runHook(home, 'onLoad', {})
+    await runHook(home, 'onShow')
+    expect(count(platform, '/index/is_yc')).toBe(1)
+    expect(home.tab.showTabbar).toBe(true)
+    await runHook(home, 'onShow')
+    expect(count(platform, '/index/is_yc')).toBe(2)
+  })
+
+  it('sends the home requests before the home screen exists, which then takes their replies; a refresh asks again', async () => {
+    const { platform, app: a } = app({ replies: HOME_REPLIES })
+    a.launch()
+    const picture = await a.loadHomeEarly()
+    expect(picture).toBe('http://test.local/uploads/banner-1.jpg')
+    const home = reactive(new HomeScreen(a.ctx)) as HomeScreen
+    await runHook(home, 'onLoad', {})
+    expect(count(platform, '/index/banner')).toBe(1)
+    expect(home.swiperList).toHaveLength(2)
+    await home.onPullDownRefresh()
+    expect(count(platform, '/index/banner')).toBe(2)
+  })
+
+  it.each([
+    ['no banners', ok([])],
+    ['a refusal', refuse(0, 'x')],
+    ['no reply', transportFailure()],
+  ])('with %s there is no banner picture to fetch early', async (_, reply) => {
+    const { app: a } = app({ replies: { ...HOME_REPLIES, indexBanner: reply } })
+    await expect(a.loadHomeEarly()).resolves.toBe('')
   })
 })

@@ -2,7 +2,8 @@
 // the foreground. It speaks only to the Platform interface, so tests run it in memory.
 import type { Platform } from '@/platform/types'
 import { createAppContext, type AppContext, type ContextSettings } from '@/common/context'
-import { isOk } from '@/common/request'
+import { askAppStatusAtLaunch } from '@/common/parts/tab-page'
+import { firstBannerPicture, startHomeLoad } from '@/pages/tab/tab01/home-load'
 
 const NAVIGATOR_ARGS = 'NavigatorArgs'
 const LAUNCH_PARAMS = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
@@ -46,15 +47,14 @@ export class TovaroApp {
     if (this.launched) return
     this.launched = true
     this.start()
-    const { api, globals, pages, store, device, push, ui } = this.ctx
+    const { globals, pages, store, device, push, ui } = this.ctx
 
-    api.post('getAppStatus').then(
-      (reply) => {
-        globals.SHOW_TABBAR = true
-        if (isOk(reply)) globals.APP_STATUS = reply.data
-      },
-      () => undefined,
-    )
+    // asked once: the first tab page shown takes this reply
+    void askAppStatusAtLaunch(this.ctx).then((outcome) => {
+      if ('failed' in outcome) return
+      globals.SHOW_TABBAR = true
+      if (outcome.ok) globals.APP_STATUS = outcome.data
+    })
     pages.hideTabBar()
     store.initApp()
 
@@ -73,6 +73,16 @@ export class TovaroApp {
       ui.toast({ title: '透传消息', icon: 'none' })
       this.onPush(message)
     })
+  }
+
+  /**
+   * When the first page is the home tab: its section requests go out now, with the home tab's
+   * code still loading, and the home screen takes their replies. Gives the address of the
+   * first banner's picture ('' when there is none), so it can be fetched before it is drawn.
+   */
+  async loadHomeEarly(): Promise<string> {
+    const picture = firstBannerPicture(await startHomeLoad(this.ctx))
+    return picture ? this.ctx.filters.assembleImgSrc(picture) : ''
   }
 
   /** Each time the app comes to the foreground: follow a new launch link once. */

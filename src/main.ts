@@ -4,9 +4,14 @@ import '@/styles/theme.css'
 import '@/styles/base.css'
 import { TovaroApp } from '@/App'
 import { createWebPlatform } from '@/platform/web'
-import { PageHost, installHost, stackOf } from '@/platform/vue'
+import { loadSanitiser } from '@/platform/web/html'
+import { loadUi } from '@/platform/web/ui'
+import { PageHost, beforeViews, installHost, stackOf } from '@/platform/vue'
 
 const platform = createWebPlatform()
+
+// The pages that may show server HTML wait for the content formatter before they open.
+beforeViews(loadSanitiser)
 
 const app = new TovaroApp(platform, {
   serverBase: import.meta.env.VITE_SERVER_BASE || '',
@@ -17,12 +22,41 @@ app.launch()
 
 const view = createApp(PageHost)
 installHost(view, app.ctx)
+const stack = stackOf(app.ctx)
+
+// Opening on the home tab: its requests go out before its code has arrived, and the first
+// banner's picture is asked for as soon as its address is known.
+if (stack.top()?.path === stack.registry.home) {
+  app.loadHomeEarly().then(preloadPicture, () => undefined)
+}
+
 view.mount('#app')
 const show = () => Promise.resolve(app.show()).catch((e) => console.warn('[tovaro] show:', e))
 void show()
 
+function preloadPicture(address: string) {
+  if (!address) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = address
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+function whenSettled(work: () => void) {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+// Off the first screen's path, fetched once it has loaded: the content formatter, and Vant's
+// toasts and dialogs (a toast asked for earlier waits for them).
+whenSettled(() => {
+  void loadSanitiser()
+  loadUi().catch(() => undefined)
+})
+
 // Leaving the browser tab is the app going to the background.
-const stack = stackOf(app.ctx)
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {
     stack.appHide()

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PopupPanel from './popup-panel.vue'
-
-// Node cannot load Vant's style sheets; the test needs none.
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 describe('PopupPanel', () => {
   it.each([

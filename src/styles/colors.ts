@@ -18,6 +18,9 @@ export const THEME_CONFIRM = '#ff6567'
 /** What a canvas is filled with under a picture that has no ground of its own (--color-white). */
 export const CANVAS_GROUND = '#ffffff'
 
+/** The tick and cross drawn in a toast, over its dark ground (--color-white). */
+export const TOAST_MARK = '#FFFFFF'
+
 /** Each constant and the theme token it stands for, so the two cannot drift apart. */
 export const COLOR_TOKENS: ReadonlyArray<readonly [value: string, token: string]> = [
   [TAB_BAR_GROUND, '--color-white'],
@@ -27,4 +30,5 @@ export const COLOR_TOKENS: ReadonlyArray<readonly [value: string, token: string]
   [TRANSLATE_PAGE_GROUND, '--color-white'],
   [THEME_CONFIRM, '--color-confirm'],
   [CANVAS_GROUND, '--color-white'],
+  [TOAST_MARK, '--color-white'],
 ]

@@ -2,9 +2,29 @@
 // server for the app status, then draw the app's own tab bar with this page's entry
 // selected. Status 2 shows the study circle; status 1 hides it and makes booking an
 // ordinary entry for the rest of the run. A failed request changes nothing.
+// The status asked at launch serves the first tab page shown (its load and its first show),
+// so start-up asks once; every later show asks again.
 import type { AppContext } from '../context'
+import type { Outcome } from '../request'
 import type { ScreenPart } from '../screen'
 import { sameValue } from '../utils'
+
+const launchStatus = new WeakMap<AppContext, Promise<Outcome>>()
+
+/** Asks for the app status at launch; the first tab page shown takes this reply. */
+export function askAppStatusAtLaunch(ctx: AppContext): Promise<Outcome> {
+  const asked = ctx.api.call('getAppStatus')
+  launchStatus.set(ctx, asked)
+  return asked
+}
+
+/** The launch's status while the first tab page is being shown, a new request after that. */
+function appStatus(ctx: AppContext, shown: boolean): Promise<Outcome> {
+  const atLaunch = launchStatus.get(ctx)
+  if (!atLaunch) return ctx.api.call('getAppStatus')
+  if (shown) launchStatus.delete(ctx)
+  return atLaunch
+}
 
 const BOOKING = 2
 const STUDY_CIRCLE = 3
@@ -26,16 +46,17 @@ export class TabPage implements ScreenPart {
   }
 
   onLoad(): Promise<void> | void {
-    if (this.when.alsoOnLoad) return this.step()
+    if (this.when.alsoOnLoad) return this.step(false)
   }
 
   onShow(): Promise<void> {
-    return this.step()
+    return this.step(true)
   }
 
-  async step(): Promise<void> {
-    const { api, tabbar, pages, globals } = this.ctx
-    const outcome = await api.call('getAppStatus')
+  /** `shown`: the page's show, after which the launch's status is spent. */
+  async step(shown = true): Promise<void> {
+    const { tabbar, pages, globals } = this.ctx
+    const outcome = await appStatus(this.ctx, shown)
     if ('failed' in outcome) return
     const status = outcome.data
     const list = tabbar.list

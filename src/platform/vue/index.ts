@@ -5,4 +5,5 @@ export { PageStack, type PageRecord, type StackRegistry, type StackEntry, type B
 export { pageAddress, parseAddress } from './history'
 export { CTX_KEY, PAGE_KEY } from './keys'
 export { reportError } from './report-error'
+export { beforeViews } from './views'
 export { default as PageHost } from './page-host.vue'

@@ -1,5 +1,7 @@
 // Where the page host finds each page's view: `src/pages/<page folder>/index.vue`, loaded
 // when the page first opens. A page without a view yet shows the placeholder.
+import { findPage } from '@/common/pages'
+
 type Loader = () => Promise<{ default: unknown }>
 
 const views = import.meta.glob('../../pages/**/index.vue') as Record<string, Loader>
@@ -11,6 +13,21 @@ export function viewFile(path: string): string {
   return `../..${folder}/index.vue`
 }
 
+let prerequisite: (() => Promise<unknown>) | null = null
+
+/**
+ * Work every page but the tab pages waits for before its view opens, besides its own chunk:
+ * the entry names the loading of a service that is kept off the first screen (the content
+ * formatter), so a page never meets it half-loaded. The tab pages draw no server HTML and
+ * never wait. A failed load does not stop the page.
+ */
+export function beforeViews(load: (() => Promise<unknown>) | null): void {
+  prerequisite = load
+}
+
 export function viewLoader(path: string): Loader {
-  return views[viewFile(path)] ?? placeholder
+  const own = views[viewFile(path)] ?? placeholder
+  const ready = prerequisite
+  if (!ready || findPage(path)?.tab) return own
+  return () => Promise.all([own(), ready().catch(() => undefined)]).then(([view]) => view)
 }

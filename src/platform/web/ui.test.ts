@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { createUi } from './ui'
+import { createUi, loadUi } from './ui'
 
-// Node cannot load Vant's style sheets; the look is not what is tested here.
-vi.mock('vant/es/toast/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
+beforeAll(() => loadUi())
 
 afterEach(() => {
   closeToast()
@@ -26,6 +23,26 @@ describe('toasts', () => {
     const shown = document.querySelector('.van-toast')!
     expect(shown.textContent).toContain('请输入手机号')
     expect(shown.querySelectorAll('.van-toast__icon, .van-toast__loading')).toHaveLength(icons)
+    // the icon is our own picture, not a glyph of Vant's icon font
+    expect(shown.querySelectorAll('.van-toast__icon img[src^="data:image/svg+xml"]')).toHaveLength(icons)
+  })
+
+  it('what is asked before Vant has loaded is drawn on arrival, in order', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const ui = fresh.createUi()
+    ui.showLoading('提交中')
+    ui.hideLoading()
+    ui.toast({ title: '已保存', icon: 'none' })
+    ui.showLoading('加载中')
+    await fresh.loadUi()
+    await nextTick()
+    await nextTick()
+    const shown = [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none')
+    expect(shown.map((el) => el.textContent)).toEqual(['加载中'])
+    ui.hideLoading()
+    const { closeToast: close } = await fresh.loadUi()
+    close(true)
   })
 })
 

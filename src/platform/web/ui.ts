@@ -1,9 +1,31 @@
-// Toasts, the loading indicator and dialogs, drawn with Vant.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// Toasts, the loading indicator and dialogs, drawn with Vant. Vant's parts for them are not on
+// the first screen's path: they load in the background once it has loaded (`loadUi`), or with
+// the first toast or dialog; what is asked before they are here is drawn, in order, on arrival.
 import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
 import { overlayTarget } from './overlay'
+
+type Overlays = typeof import('./overlays')
+
+let overlays: Overlays | null = null
+let loading: Promise<Overlays> | null = null
+
+/** Loads Vant's overlay parts once; a failed load is tried again on the next use. */
+export function loadUi(): Promise<Overlays> {
+  loading ??= import('./overlays').then(
+    (module) => (overlays = module),
+    (error) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Draws at once when the parts are here, else as soon as they arrive. */
+function withOverlays(draw: (parts: Overlays) => void): void {
+  if (overlays) return draw(overlays)
+  loadUi().then(draw, (error) => console.warn('[tovaro] toasts did not load:', error))
+}
 
 // Vant draws a toast as a dialog without a name; it is a status line, read out as it comes.
 // Vant passes attributes it does not know on to the element.
@@ -24,10 +46,11 @@ export function createUi(): UiService {
       const icon = options.icon ?? 'success'
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
       showing = 'toast'
-      showToast({
+      withOverlays(({ showToast, TOAST_ICONS }) => showToast({
         ...STATUS_LINE,
         message: options.title,
         type,
+        icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
         position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
         duration: options.duration ?? 1500,
         teleport: overlayTarget(),
@@ -36,19 +59,22 @@ export function createUi(): UiService {
         onClose: () => {
           if (showing === 'toast') showing = null
         },
-      })
+      }))
     },
     showLoading(title = '加载中') {
       showing = 'loading'
-      showLoadingToast({ ...STATUS_LINE, message: title, forbidClick: true, duration: 0, teleport: overlayTarget() })
+      withOverlays(({ showLoadingToast }) =>
+        showLoadingToast({ ...STATUS_LINE, message: title, forbidClick: true, duration: 0, teleport: overlayTarget() }),
+      )
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      withOverlays(({ closeToast }) => closeToast())
     },
     async modal(options: ModalOptions): Promise<boolean> {
       try {
+        const { showDialog } = overlays ?? (await loadUi())
         const action = await showDialog({
           // Vant names its dialog by an id it never sets; the question names it here
           ...{ 'aria-label': options.title || options.content },
@@ -66,7 +92,7 @@ export function createUi(): UiService {
         })
         return action === 'confirm'
       } catch {
-        // Vant rejects when the user cancels
+        // Vant rejects when the user cancels (and nothing was confirmed if Vant did not load)
         return false
       }
     },

@@ -6,6 +6,7 @@ import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
 import type { Outcome } from '@/common/request'
 import { sameValue } from '@/common/utils'
+import { homeLoad } from './home-load'
 
 export interface Banner {
   image: string
@@ -53,7 +54,6 @@ export const BRAND_LINKS: readonly { name: string; url: string }[] = [
 ]
 
 export const CATEGORIES_PER_PAGE = 10
-export const PROMOTION_CONFIG_ID = 24
 
 /** Cuts the categories into swipe pages of ten: five on the upper row, five below. */
 export function categoryPages<T>(list: readonly T[]): { upper: T[]; lower: T[] }[] {
@@ -105,14 +105,12 @@ export class HomeScreen extends Screen {
     return this.loadHome()
   }
 
-  /** The four section requests, joined: one failed request applies none of the replies. */
+  /**
+   * The four section requests, joined: one failed request applies none of the replies. The
+   * first load takes the one start-up has sent already.
+   */
   async loadHome(): Promise<void> {
-    const outcomes = await Promise.all([
-      this.call('classifyGetClassify'),
-      this.call('indexBanner'),
-      this.call('indexGetConfig', { id: PROMOTION_CONFIG_ID }),
-      this.call('teacherGetTeacher', { page: 1 }),
-    ])
+    const outcomes = await homeLoad(this.ctx)
     this.ctx.pages.stopPullDownRefresh()
     this.loading = false
     if (outcomes.some((o) => 'failed' in o)) return
