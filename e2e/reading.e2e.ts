@@ -72,6 +72,32 @@ describe('the content detail', () => {
     }
   })
 
+  it('shows a banner text made safe: markup kept, scripts and handlers gone', async () => {
+    const { page, context, problems, csp } = await openPhone(rig.browser, `${rig.server.url}/`)
+    try {
+      await page.evaluate(() => {
+        localStorage.setItem('detail_content', JSON.stringify(
+          '<h3>春季班</h3><p>安全的文字</p><img src="/x.png" onerror="window.__hostile=1"><script>window.__hostile=2</script><a href="javascript:window.__hostile=3">链接</a>',
+        ))
+      })
+      await openAt(page, `${DETAIL}?title=春季班&type=text`)
+      const body = screen(page, DETAIL).locator('.detail__body')
+      await body.getByText('安全的文字').waitFor(WAIT)
+      expect(await body.locator('h3').textContent()).toBe('春季班')
+      expect(await body.locator('script, [onerror]').count()).toBe(0)
+      expect((await body.locator('a').getAttribute('href')) ?? '').not.toMatch(/^javascript:/)
+      await body.getByText('链接').click()
+      expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()
+      expect(problems.filter((p) => !p.includes('/x.png'))).toEqual([])
+      // The browser checks the handler against the policy even while the sanitiser parses the
+      // text in its own inert document: that one blocked check is all the policy may have seen.
+      expect(csp.every((line) => /script-src-attr/.test(line))).toBe(true)
+      csp.splice(0)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('an article from the list opens, and the list shows its reader count risen on return', async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {

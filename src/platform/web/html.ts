@@ -17,6 +17,8 @@ function fitHook(node: Element) {
     img.style.maxWidth = '100%'
     img.style.height = 'auto'
     img.setAttribute('loading', 'lazy')
+    // a picture the text does not describe is decoration to a screen reader
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   } else if (node.tagName === 'A') {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
