@@ -37,9 +37,16 @@ export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
 
+const p = (n: number): string => (n < 10 ? `0${n}` : String(n))
+
 /** Shown as the app shows times: "2024-05-01 09:30". */
 export function displayTime(seconds: number): string {
   const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** The day of displayTime alone, "2024-05-01", without working out the time of day. */
+export function displayDate(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 import { openDatabase, type Db } from './database'
+import { LIMIT_OFFSET } from './paged'
 import { COUNTED } from './schema'
 
 describe('the paged lists', () => {
@@ -60,7 +61,7 @@ describe('the paged lists', () => {
       return seen.slice(from)
     }
     const first = await ask()
-    const pages = first.filter((sql) => sql.includes('LIMIT ? OFFSET ?'))
+    const pages = first.filter((sql) => sql.includes(LIMIT_OFFSET))
     expect(pages).toHaveLength(1)
     const plan = planOf(pages[0])
     expect(plan.join('\n')).toMatch(new RegExp(`USING (COVERING )?INDEX ${index}\\b`))

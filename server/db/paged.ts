@@ -21,6 +21,14 @@ export interface PageQuery {
   counted?: { table: string; group?: number }
 }
 
+/**
+ * The page clause, with the size and offset as bound arguments. Written as sums: SQLite reads
+ * the value bound to a bare `LIMIT ?` while planning, so every run with new arguments would plan
+ * the statement again (a third of the time of a page of articles); the index serves the order
+ * whatever the limit is, so the plan loses nothing by not knowing it.
+ */
+export const LIMIT_OFFSET = 'LIMIT ? + 0 OFFSET ? + 0'
+
 const statements = new WeakMap<Db, Map<string, Statement>>()
 
 /** The statement for `sql`, prepared the first time a connection runs it and kept for the next. */
@@ -43,15 +51,25 @@ export function countedRows(db: Db, table: string, group?: number): number {
 /** The SQL of a page's rows; its arguments are the query's, then the page size and offset. */
 function pageSql(q: PageQuery): string {
   const where = q.where ? `WHERE ${q.where}` : ''
-  return `SELECT ${q.select} FROM ${q.from} ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`
+  return `SELECT ${q.select} FROM ${q.from} ${where} ORDER BY ${q.order} ${LIMIT_OFFSET}`
 }
 
-export function queryPage<Row, Out = Row>(db: Db, fields: Fields, q: PageQuery, map?: (row: Row) => Out) {
-  const { size, offset } = paging(fields)
+function readPage(db: Db, q: PageQuery, size: number, offset: number): { total: number; rows: unknown[] } {
   const args = q.args ?? []
   const total = q.counted
     ? countedRows(db, q.counted.table, q.counted.group)
     : (prepared(db, `SELECT COUNT(*) AS n FROM ${q.from} ${q.where ? `WHERE ${q.where}` : ''}`).get(...args) as { n: number }).n
-  const rows = prepared(db, pageSql(q)).all(...args, size, offset) as Row[]
+  return { total, rows: prepared(db, pageSql(q)).all(...args, size, offset) }
+}
+
+// The count and the rows in one read transaction: they agree with each other, and the two
+// statements share the one start of a read instead of each starting its own.
+const pageReaders = new WeakMap<Db, typeof readPage>()
+
+export function queryPage<Row, Out = Row>(db: Db, fields: Fields, q: PageQuery, map?: (row: Row) => Out) {
+  const { size, offset } = paging(fields)
+  let read = pageReaders.get(db)
+  if (!read) pageReaders.set(db, (read = db.transaction(readPage) as unknown as typeof readPage))
+  const { total, rows } = read(db, q, size, offset) as { total: number; rows: Row[] }
   return pageOf(map ? rows.map(map) : (rows as unknown as Out[]), total, size)
 }

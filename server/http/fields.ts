@@ -20,6 +20,8 @@ function separators(body: string, char: string): number {
 export function registerFormParser(app: FastifyInstance, limits: { fieldLimit: number }): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     const raw = String(body)
+    // Most of the app's calls send no fields at all.
+    if (raw === '') return done(null, Object.create(null))
     if (separators(raw, '&') >= limits.fieldLimit) return done(new TooManyFields(), undefined)
     const fields: Fields = Object.create(null)
     for (const [k, v] of new URLSearchParams(raw)) fields[k] = v

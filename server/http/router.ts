@@ -25,8 +25,10 @@ export function apiRouter(app: FastifyInstance, db: Db, settings: Settings): Api
     db,
     settings,
     post(path, handler, options = {}) {
-      // onRequest: a refused write is not even read.
-      app.post(`/api${path}`, { onRequest: options.anonymousWrite ? [throttle] : [] }, async (req) => handler(fieldsOf(req), req))
+      // onRequest: a refused write is not even read. The handler is not async: Fastify sends
+      // an envelope returned at once without a trip through the promise queue, and waits for
+      // the operations that hand back a promise.
+      app.post(`/api${path}`, { onRequest: options.anonymousWrite ? [throttle] : [] }, (req) => handler(fieldsOf(req), req))
     },
   }
 }

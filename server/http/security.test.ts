@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import helmet from '@fastify/helmet'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HELMET_OPTIONS } from './security'
 import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
@@ -70,6 +73,22 @@ describe('security headers', () => {
     for (const [name, values] of csp) {
       if (name === 'frame-src') continue
       expect(values.filter((v) => /^https?:|^\*$|unsafe-eval/.test(v)), name).toEqual([])
+    }
+  })
+
+  it('are the ones Helmet itself sends, set once for every reply', async () => {
+    // The server works the headers out once at start; @fastify/helmet builds them per request.
+    const reference = Fastify()
+    await reference.register(helmet, HELMET_OPTIONS)
+    reference.get('/', async () => 'ok')
+    const expected = (await reference.inject({ method: 'GET', url: '/' })).headers
+    await reference.close()
+    const names = Object.keys(expected).filter((name) => !['content-type', 'content-length', 'date', 'connection'].includes(name))
+    expect(names.length).toBeGreaterThan(8)
+    const picked = (headers: Record<string, unknown>) => Object.fromEntries(names.map((name) => [name, headers[name]]))
+    for (const url of ['/api/index/is_yc', '/no/such/page', pictureUrl]) {
+      const res = await s.app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url })
+      expect(picked(res.headers), url).toEqual(picked(expected))
     }
   })
 })

@@ -1,6 +1,7 @@
 // Security headers on every reply: the API, the app's pages, seed media and uploads.
-import helmet from '@fastify/helmet'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import { createRequire } from 'node:module'
 
 // What the built app needs and nothing more: its own scripts only (no inline script, no eval);
 // styles inline as well, for the launch-picture block in index.html and the style attributes
@@ -35,14 +36,47 @@ export const BARE_REPLY_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 }
 
+export const HELMET_OPTIONS = {
+  // Helmet's defaults would add upgrade-insecure-requests, which breaks the app served over
+  // plain HTTP on a local network address.
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // The server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it.
+  strictTransportSecurity: false,
+} satisfies FastifyHelmetOptions
+
+interface HeaderSink {
+  setHeader(name: string, value: string | number | readonly string[]): void
+  removeHeader(name: string): void
+}
+type HelmetMiddleware = (req: object, res: HeaderSink, next: (err?: unknown) => void) => void
+
+/**
+ * The headers Helmet writes with HELMET_OPTIONS, worked out once. None of the options depends on
+ * the request (no nonces, no functions among the directives), so every reply gets the same
+ * headers, and building them again for each request, as @fastify/helmet does, is only cost.
+ * Helmet is loaded the way @fastify/helmet loads it, so both always agree on the version.
+ */
+export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
+  const load = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))
+  const helmet = load('helmet').default as (options: object) => HelmetMiddleware
+  const headers = new Map<string, string>()
+  const sink: HeaderSink = {
+    setHeader: (name, value) => { headers.set(name, String(value)) },
+    removeHeader: (name) => { headers.delete(name) },
+  }
+  helmet(HELMET_OPTIONS)({}, sink, (err) => { if (err) throw err })
+  return [...headers]
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.register(helmet, {
-    // Helmet's defaults would add upgrade-insecure-requests, which breaks the app served over
-    // plain HTTP on a local network address.
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it.
-    strictTransportSecurity: false,
+  const headers = securityHeaders()
+  // On the raw reply, as Helmet itself sets them: they come first, and everything after this
+  // hook (a route, a file, an error or a not-found reply) still goes out with them.
+  app.addHook('onRequest', (_req, reply, done) => {
+    const res = reply.raw
+    for (const [name, value] of headers) res.setHeader(name, value)
+    done()
   })
 }

@@ -7,7 +7,7 @@ import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId, text, type Fields } from '../http/fields'
 import { queryPage } from '../db/paged'
-import { displayTime, now } from '../db/database'
+import { displayDate, now } from '../db/database'
 import { optionalUser } from '../auth/sessions'
 import { CLASS_KIND_TYPE } from '../seed/reading'
 
@@ -54,7 +54,7 @@ export function contentRoutes(r: ApiRouter, app: FastifyInstance): void {
     const id = optionalId(f, 'id')
     const row = id === null ? undefined : readArticle(id)
     if (!row) return refuse('文章不存在')
-    return ok({ ...row, createtime: displayTime(row.createtime).slice(0, 10) })
+    return ok({ ...row, createtime: displayDate(row.createtime) })
   })
 
   r.post('/appointment/getDetails', (f) => {

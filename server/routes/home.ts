@@ -3,7 +3,7 @@ import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId } from '../http/fields'
 import { queryPage } from '../db/paged'
-import { displayTime } from '../db/database'
+import { displayDate } from '../db/database'
 
 export function homeRoutes(r: ApiRouter): void {
   const { db } = r
@@ -38,6 +38,6 @@ export function homeRoutes(r: ApiRouter): void {
       order: 'createtime DESC, id',
       counted: { table: 'articles', group: isTop ?? undefined },
     }
-    return ok(queryPage(db, f, query, (a: { createtime: number }) => ({ ...a, createtime: displayTime(a.createtime).slice(0, 10) })))
+    return ok(queryPage(db, f, query, (a: { createtime: number }) => ({ ...a, createtime: displayDate(a.createtime) })))
   })
 }

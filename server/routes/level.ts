@@ -4,7 +4,7 @@ import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
 import { optionalId, pageOf, paging, text } from '../http/fields'
 import { displayTime, now } from '../db/database'
-import { countedRows, prepared } from '../db/paged'
+import { countedRows, LIMIT_OFFSET, prepared } from '../db/paged'
 import { optionalUser, requireUser } from '../auth/sessions'
 import { SITE_MEDIA } from '../seed/site'
 import { scoreAnswers } from './scoring'
@@ -21,7 +21,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const WRONG_ANSWER_PAGE = `
   SELECT q.id, q.subject, q.option_1, q.option_2, q.option_3, q.option_4, q.answer, w.my_answer, q.analysis, w.updatetime
   FROM (SELECT question_id, my_answer, updatetime FROM wrong_answers WHERE user_id = ?
-        ORDER BY updatetime DESC, question_id LIMIT ? OFFSET ?) w
+        ORDER BY updatetime DESC, question_id ${LIMIT_OFFSET}) w
   JOIN questions q ON q.id = w.question_id
   ORDER BY w.updatetime DESC, w.question_id`
 
