@@ -66,8 +66,35 @@ const preloadHome: Plugin = {
   },
 }
 
+// The entry's styles go into index.html itself: a linked stylesheet holds the first paint
+// until it has arrived, an inline one costs no request. The file stays in dist/ (the manifest
+// names it), but the page no longer asks for it.
+const inlineEntryCss: Plugin = {
+  name: 'inline-entry-css',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      if (!bundle) return
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry) continue
+        for (const css of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[css]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          if (!link.test(html)) throw new Error(`index.html has no link to ${css}`)
+          // "</style" inside a rule would end the element early
+          const text = String(asset.source).replace(/<\/style/gi, '<\\/style')
+          html = html.replace(link, () => `<style>${text}</style>`)
+        }
+      }
+      return html
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadHome],
+  plugins: [vue(), preloadHome, inlineEntryCss],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

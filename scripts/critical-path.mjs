@@ -47,7 +47,10 @@ export function measure(dist) {
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build with build.manifest on`)
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
   const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length
-  const files = [{ file: 'index.html', role: 'html' }, ...criticalFiles(manifest)].map((f) => ({
+  // Stylesheets the build wrote into index.html are counted with it, not again as files.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const linked = (f) => !f.file.endsWith('.css') || html.includes(`/${f.file}`) || f.role === 'home'
+  const files = [{ file: 'index.html', role: 'html' }, ...criticalFiles(manifest).filter(linked)].map((f) => ({
     ...f,
     bytes: gz(join(dist, f.file)),
   }))
