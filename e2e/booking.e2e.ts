@@ -3,11 +3,9 @@
 // web view, and a link the web view refuses; a trial class applied for through the form; a
 // teacher made a favourite and removed again; and every booking screen under bad replies.
 import { describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, shot, signInFresh, watchToasts, type BadReply,
+  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -26,16 +24,9 @@ const rig = journeyRig()
 
 const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 const signIn = (page: Page) => signInFresh(page, rig.server.url, WAIT)
-const screen = (page: Page, path: string) => page.locator(`[data-page="${path.split('?')[0]}"]`)
+const screen = screenOf
 
-function sql<T>(query: string, ...args: unknown[]): T[] {
-  const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
-  try {
-    return db.prepare(query).all(...args) as T[]
-  } finally {
-    db.close()
-  }
-}
+const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
 
 /** Fills the application form: the first day the picker offers, a name, a phone and the first level. */
 async function fillApplication(page: Page, fields: { name?: string; mobile?: string; date?: boolean; level?: boolean } = {}) {

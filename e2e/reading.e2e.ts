@@ -2,11 +2,9 @@
 // count rises, translation both ways with copy and speech, a free material downloaded and
 // opened, the FAQ by group; and every one of these screens when the server answers badly.
 import { describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts, type BadReply,
+  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, sounds, watchSounds, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -20,17 +18,9 @@ const rig = journeyRig()
 
 const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, address)
 const signIn = (page: Page) => signInFresh(page, rig.server.url, WAIT)
-const screen = (page: Page, path: string) => page.locator(`[data-page="${path.split('?')[0]}"]`)
+const screen = screenOf
 
-/** Reads the journey's own database, as the server left it. */
-function sql<T>(query: string, ...args: unknown[]): T[] {
-  const db = new Database(join(rig.server.dataDir, 'tovaro.sqlite'), { readonly: true })
-  try {
-    return db.prepare(query).all(...args) as T[]
-  } finally {
-    db.close()
-  }
-}
+const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
 
 describe('the content detail', () => {
   it('a home category opens its text, and its consultation reaches the database', async () => {

@@ -8,6 +8,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
+import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -462,5 +463,20 @@ export async function misbehave(route: Route, mode: BadReply): Promise<void> {
       const body = await real.json()
       return route.fulfill({ response: real, json: { ...body, code: '1' } })
     }
+  }
+}
+
+/** The screen of a page path (its query left off), as the page host marks it. */
+export function screenOf(page: Page, path: string) {
+  return page.locator(`[data-page="${path.split('?')[0]}"]`)
+}
+
+/** Rows of a journey's own database, read as its server left them. */
+export function readRows<T>(server: RunningServer, query: string, ...args: unknown[]): T[] {
+  const db = new Database(join(server.dataDir, 'tovaro.sqlite'), { readonly: true })
+  try {
+    return db.prepare(query).all(...args) as T[]
+  } finally {
+    db.close()
   }
 }
