@@ -67,6 +67,13 @@ export interface UiService {
   /** Resolves true when the user confirmed. */
   modal(options: ModalOptions): Promise<boolean>
   hideKeyboard(): void
+  /** Pictures full screen, one at a time, starting at `current`; a tap or the back key closes. */
+  previewImages(options: PreviewOptions): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current: number
 }
 
 // ---------------------------------------------------------------- storage
@@ -302,7 +309,21 @@ export interface DateOptions {
   max: string
 }
 
+export interface ImageChoice {
+  /** At most this many pictures. */
+  count: number
+  /** Full size, compressed, or either (the default). */
+  sizeType?: Array<'original' | 'compressed'>
+  /** From the album, the camera, or either (the default). */
+  sourceType?: Array<'album' | 'camera'>
+}
+
 export interface PickerService {
+  /**
+   * The phone's picture chooser; resolves with addresses of the chosen pictures that the
+   * upload can read, at most `count`, in the order chosen; [] when the user chose none.
+   */
+  images(options: ImageChoice): Promise<string[]>
   /** A one-column picker; resolves with the confirmed index, or null when cancelled. */
   selector(options: SelectorOptions): Promise<number | null>
   /** A day picker; resolves with the confirmed day as "YYYY-MM-DD", or null when cancelled. */

@@ -1,5 +1,5 @@
 // The content formatter and the pickers, answered by the test.
-import type { DateOptions, HtmlService, PickerService, SelectorOptions } from '@/platform/types'
+import type { DateOptions, HtmlService, ImageChoice, PickerService, SelectorOptions } from '@/platform/types'
 
 /** Hands the text back as it is; the web platform is the one that cleans it. */
 export class MemoryHtml implements HtmlService {
@@ -17,6 +17,15 @@ export class MemoryPickers implements PickerService {
   readonly answers: Array<number | null> = []
   readonly datesAsked: DateOptions[] = []
   readonly dateAnswers: Array<string | null> = []
+  readonly imagesAsked: ImageChoice[] = []
+  /** What the next picture choices give, one list per choice; [] (nothing chosen) once used up. */
+  readonly imageAnswers: string[][] = []
+
+  async images(options: ImageChoice): Promise<string[]> {
+    this.imagesAsked.push({ ...options })
+    const answer = this.imageAnswers.length > 0 ? (this.imageAnswers.shift() as string[]) : []
+    return answer.slice(0, Math.max(0, options.count))
+  }
 
   async selector(options: SelectorOptions): Promise<number | null> {
     this.asked.push({ ...options, options: [...options.options] })

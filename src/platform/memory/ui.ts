@@ -1,5 +1,5 @@
 // Recording user feedback: toasts, the loading indicator, and dialogs the test answers.
-import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
+import type { ModalOptions, PreviewOptions, ToastOptions, UiService } from '@/platform/types'
 
 function takeOr<T>(queue: T[], fallback: T): T {
   return queue.length > 0 ? (queue.shift() as T) : fallback
@@ -16,6 +16,7 @@ export class MemoryUi implements UiService {
   /** Answer of a dialog the test did not answer in advance. */
   defaultModalAnswer = true
   keyboardHides = 0
+  readonly previews: PreviewOptions[] = []
   private readonly modalAnswers: boolean[] = []
 
   toast(options: ToastOptions): void {
@@ -26,6 +27,10 @@ export class MemoryUi implements UiService {
   showLoading(title = ''): void {
     this.loading = title
     this.loadingLog.push({ op: 'show', title })
+  }
+
+  previewImages(options: PreviewOptions): void {
+    this.previews.push({ urls: [...options.urls], current: options.current })
   }
 
   hideLoading(): void {

@@ -53,7 +53,7 @@ const toDate = (day: string) => {
   return new Date(y, (m || 1) - 1, d || 1)
 }
 
-export function createPickerSheets(): PickerService {
+export function createPickerSheets(): Omit<PickerService, 'images'> {
   return {
     date(options: DateOptions) {
       const chosen = ref<string[]>(parts(options.value))

@@ -67,6 +67,10 @@ export function createUi(): UiService {
         showLoadingToast({ ...STATUS_LINE, message: title, forbidClick: true, duration: 0, teleport: overlayTarget() }),
       )
     },
+    previewImages(options) {
+      // the viewer is not on the first screen's path: it comes with the first preview
+      import('./picture-preview').then((m) => m.previewImages(options), (error) => console.warn('[tovaro] preview did not load:', error))
+    },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null

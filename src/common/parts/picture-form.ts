@@ -1,0 +1,59 @@
+// The pictures of a form: chosen on the phone, uploaded one after another, kept in the order
+// they uploaded, shown full screen on a tap and taken out again after a question. Only the
+// server's addresses of pictures that did upload are kept; a refused one leaves no entry.
+import type { AppContext } from '../context'
+import { uploadImages, type ImageRecord } from '../utils/upload-image'
+
+export const REMOVE_PICTURE_QUESTION = '确定要删除图片吗？'
+
+export class PictureForm {
+  pictures: ImageRecord[] = []
+  /** a choice or its uploads are under way */
+  adding = false
+
+  constructor(private readonly ctx: AppContext, readonly max: number) {}
+
+  get canAdd(): boolean {
+    return this.pictures.length < this.max
+  }
+
+  /** The addresses the form sends: every picture's `url`, in order, joined with ",". */
+  get urls(): string {
+    return this.pictures.map((p) => p.url).join(',')
+  }
+
+  /** What the views draw: each picture's address on the server the app talks to. */
+  get shown(): string[] {
+    return this.pictures.map((p) => this.ctx.filters.assembleImgSrc(p.url))
+  }
+
+  async add(): Promise<void> {
+    if (this.adding || !this.canAdd) return
+    this.adding = true
+    try {
+      const paths = await this.ctx.pickers.images({ count: this.max - this.pictures.length, sizeType: ['original', 'compressed'] })
+      if (paths.length === 0) return
+      await uploadImages(this.ctx, paths.slice(0, this.max - this.pictures.length), {
+        complete: (records) => {
+          this.pictures.push(...records.slice(0, this.max - this.pictures.length))
+        },
+      })
+    } finally {
+      this.adding = false
+    }
+  }
+
+  preview(index: number): void {
+    this.ctx.ui.previewImages({ urls: this.shown, current: index })
+  }
+
+  async remove(index: number): Promise<void> {
+    const picture = this.pictures[index]
+    if (!picture) return
+    const sure = await this.ctx.ui.modal({ title: '友情提示', content: REMOVE_PICTURE_QUESTION, cancelText: '取消', confirmText: '确定' })
+    if (!sure) return
+    // the list may have changed while the question was open: take out that picture, not a position
+    const at = this.pictures.indexOf(picture)
+    if (at >= 0) this.pictures.splice(at, 1)
+  }
+}

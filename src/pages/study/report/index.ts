@@ -1,0 +1,85 @@
+// Reporting a post: a reason from the server's list, a text and at most one picture. From the
+// post's own page a report that went through goes back past it, to the list that opened it.
+import { Screen } from '@/common/screen'
+import { PictureForm } from '@/common/parts/picture-form'
+import { DelayedBack } from '@/common/parts/delayed-back'
+import { REPORTED_EVENT } from '@/common/circle'
+import type { Query } from '@/platform/types'
+
+export interface ReportType {
+  /** its position in the list; the picker's own key */
+  id: number
+  name: string
+}
+
+export const MAX_TEXT = 200
+export const NO_TYPE = '请选择举报类型'
+export const NO_TEXT = '请输入举报内容'
+export const SENDING = '正在提交~'
+export const CLOSE_AFTER_MS = 1200
+
+export class ReportScreen extends Screen {
+  readonly form = new PictureForm(this.ctx, 1)
+  readonly leave = this.compose(new DelayedBack(this.ctx, CLOSE_AFTER_MS))
+  types: ReportType[] = []
+  chosen: ReportType | null = null
+  text = ''
+  sending = false
+  private query = { id: '', index: '', source: '' }
+
+  override async onLoad(query: Query): Promise<void> {
+    this.query = { id: query.id ?? '', index: query.index ?? '', source: query.source ?? '' }
+    const outcome = await this.call<unknown>('getReportTypes')
+    if (outcome.ok && Array.isArray(outcome.data)) {
+      this.types = outcome.data
+        .filter((t): t is { name: string } => !!t && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string')
+        .map((t, i) => ({ id: i, name: t.name }))
+    } else {
+      this.ctx.feedback.tell(outcome)
+    }
+  }
+
+  async chooseType(): Promise<void> {
+    if (this.types.length === 0) return
+    const current = this.chosen ? this.types.findIndex((t) => t.id === this.chosen?.id) : 0
+    const picked = await this.ctx.pickers.selector({ title: '请选择类型', options: this.types.map((t) => t.name), current: Math.max(0, current) })
+    if (picked !== null && this.types[picked]) this.chosen = this.types[picked]
+  }
+
+  async send(): Promise<void> {
+    if (!this.chosen) {
+      this.message.info(NO_TYPE)
+      return
+    }
+    // spaces count as text here
+    if (this.text === '') {
+      this.message.info(NO_TEXT)
+      return
+    }
+    if (this.sending) return
+    this.sending = true
+    this.ui.showLoading(SENDING)
+    let outcome
+    try {
+      outcome = await this.api.call('submitReport', {
+        study_id: this.query.id,
+        type_name: this.chosen.name,
+        article: this.text,
+        images: this.form.urls,
+      })
+    } finally {
+      this.ui.hideLoading()
+    }
+    if ('failed' in outcome) {
+      this.sending = false
+      return
+    }
+    this.message.info(outcome.msg)
+    if (!outcome.ok) {
+      this.sending = false
+      return
+    }
+    this.ctx.events.emit(REPORTED_EVENT, { index: this.query.index })
+    this.leave.plan(this.query.source ? 2 : 1)
+  }
+}

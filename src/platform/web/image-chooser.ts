@@ -1,0 +1,34 @@
+// The picture chooser of the browser: a file input that takes pictures of the kinds the server
+// stores, from the album or, where the browser offers it, the camera. The chosen files are
+// handed on as object addresses, which the upload reads like any other address.
+import type { ImageChoice } from '@/platform/types'
+
+export const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp'
+
+export function chooseImages(options: ImageChoice, doc: Document = document): Promise<string[]> {
+  const count = Math.max(0, Math.floor(options.count))
+  if (count === 0) return Promise.resolve([])
+  return new Promise((resolve) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = PICTURE_TYPES
+    input.multiple = count > 1
+    // only the camera: ask the browser to open it straight away
+    if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+    input.hidden = true
+    let settled = false
+    const settle = (paths: string[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(paths)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).filter((f) => PICTURE_TYPES.split(',').includes(f.type))
+      settle(files.slice(0, count).map((f) => URL.createObjectURL(f)))
+    })
+    input.addEventListener('cancel', () => settle([]))
+    doc.body.appendChild(input)
+    input.click()
+  })
+}
