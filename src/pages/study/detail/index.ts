@@ -99,6 +99,8 @@ export class PostDetailScreen extends Screen {
     return this.ctx.pages.navigateTo({ path: REPORT_PAGE, query: { source: 'detail', id: String(this.post?.id ?? this.id), index: this.index } })
   }
 
+  readonly assemble = (path: string): string => this.ctx.filters.assembleImgSrc(path)
+
   picture(path: string | null | undefined): string {
     return path ? this.ctx.filters.assembleImgSrc(path) : ''
   }

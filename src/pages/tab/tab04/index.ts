@@ -46,12 +46,11 @@ export class StudyCircleTabScreen extends Screen {
     return this.praise.toggle(post)
   }
 
-  avatar(post: CirclePost): string {
-    return post.avatar ? this.ctx.filters.assembleImgSrc(post.avatar) : ''
-  }
+  /** A picture path on the server the app talks to; one function for every card of the list. */
+  readonly picture = (path: string): string => this.ctx.filters.assembleImgSrc(path)
 
   pictures(post: CirclePost): string[] {
-    return picturesOf(post).map((p) => this.ctx.filters.assembleImgSrc(p))
+    return picturesOf(post).map(this.picture)
   }
 
   preview(post: CirclePost, index: number): void {

@@ -36,12 +36,11 @@ export class MyPostsScreen extends Screen {
     this.menuAt = null
   }
 
-  avatar(post: CirclePost): string {
-    return post.avatar ? this.ctx.filters.assembleImgSrc(post.avatar) : ''
-  }
+  /** A picture path on the server the app talks to; one function for every card of the list. */
+  readonly picture = (path: string): string => this.ctx.filters.assembleImgSrc(path)
 
   pictures(post: CirclePost): string[] {
-    return picturesOf(post).map((p) => this.ctx.filters.assembleImgSrc(p))
+    return picturesOf(post).map(this.picture)
   }
 
   preview(post: CirclePost, index: number): void {
