@@ -66,11 +66,11 @@ describe('the tab bar', () => {
     expect(p.page.url()).not.toMatch(/tab0[2-5]/)
     await shot(p.page, 'home-shell')
 
-    // the booking tab and the circle's shell carry their own titles and the bar with their entry selected
-    for (const [text, title, content] of [['约课', '约课', '一对一私教课'], ['学习圈', '学习圈', '内容即将上线']]) {
+    // the booking tab and the study circle carry their own titles and the bar with their entry selected
+    for (const [text, title, content] of [['约课', '约课', '一对一私教课'], ['学习圈', '学习圈', '发布']]) {
       await tabEntries(p.page).filter({ hasText: text }).click()
       await p.page.locator('.nav-bar:visible').getByText(title, { exact: true }).waitFor()
-      await p.page.getByText(content).filter({ visible: true }).waitFor()
+      await p.page.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor()
       expect(await p.page.locator('.nav-bar:visible [aria-label="返回"]').count()).toBe(0)
       expect(await tabEntries(p.page).filter({ hasText: text }).getAttribute('aria-selected')).toBe('true')
     }
@@ -132,11 +132,9 @@ describe('signing in from the Mine tab', () => {
     } finally {
       db.close()
     }
-    // the study-circle shell sends nothing the server ties to the user
-    await tabEntries(page).filter({ hasText: '学习圈' }).click()
-    await page.getByText('内容即将上线').filter({ visible: true }).waitFor()
+    // shown again (here by a reload), the tab asks for the profile with the forgotten sign-in
     const refused = page.waitForResponse((r) => r.url().includes('/api/user/myProfile'))
-    await tabEntries(page).filter({ hasText: '我的' }).click()
+    await page.reload()
     expect(await (await refused).json()).toMatchObject({ code: -201 })
     await phoneInput(page).waitFor()
     await toast(page, '登录失效 请重新登录').waitFor()

@@ -27,15 +27,18 @@ import { contentRoutes } from './routes/content'
 import { bookingRoutes } from './routes/booking'
 import { translateRoutes } from './routes/translate'
 import { speechRoutes } from './routes/speech'
+import { circleRoutes } from './routes/circle'
+import { messageRoutes } from './routes/messages'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
 export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings(), ...given }
   const db = openDatabase(settings.dataDir)
-  seedDatabase(db, settings)
   const uploadDir = join(settings.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
+  // The seed's study-circle pictures are uploads of its learners.
+  seedDatabase(db, { ...settings, uploadDir })
 
   // One line per request would drown the start-up message; errors are still logged.
   const app = Fastify({
@@ -80,6 +83,8 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     bookingRoutes(api, app)
     translateRoutes(api)
     speechRoutes(app, api)
+    circleRoutes(api)
+    messageRoutes(api)
     // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
     app.register(async (scope) => uploadRoutes(scope, db, {
       uploadDir,

@@ -24,21 +24,34 @@ export const COUNTED: Array<[table: string, column: string | null]> = [
  * Triggers that keep list_counts right for `table` through inserts, deletes and updates that
  * move a row to another group, then the counts of the rows already there. Rows removed by
  * INSERT OR REPLACE are counted out too, as openDatabase turns recursive triggers on.
+ * `key` names the counts in list_counts (and the triggers), so one table can be counted both
+ * whole and by a column; it is the table's name unless given.
  */
-function countedBy(table: string, column: string | null): string {
+function countedBy(table: string, column: string | null, key: string = table): string {
   const group = (row: 'new' | 'old') => (column === null ? '0' : `${row}.${column}`)
   const add = (row: 'new' | 'old') =>
-    `INSERT INTO list_counts (tbl, grp, n) VALUES ('${table}', ${group(row)}, 1) ON CONFLICT (tbl, grp) DO UPDATE SET n = n + 1;`
-  const remove = (row: 'new' | 'old') => `UPDATE list_counts SET n = n - 1 WHERE tbl = '${table}' AND grp = ${group(row)};`
+    `INSERT INTO list_counts (tbl, grp, n) VALUES ('${key}', ${group(row)}, 1) ON CONFLICT (tbl, grp) DO UPDATE SET n = n + 1;`
+  const remove = (row: 'new' | 'old') => `UPDATE list_counts SET n = n - 1 WHERE tbl = '${key}' AND grp = ${group(row)};`
   const moved = column === null ? '' : `
-  CREATE TRIGGER IF NOT EXISTS ${table}_counted_move AFTER UPDATE OF ${column} ON ${table}
+  CREATE TRIGGER IF NOT EXISTS ${key}_counted_move AFTER UPDATE OF ${column} ON ${table}
   WHEN old.${column} IS NOT new.${column} BEGIN ${remove('old')} ${add('new')} END;`
   return `
-  CREATE TRIGGER IF NOT EXISTS ${table}_counted_insert AFTER INSERT ON ${table} BEGIN ${add('new')} END;
-  CREATE TRIGGER IF NOT EXISTS ${table}_counted_delete AFTER DELETE ON ${table} BEGIN ${remove('old')} END;${moved}
-  INSERT INTO list_counts (tbl, grp, n) SELECT '${table}', ${column ?? '0'}, COUNT(*) FROM ${table} GROUP BY 2;
+  CREATE TRIGGER IF NOT EXISTS ${key}_counted_insert AFTER INSERT ON ${table} BEGIN ${add('new')} END;
+  CREATE TRIGGER IF NOT EXISTS ${key}_counted_delete AFTER DELETE ON ${table} BEGIN ${remove('old')} END;${moved}
+  INSERT INTO list_counts (tbl, grp, n) SELECT '${key}', ${column ?? '0'}, COUNT(*) FROM ${table} GROUP BY 2;
 `
 }
+
+/**
+ * The study circle's counted lists, as [table, column, key] for countedBy: the feed (every
+ * post), a learner's own posts, and a learner's interaction notices. Counted from the circle's
+ * own migration, as COUNTED's step ran before these tables existed.
+ */
+export const CIRCLE_COUNTED: Array<[table: string, column: string | null, key: string]> = [
+  ['circle_posts', null, 'circle_posts'],
+  ['circle_posts', 'user_id', 'circle_posts_by_user'],
+  ['circle_notices', 'user_id', 'circle_notices'],
+]
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -475,5 +488,99 @@ export const migrations: string[] = [
   ) WITHOUT ROWID;
   DELETE FROM list_counts;
   ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  `,
+  // The study circle: learners' posts with their pictures, comments with one level of replies,
+  // praise, reports of posts, and the notices that tell a learner of praise and comments. A post
+  // keeps the counts of its praise, its comments and replies, and its comments alone (the pages
+  // of the comment list), kept by triggers in the same statement as the rows. The lists of
+  // system messages and announcements get indexes for their order. Safe to run again.
+  `
+  CREATE TABLE IF NOT EXISTS circle_posts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    article TEXT NOT NULL,
+    -- A JSON array of the pictures' paths, each of an upload of the author.
+    images TEXT NOT NULL DEFAULT '[]',
+    praise_num INTEGER NOT NULL DEFAULT 0,
+    comment_num INTEGER NOT NULL DEFAULT 0,
+    thread_num INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS circle_posts_feed ON circle_posts(createtime DESC, id DESC);
+  CREATE INDEX IF NOT EXISTS circle_posts_mine ON circle_posts(user_id, createtime DESC, id DESC);
+  CREATE TABLE IF NOT EXISTS circle_comments (
+    id INTEGER PRIMARY KEY,
+    post_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- The comment a reply answers; null for a comment on the post. Replies are never answered.
+    parent_id INTEGER REFERENCES circle_comments(id) ON DELETE CASCADE,
+    evaluate TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS circle_comments_post ON circle_comments(post_id, parent_id, id);
+  CREATE INDEX IF NOT EXISTS circle_comments_replies ON circle_comments(parent_id, id);
+  CREATE TABLE IF NOT EXISTS circle_praises (
+    post_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    createtime INTEGER NOT NULL,
+    PRIMARY KEY (post_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS circle_report_reasons (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS circle_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    post_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    reason TEXT NOT NULL,
+    article TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS circle_reports_post ON circle_reports(post_id);
+  -- What a learner is told: someone praised their post (type 2), or commented on their post or
+  -- replied to their comment (type 3, on_comment 1 for a reply). The texts are kept as they were
+  -- then; they go with the post, and with the learner who wrote them.
+  CREATE TABLE IF NOT EXISTS circle_notices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    actor_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (2, 3)),
+    on_comment INTEGER NOT NULL DEFAULT 0 CHECK (on_comment IN (0, 1)),
+    post_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    reply_news TEXT NOT NULL DEFAULT '',
+    news TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS circle_notices_list ON circle_notices(user_id, createtime DESC, id DESC);
+  CREATE INDEX IF NOT EXISTS circle_notices_unread ON circle_notices(user_id) WHERE is_read = 0;
+  CREATE INDEX IF NOT EXISTS circle_notices_post ON circle_notices(post_id, actor_id);
+  CREATE INDEX IF NOT EXISTS circle_notices_actor ON circle_notices(actor_id);
+
+  CREATE TRIGGER IF NOT EXISTS circle_praises_kept_insert AFTER INSERT ON circle_praises BEGIN
+    UPDATE circle_posts SET praise_num = praise_num + 1 WHERE id = new.post_id; END;
+  CREATE TRIGGER IF NOT EXISTS circle_praises_kept_delete AFTER DELETE ON circle_praises BEGIN
+    UPDATE circle_posts SET praise_num = praise_num - 1 WHERE id = old.post_id; END;
+  CREATE TRIGGER IF NOT EXISTS circle_comments_kept_insert AFTER INSERT ON circle_comments BEGIN
+    UPDATE circle_posts SET comment_num = comment_num + 1, thread_num = thread_num + (new.parent_id IS NULL)
+    WHERE id = new.post_id; END;
+  CREATE TRIGGER IF NOT EXISTS circle_comments_kept_delete AFTER DELETE ON circle_comments BEGIN
+    UPDATE circle_posts SET comment_num = comment_num - 1, thread_num = thread_num - (old.parent_id IS NULL)
+    WHERE id = old.post_id; END;
+  UPDATE circle_posts SET
+    praise_num = (SELECT COUNT(*) FROM circle_praises r WHERE r.post_id = circle_posts.id),
+    comment_num = (SELECT COUNT(*) FROM circle_comments c WHERE c.post_id = circle_posts.id),
+    thread_num = (SELECT COUNT(*) FROM circle_comments c WHERE c.post_id = circle_posts.id AND c.parent_id IS NULL);
+  -- The counts of every counted list are taken again from the rows, the earlier lists' with the
+  -- circle's, so this step also puts right counts that were lost or went wrong.
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+
+  CREATE INDEX IF NOT EXISTS system_messages_list ON system_messages(user_id, createtime DESC, id DESC);
+  CREATE INDEX IF NOT EXISTS notices_list ON notices(createtime DESC, id DESC);
   `,
 ]

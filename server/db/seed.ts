@@ -8,6 +8,7 @@ import { documents } from '../seed/documents'
 import { SITE_MEDIA, banners, categories, configs, errorTypes, notices, teachers, welcomeMessage } from '../seed/site'
 import { brandTexts, categoryTexts, classTypePicture, classTypes, faqGroups, freebiePicture, freebies } from '../seed/reading'
 import { contentSeeds } from './seed-content'
+import { seedCircle } from '../seed/circle'
 import {
   assistant, assistantPicture, certificatePicture, classTypeBookedBefore, japaneseLevels, liveBoardPicture, liveClasses,
   livePicture, teacherCertificates, trialClasses, trialPicture,
@@ -17,6 +18,8 @@ export interface SeedOptions {
   demoPhone: string
   demoPassword: string
   contentDir: string
+  /** Where uploaded pictures are kept (DATA_DIR/uploads): the circle's seed pictures go there too. */
+  uploadDir: string
 }
 
 type Task = { name: string; run: (db: Db) => boolean }
@@ -137,9 +140,21 @@ function bookingTask(o: SeedOptions): Task {
   }
 }
 
+// The study circle: learners with avatars and three weeks of posts, comments and praise, the
+// report reasons, and the demo account's own posts and messages. Runs after the demo user's task.
+function circleTask(o: SeedOptions): Task {
+  return {
+    name: 'circle',
+    run(db) {
+      seedCircle(db, o)
+      return true
+    },
+  }
+}
+
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
-  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), ...contentSeeds(o.contentDir)]
+  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), circleTask(o), ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

@@ -64,7 +64,8 @@ describe('security headers', () => {
     const csp = directives(String(res.headers['content-security-policy']))
     expect(csp.get('script-src')).toEqual(["'self'"])
     expect(csp.get('script-src-attr')).toEqual(["'none'"])
-    expect(csp.get('connect-src')).toEqual(["'self'"])
+    // blob: reaches only what the page itself made: the pictures chosen for an upload
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:'])
     expect(csp.get('default-src')).toEqual(["'self'"])
     // served over plain HTTP on a local address, the page must not be told to upgrade to HTTPS
     expect(csp.has('upgrade-insecure-requests')).toBe(false)

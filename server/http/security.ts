@@ -15,7 +15,8 @@ export const CONTENT_SECURITY_POLICY = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // blob: for the pictures chosen on the phone, which the upload reads before sending them
+  'connect-src': ["'self'", 'blob:'],
   // the document viewer shows a downloaded file from a blob: URL in a frame; the web view
   // shows any http(s) page (a live class's stream page) in one
   'frame-src': ["'self'", 'blob:', 'http:', 'https:'],

@@ -67,9 +67,13 @@ describe('operations that need a signed-in learner', () => {
     expect(reply.data).toMatchObject({ mobile: DEMO.phone, token, user_token: token })
   })
 
-  it('counts the unread system messages and announcements', async () => {
+  it('counts the unread system messages, announcements and study-circle notices', async () => {
     const token = await s.login()
-    expect(await s.post('/news/read_num', {}, token)).toMatchObject({ code: 1, data: 3 })
+    // The seed leaves the demo account unread messages and notices of its own.
+    const [{ n: unread }] = s.sql(`SELECT (SELECT COUNT(*) FROM system_messages WHERE user_id = u.id AND is_read = 0)
+      + (SELECT COUNT(*) FROM circle_notices WHERE user_id = u.id AND is_read = 0) AS n FROM users u WHERE u.mobile = ?`, DEMO.phone)
+    expect(unread).toBeGreaterThan(1)
+    expect(await s.post('/news/read_num', {}, token)).toMatchObject({ code: 1, data: unread + 2 })
     const other = await s.login('13900000002', 'pass1234')
     expect(await s.post('/news/read_num', {}, other)).toMatchObject({ code: 1, data: 2 })
   })

@@ -20,7 +20,9 @@ export function unreadCount(db: ApiRouter['db'], userId: number): number {
   const notices = db.prepare(
     'SELECT COUNT(*) AS n FROM notices n WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)',
   ).get(userId) as { n: number }
-  return system.n + notices.n
+  // Praise, comments and replies in the study circle not seen yet.
+  const circle = db.prepare('SELECT COUNT(*) AS n FROM circle_notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }
+  return system.n + notices.n + circle.n
 }
 
 export function accountRoutes(r: ApiRouter): void {

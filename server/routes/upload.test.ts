@@ -126,6 +126,9 @@ describe('a picture streamed past the limit', () => {
   it('is written to disk as it arrives, removed as soon as it passes 10 MB, and refused', async () => {
     const partial = join(t.dataDir, 'partial-uploads')
     const uploads = join(t.dataDir, 'uploads')
+    // The seed's own pictures are uploads too.
+    const seeded = files(uploads)
+    const seededRows = t.sql('SELECT COUNT(*) AS n FROM uploads')[0].n
     const boundary = 'tovaro-stream'
     const req = request({
       host: '127.0.0.1', port, method: 'POST', path: '/api/common/upload',
@@ -144,12 +147,12 @@ describe('a picture streamed past the limit', () => {
     req.write(Buffer.alloc(7 * 1024 * 1024))
     // past the limit, and with the request still open, nothing of it is left
     await until('the partial file removed', () => files(partial).length === 0)
-    expect(files(uploads)).toEqual([])
+    expect(files(uploads)).toEqual(seeded)
     req.end(`\r\n--${boundary}--\r\n`)
     const { status, body } = await answer
     expect(status).toBe(200)
     expect(JSON.parse(body)).toEqual({ code: 0, msg: '图片不能超过10MB', data: null })
-    expect(t.sql('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(0)
+    expect(t.sql('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(seededRows)
   })
 })
 
@@ -157,8 +160,10 @@ describe('the daily upload quota', () => {
   const QUOTA = { uploadDailyFiles: 3, uploadDailyBytes: 300 * 1024 }
   let t: TestServer
   let mine: string
+  let seeded: number
   beforeAll(async () => {
     t = await testServer({ settings: QUOTA })
+    seeded = files(join(t.dataDir, 'uploads')).length
     mine = await t.login()
     t.addUser('13900000001', 'abc123')
   })
@@ -179,7 +184,7 @@ describe('the daily upload quota', () => {
     expect((await send(picture(200), mine)).code).toBe(1)
     expect(await send(picture(150), mine)).toEqual(OVER)
     expect(files(join(t.dataDir, 'partial-uploads'))).toEqual([])
-    expect(files(join(t.dataDir, 'uploads'))).toHaveLength(1)
+    expect(files(join(t.dataDir, 'uploads'))).toHaveLength(seeded + 1)
     expect((await send(picture(100), mine)).code).toBe(1)
     expect(await send(picture(1), mine)).toEqual(OVER)
   })

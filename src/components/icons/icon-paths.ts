@@ -114,6 +114,8 @@ export const iconPaths = {
   teacher: { body: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0"/><path d="M17.5 4.5h3v3"/>', stroke: 1.7 },
   // how many have booked a class
   people: { body: '<circle cx="9" cy="8.5" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15.5 5.2a3.5 3.5 0 0 1 0 6.6M18 14.2a6.5 6.5 0 0 1 3.5 5.8"/>', stroke: 1.7 },
+  // a learner without a picture of their own
+  person: { body: '<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0"/>', stroke: 1.8 },
   // the study circle: a thumb for praise (filled once given), the row's menu, a report flag
   praise: { body: '<path d="M7.5 10.5v9H4.5a1 1 0 0 1-1-1v-7a1 1 0 0 1 1-1Z"/><path d="M7.5 10.5 11 4a2 2 0 0 1 2.9 2.2l-.9 3.3h5.3a2 2 0 0 1 2 2.4l-1.3 6.2a2 2 0 0 1-2 1.6H7.5"/>', stroke: 1.7 },
   'praise-on': { body: '<path d="M7.5 10.5v9H4.5a1 1 0 0 1-1-1v-7a1 1 0 0 1 1-1Z" fill="currentColor"/><path d="M7.5 10.5 11 4a2 2 0 0 1 2.9 2.2l-.9 3.3h5.3a2 2 0 0 1 2 2.4l-1.3 6.2a2 2 0 0 1-2 1.6H7.5Z" fill="currentColor"/>', stroke: 1.7 },
