@@ -5,26 +5,9 @@
 // Every run gets a Chromium of its own (a fresh profile: nothing cached, nothing stored), the
 // one the journeys use. The pages take turns (bare, home, kana, answer, bare, home, ...) so a
 // machine that slows down during the runs weighs on every page alike.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-
-/** The Chromium of the journeys: CHROMIUM_PATH, else the first one on PATH. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-}
+import { findChromium } from './find-chromium.mjs'
 
 async function once(url, chromePath) {
   const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage']

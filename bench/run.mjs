@@ -8,13 +8,14 @@
 //      sends the same bytes (bench/throughput.mjs);
 //   4. how the lists grow with their tables (bench/lists.mjs);
 //   5. the first screen's critical path in KB gzip (scripts/critical-path.mjs);
+//   6. the study-circle feed with 1,500 posts scrolled to its end (bench/circle-feed.mjs);
 // and prints a markdown table of it all at the end. Each reference server runs on a fresh
 // temporary database. Settings:
 //
 //   BENCH_RUNS=3           Lighthouse runs of each page and autocannon runs of each route
 //   BENCH_SECONDS=10       length of one autocannon run
 //   BENCH_CONNECTIONS=50   autocannon connections
-//   BENCH_ONLY=pages,server,lists,critical   a subset of the steps, in any order
+//   BENCH_ONLY=pages,server,lists,critical,circle   a subset of the steps, in any order
 //   BENCH_SKIP_BUILD=1     use dist/ as it is
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -28,7 +29,7 @@ const repo = resolve(bench, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
-const STEPS = new Set((process.env.BENCH_ONLY ?? 'pages,server,lists,critical').split(',').map((s) => s.trim()))
+const STEPS = new Set((process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle').split(',').map((s) => s.trim()))
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 const BARE_PAGE = '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>Tovaro日语</title>\n</head>\n<body>\n<h1>Tovaro日语</h1>\n</body>\n</html>\n'
@@ -87,7 +88,7 @@ if (!existsSync(join(bench, 'node_modules', 'lighthouse')) || !existsSync(join(b
   section('Installing the benchmark tools')
   run(npm, ['ci', '--prefix', bench, '--no-audit', '--no-fund'], 'npm ci --prefix bench')
 }
-if (process.env.BENCH_SKIP_BUILD !== '1' && (STEPS.has('pages') || STEPS.has('server') || STEPS.has('critical'))) {
+if (process.env.BENCH_SKIP_BUILD !== '1' && (STEPS.has('pages') || STEPS.has('server') || STEPS.has('critical') || STEPS.has('circle'))) {
   section('Building the app')
   run(npm, ['run', 'build'], 'npm run build')
 }
@@ -107,6 +108,7 @@ let pages = null
 let server = null
 let lists = null
 let critical = null
+let feed = null
 
 try {
   // ---- 2. Lighthouse
@@ -151,6 +153,14 @@ try {
       console.log('skipped: scripts/critical-path.mjs is not there')
     }
   }
+
+  // ---- 6. the study-circle feed
+
+  if (STEPS.has('circle')) {
+    section('The study-circle feed, page by page to its end')
+    const { measureFeed } = await import('./circle-feed.mjs')
+    feed = await measureFeed()
+  }
 } finally {
   rmSync(staticDir, { recursive: true, force: true })
 }
@@ -179,6 +189,12 @@ if (server) {
 if (critical !== null) {
   console.log(`| First screen's critical path | ${critical.toFixed(1)} KB gzip |`)
   console.log('|---|---|')
+  console.log('')
+}
+if (feed !== null) {
+  console.log(`| Study-circle feed, ${feed.posts} posts, ${feed.pages} pages | first tenth of the pages | last tenth | slowest page |`)
+  console.log('|---|---|---|---|')
+  console.log(`| reply in to rows drawn, per row (median) | ${feed.firstTenth.toFixed(2)} ms | ${feed.lastTenth.toFixed(2)} ms | ${feed.slowest.toFixed(1)} ms |`)
   console.log('')
 }
 if (lists !== null) {
