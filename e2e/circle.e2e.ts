@@ -10,7 +10,9 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createUser } from '../server/auth/users'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
-import { DEMO, button, expectToast, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts } from './support'
+import {
+  DEMO, button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const FEED = '/pages/tab/tab04/index'
@@ -184,6 +186,48 @@ describe('the study circle', () => {
       expect(demo.csp).toEqual([])
     } finally {
       await demo.context.close()
+    }
+  })
+})
+
+describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {
+  it('leave the circle screens usable, and a post keeps its text and the pictures that did upload', async () => {
+    const { page, context, problems } = await phoneFor(rig.browser)
+    try {
+      await signInFresh(page, rig.server.url, WAIT)
+      const bad = (pattern: string) => page.route(pattern, (route) => misbehave(route, mode))
+
+      await bad('**/api/study/releaseAll')
+      await openFresh(page, rig.server.url, FEED)
+      await screenOf(page, FEED).locator('.list-footer').waitFor(WAIT)
+
+      // three pictures, the second of which gets the bad reply: the other two stay in the form
+      let uploads = 0
+      await page.route('**/api/common/upload', (route) => (++uploads === 2 ? misbehave(route, mode) : route.fallback()))
+      await bad('**/api/study/release')
+      await openFresh(page, rig.server.url, RELEASE)
+      const release = screenOf(page, RELEASE)
+      await release.getByPlaceholder('说点什么…').fill('网络不好也不丢内容')
+      const chooser = page.waitForEvent('filechooser')
+      await release.getByRole('button', { name: '添加图片' }).click()
+      await (await chooser).setFiles(SCENE_NAMES.slice(0, 3).map((scene, i) => ({ name: `${i}.png`, mimeType: 'image/png', buffer: scenePicture(scene, i) })))
+      await expect.poll(() => release.locator('.picture-field__img').count(), { timeout: 30_000 }).toBe(2)
+      await button(page, '发布').click()
+      await expect.poll(() => button(page, '发布').isEnabled(), { timeout: 30_000 }).toBe(true)
+      expect(await release.getByPlaceholder('说点什么…').inputValue()).toBe('网络不好也不丢内容')
+      expect(await release.locator('.picture-field__img').count()).toBe(2)
+      expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+      await bad('**/api/study/releaseDetails')
+      await openFresh(page, rig.server.url, `${DETAIL}?id=1&index=0`)
+      await screenOf(page, DETAIL).getByRole('button', { name: '加载失败，点击重试' }).waitFor({ timeout: 30_000 })
+
+      await bad('**/api/news/newAll')
+      await openFresh(page, rig.server.url, MESSAGES)
+      await expect.poll(() => screenOf(page, MESSAGES).locator('.loading-mask').count(), { timeout: 30_000 }).toBe(0)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
     }
   })
 })
