@@ -17,9 +17,10 @@ function list(n: number) {
   const w = mount(ChunkedRows, {
     props: { rows, size: 3 },
     slots: {
-      row: ({ item }: { item: { id: number; text: string } }) => {
-        drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1)
-        return h(Row, { text: item.text })
+      row: ({ item }: { item: unknown }) => {
+        const row = item as { id: number; text: string }
+        drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
+        return h(Row, { text: row.text })
       },
     },
   })

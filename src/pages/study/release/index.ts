@@ -4,6 +4,7 @@
 import { Screen } from '@/common/screen'
 import { PictureForm } from '@/common/parts/picture-form'
 import { DelayedBack } from '@/common/parts/delayed-back'
+import { BlockingSend } from '@/common/parts/blocking-send'
 
 export const MAX_PICTURES = 6
 export const MAX_TEXT = 200
@@ -15,33 +16,21 @@ export const CLOSE_AFTER_MS = 1200
 export class ReleaseScreen extends Screen {
   readonly form = new PictureForm(this.ctx, MAX_PICTURES)
   readonly leave = this.compose(new DelayedBack(this.ctx, CLOSE_AFTER_MS))
+  readonly sender = new BlockingSend(this.ctx, SENDING)
   text = ''
+
   /** a post is under way, or went through and the screen is about to close */
-  sending = false
+  get sending(): boolean {
+    return this.sender.sending
+  }
 
   async send(): Promise<void> {
     if (this.text.trim() === '') {
       this.message.info(NO_TEXT)
       return
     }
-    if (this.sending) return
-    this.sending = true
-    this.ui.showLoading(SENDING)
-    let outcome
-    try {
-      outcome = await this.api.call('submitStudyCircle', { body: this.text, article: this.text, images: this.form.urls })
-    } finally {
-      this.ui.hideLoading()
-    }
-    if ('failed' in outcome) {
-      this.sending = false
-      return
-    }
-    this.message.info(outcome.msg)
-    if (!outcome.ok) {
-      this.sending = false
-      return
-    }
+    const taken = await this.sender.send('submitStudyCircle', { body: this.text, article: this.text, images: this.form.urls })
+    if (!taken) return
     // stays busy until it has gone: taps in between send nothing
     this.leave.plan()
   }

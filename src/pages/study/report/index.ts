@@ -3,6 +3,7 @@
 import { Screen } from '@/common/screen'
 import { PictureForm } from '@/common/parts/picture-form'
 import { DelayedBack } from '@/common/parts/delayed-back'
+import { BlockingSend } from '@/common/parts/blocking-send'
 import { REPORTED_EVENT } from '@/common/circle'
 import type { Query } from '@/platform/types'
 
@@ -23,9 +24,13 @@ export class ReportScreen extends Screen {
   readonly leave = this.compose(new DelayedBack(this.ctx, CLOSE_AFTER_MS))
   types: ReportType[] = []
   chosen: ReportType | null = null
+  readonly sender = new BlockingSend(this.ctx, SENDING)
   text = ''
-  sending = false
   private query = { id: '', index: '', source: '' }
+
+  get sending(): boolean {
+    return this.sender.sending
+  }
 
   override async onLoad(query: Query): Promise<void> {
     this.query = { id: query.id ?? '', index: query.index ?? '', source: query.source ?? '' }
@@ -56,29 +61,13 @@ export class ReportScreen extends Screen {
       this.message.info(NO_TEXT)
       return
     }
-    if (this.sending) return
-    this.sending = true
-    this.ui.showLoading(SENDING)
-    let outcome
-    try {
-      outcome = await this.api.call('submitReport', {
-        study_id: this.query.id,
-        type_name: this.chosen.name,
-        article: this.text,
-        images: this.form.urls,
-      })
-    } finally {
-      this.ui.hideLoading()
-    }
-    if ('failed' in outcome) {
-      this.sending = false
-      return
-    }
-    this.message.info(outcome.msg)
-    if (!outcome.ok) {
-      this.sending = false
-      return
-    }
+    const taken = await this.sender.send('submitReport', {
+      study_id: this.query.id,
+      type_name: this.chosen.name,
+      article: this.text,
+      images: this.form.urls,
+    })
+    if (!taken) return
     this.ctx.events.emit(REPORTED_EVENT, { index: this.query.index })
     this.leave.plan(this.query.source ? 2 : 1)
   }
