@@ -530,10 +530,14 @@ export const migrations: string[] = [
     name TEXT NOT NULL UNIQUE,
     sort INTEGER NOT NULL DEFAULT 0
   );
+  -- A report outlives its post: an author deleting a reported post leaves the report, with the
+  -- post's author and text as they were when it was reported.
   CREATE TABLE IF NOT EXISTS circle_reports (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    post_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    post_id INTEGER REFERENCES circle_posts(id) ON DELETE SET NULL,
+    post_author INTEGER NOT NULL,
+    post_article TEXT NOT NULL,
     reason TEXT NOT NULL,
     article TEXT NOT NULL,
     image TEXT NOT NULL DEFAULT '',

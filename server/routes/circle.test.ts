@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { inflateSync, crc32 } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, testServer, type TestServer } from '../test/harness'
 import { LIMIT_OFFSET } from '../db/paged'
 import { CIRCLE_COUNTED } from '../db/schema'
 import { encodePng } from '../seed/png-pictures'
-import { POSTS_PER_WINDOW, WRITE_WINDOW_MS } from './circle'
+import { MAX_REPLIES, POSTS_PER_WINDOW, WRITE_WINDOW_MS } from './circle'
 
 // The SQL of every statement run while the server answers, in order.
 const ran: string[] = []
@@ -312,13 +313,28 @@ describe('comments and replies', () => {
     expect(await runsFor(6)).toBe(await runsFor(1))
   })
 
+  it('brings along at most a set number of replies a comment, the oldest', async () => {
+    const id = await newPost(lin, '热门讨论')
+    const c = (await comment(qing, id, '大家怎么看')).data.id
+    const db = new Database(join(s.dataDir, 'tovaro.sqlite'))
+    try {
+      const add = db.prepare('INSERT INTO circle_comments (post_id, user_id, parent_id, evaluate, createtime) VALUES (?, ?, ?, ?, ?)')
+      for (let i = 1; i <= MAX_REPLIES + 10; i++) add.run(id, ids.lin, c, `回复${i}`, 1)
+    } finally {
+      db.close()
+    }
+    const [first] = (await s.post('/study/commentAll', { study_id: id, page: 1, l: 10 })).data.data
+    expect(first.reply).toHaveLength(MAX_REPLIES)
+    expect([first.reply[0].evaluate, first.reply.at(-1).evaluate]).toEqual(['回复1', `回复${MAX_REPLIES}`])
+  })
+
   it('refuses the comments of a post that does not exist', async () => {
     expect(await s.post('/study/commentAll', { study_id: 999999, page: 1, l: 10 })).toEqual({ code: 0, msg: '动态不存在', data: null })
   })
 })
 
 describe('deleting a post', () => {
-  it('removes only the author\'s own post, with its comments, replies, praise, reports and notices', async () => {
+  it('removes only the author\'s own post, with its comments, replies, praise and notices; its reports stay', async () => {
     const id = await newPost(demo, '要删除的动态')
     const c = (await comment(lin, id, '评论')).data.id
     await reply(demo, id, c, '回复')
@@ -335,6 +351,8 @@ describe('deleting a post', () => {
 
     expect(await s.post('/study/delRelease', { id }, demo)).toEqual({ code: 1, msg: '删除成功', data: null })
     expect(rows()).toEqual([0, 0, 0, 0])
+    expect(s.sql('SELECT post_id, post_article, reason FROM circle_reports WHERE post_author = ? AND article = ?', ids.demo, '测试举报'))
+      .toEqual([{ post_id: null, post_article: '要删除的动态', reason: '其他' }])
     expect(await s.post('/study/releaseDetails', { study_id: id })).toMatchObject({ code: 0, msg: '动态不存在' })
     expect((await feed()).total).toBe(total - 1)
     expect(await s.post('/study/delRelease', { id }, demo)).toMatchObject({ code: 0, msg: '动态不存在' })

@@ -142,9 +142,14 @@ interface ReplyRow { parent_id: number; avatar: string; nickname: string; evalua
 const COMMENT_PAGE = `SELECT c.id, u.avatar, u.nickname, c.evaluate, c.createtime
   FROM circle_comments c JOIN users u ON u.id = c.user_id
   WHERE c.post_id = ? AND c.parent_id IS NULL ORDER BY c.id ${LIMIT_OFFSET}`
-const REPLIES = `SELECT c.parent_id, u.avatar, u.nickname, c.evaluate, c.createtime
-  FROM circle_comments c JOIN users u ON u.id = c.user_id
-  WHERE c.parent_id IN (SELECT value FROM json_each(?)) ORDER BY c.parent_id, c.id`
+/** The most replies a comment brings along: a page of comments costs the same however busy a thread gets. */
+export const MAX_REPLIES = 50
+const REPLIES = `SELECT parent_id, avatar, nickname, evaluate, createtime FROM (
+    SELECT c.parent_id, c.id, u.avatar, u.nickname, c.evaluate, c.createtime,
+      ROW_NUMBER() OVER (PARTITION BY c.parent_id ORDER BY c.id) AS nth
+    FROM circle_comments c JOIN users u ON u.id = c.user_id
+    WHERE c.parent_id IN (SELECT value FROM json_each(?))
+  ) WHERE nth <= ${MAX_REPLIES} ORDER BY parent_id, id`
 
 function commentPage(db: Db, postId: number, size: number, offset: number) {
   const post = prepared(db, 'SELECT thread_num FROM circle_posts WHERE id = ?').get(postId) as { thread_num: number } | undefined
@@ -210,7 +215,7 @@ export function circleRoutes(r: ApiRouter): void {
   })
 
   // Only the author's own post; another learner's is answered as if it did not exist. Its
-  // comments, replies, praise, reports and notices go with it (ON DELETE CASCADE); the pictures
+  // comments, replies, praise and notices go with it (ON DELETE CASCADE), reports stay; the pictures
   // stay among the learner's uploads.
   r.post('/study/delRelease', (f, req) => {
     const userId = requireUser(db, req)
@@ -274,8 +279,9 @@ export function circleRoutes(r: ApiRouter): void {
     if (article === '') return refuse('请输入举报内容')
     if (characters(article) > TEXT_LIMIT) return refuse(`举报内容不能超过${TEXT_LIMIT}个字`)
     const [image = ''] = ownPictures(db, userId, f.images ?? '', 1, '最多只能上传1张图片')
-    prepared(db, 'INSERT INTO circle_reports (user_id, post_id, reason, article, image, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, postId, reason, article, image, seconds())
+    prepared(db, `INSERT INTO circle_reports (user_id, post_id, post_author, post_article, reason, article, image, createtime)
+      SELECT ?, id, user_id, article, ?, ?, ?, ? FROM circle_posts WHERE id = ?`)
+      .run(userId, reason, article, image, seconds(), postId)
     reporting.hit(String(userId))
     return ok(null, '举报成功')
   })

@@ -39,6 +39,8 @@ export class CodeSender implements ScreenPart {
   /** B, C: a send went through on this screen */
   sent = false
   private timer: ReturnType<typeof setInterval> | null = null
+  // a reply that arrives after the screen has closed starts no countdown
+  private closed = false
 
   constructor(
     private readonly ctx: AppContext,
@@ -87,6 +89,7 @@ export class CodeSender implements ScreenPart {
   }
 
   onUnload(): void {
+    this.closed = true
     this.stop()
   }
 
@@ -96,6 +99,7 @@ export class CodeSender implements ScreenPart {
 
   private start(): void {
     this.stop()
+    if (this.closed) return
     if (this.style === 'A') {
       this.counting = true
       this.remaining = SECONDS

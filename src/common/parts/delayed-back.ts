@@ -5,6 +5,8 @@ import type { ScreenPart } from '../screen'
 
 export class DelayedBack implements ScreenPart {
   private timer: ReturnType<typeof setTimeout> | null = null
+  // a reply that arrives after the screen has closed must not plan a back any more
+  private closed = false
 
   constructor(private readonly ctx: AppContext, private readonly ms: number) {}
 
@@ -15,7 +17,7 @@ export class DelayedBack implements ScreenPart {
 
   /** Goes back `delta` screens after the delay. */
   plan(delta = 1): void {
-    if (this.timer) return
+    if (this.timer || this.closed) return
     this.timer = setTimeout(() => {
       this.timer = null
       void this.ctx.router.navigateBack(delta)
@@ -23,6 +25,7 @@ export class DelayedBack implements ScreenPart {
   }
 
   onUnload(): void {
+    this.closed = true
     if (this.timer) clearTimeout(this.timer)
     this.timer = null
   }

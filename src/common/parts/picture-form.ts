@@ -2,14 +2,17 @@
 // they uploaded, shown full screen on a tap and taken out again after a question. Only the
 // server's addresses of pictures that did upload are kept; a refused one leaves no entry.
 import type { AppContext } from '../context'
+import type { ScreenPart } from '../screen'
 import { uploadImages, type ImageRecord } from '../utils/upload-image'
 
 export const REMOVE_PICTURE_QUESTION = '确定要删除图片吗？'
 
-export class PictureForm {
+export class PictureForm implements ScreenPart {
   pictures: ImageRecord[] = []
   /** a choice or its uploads are under way */
   adding = false
+  // the screen has closed: the pictures still waiting are not uploaded
+  private closed = false
 
   constructor(private readonly ctx: AppContext, readonly max: number) {}
 
@@ -37,10 +40,15 @@ export class PictureForm {
         complete: (records) => {
           this.pictures.push(...records.slice(0, this.max - this.pictures.length))
         },
+        cancelled: () => this.closed,
       })
     } finally {
       this.adding = false
     }
+  }
+
+  onUnload(): void {
+    this.closed = true
   }
 
   preview(index: number): void {

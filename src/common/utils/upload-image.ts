@@ -11,6 +11,8 @@ export interface ImageRecord {
 export interface UploadHooks {
   complete(records: ImageRecord[]): void
   success?(records: ImageRecord[]): void
+  /** Asked before each picture: true stops the queue (its screen has closed); `complete` is not called. */
+  cancelled?(): boolean
 }
 
 const REFUSED = '图片上传失败，请重试'
@@ -33,6 +35,10 @@ export async function uploadImages(ctx: AppContext, paths: string[], hooks: Uplo
   }
   ctx.ui.showLoading('上传中')
   for (const filePath of paths) {
+    if (hooks.cancelled?.()) {
+      ctx.ui.hideLoading()
+      return records
+    }
     try {
       const reply = await ctx.http.upload({
         url: ctx.config.UPLOAD_IMAGE_URL,

@@ -120,6 +120,8 @@ export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpSe
       } catch (e) {
         throw failure(`uploadFile:fail ${e instanceof Error ? e.message : String(e)}`)
       }
+      // a chosen picture's object address is read once, by its upload: its memory goes now
+      if (req.filePath.startsWith('blob:')) URL.revokeObjectURL(req.filePath)
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
       form.append(req.name || 'file', blob, fileName(blob))

@@ -1,6 +1,7 @@
 // The picture chooser of the browser: a file input that takes pictures of the kinds the server
 // stores, from the album or, where the browser offers it, the camera. The chosen files are
-// handed on as object addresses, which the upload reads like any other address.
+// handed on as object addresses, which the upload reads like any other address (and lets go
+// of once read).
 import type { ImageChoice } from '@/platform/types'
 
 export const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp'
@@ -17,9 +18,11 @@ export function chooseImages(options: ImageChoice, doc: Document = document): Pr
     if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
     input.hidden = true
     let settled = false
+    const view = doc.defaultView
     const settle = (paths: string[]) => {
       if (settled) return
       settled = true
+      view?.removeEventListener('focus', onFocus)
       input.remove()
       resolve(paths)
     }
@@ -28,6 +31,13 @@ export function chooseImages(options: ImageChoice, doc: Document = document): Pr
       settle(files.slice(0, count).map((f) => URL.createObjectURL(f)))
     })
     input.addEventListener('cancel', () => settle([]))
+    // Browsers without the cancel event: the page gets the focus back when the chooser closes,
+    // and a choice arrives soon after that or not at all.
+    function onFocus() {
+      view?.removeEventListener('focus', onFocus)
+      setTimeout(() => settle([]), 1500)
+    }
+    view?.addEventListener('focus', onFocus)
     doc.body.appendChild(input)
     input.click()
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
-import { ok, refuse, testContext, transportFailure } from '@/platform/memory'
+import { gate, ok, refuse, settle, testContext, transportFailure } from '@/platform/memory'
 import { CLOSE_AFTER_MS, ReleaseScreen } from './index'
 
 const UPLOAD = '/common/upload'
@@ -72,6 +72,40 @@ describe('sending a post', () => {
     expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(0)
   })
 
+  it('a reply that comes after the screen has closed sends nobody back', async () => {
+    vi.useFakeTimers()
+    const held = gate()
+    const { ctx, vm } = release({ submitStudyCircle: held.reply })
+    vm.text = '打卡'
+    const sending = vm.send()
+    await settle()
+    await runHook(vm, 'onUnload')
+    held.open(ok(null, '发布成功'))
+    await sending
+    vi.advanceTimersByTime(CLOSE_AFTER_MS * 2)
+    expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(0)
+  })
+
+  it('waits for the pictures still uploading, and asks before a back would lose what was written', async () => {
+    const held = gate()
+    const { ctx, vm } = release({ '/common/upload': held.reply })
+    expect(vm.onBackPress()).toBe(false)
+    ctx.pickers.imageAnswers.push(['blob:a'])
+    const adding = vm.form.add()
+    await settle()
+    vm.text = '写了一半'
+    await vm.send()
+    expect(ctx.http.sent('submitStudyCircle')).toEqual([])
+    expect(ctx.ui.toasts).toEqual(['图片上传中，请稍候'])
+    held.open(ok(rec(1)))
+    await adding
+    ctx.ui.answerModals(false)
+    expect(vm.onBackPress()).toBe(true)
+    await settle()
+    expect(ctx.ui.modals.at(-1)?.content).toBe('确定放弃编辑的内容吗？')
+    expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(0)
+  })
+
   it.each([
     ['refused', refuse(0, '发布内容不能超过200个字'), ['发布内容不能超过200个字']],
     ['without an answer', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
@@ -116,6 +150,19 @@ describe('the pictures of a post', () => {
     expect(ctx.ui.modals.map((m) => [m.title, m.content])).toEqual([['友情提示', '确定要删除图片吗？'], ['友情提示', '确定要删除图片吗？']])
     expect(vm.form.urls.split(',')[0]).toBe('/uploads/2.png')
     expect(vm.form.canAdd).toBe(true)
+  })
+
+  it('the pictures still waiting are not uploaded once the screen has closed', async () => {
+    const held = gate()
+    const { ctx, vm } = release({ [UPLOAD]: [held.reply, ok(rec(2)), ok(rec(3))] })
+    ctx.pickers.imageAnswers.push(['a', 'b', 'c'])
+    const adding = vm.form.add()
+    await settle()
+    await runHook(vm, 'onUnload')
+    held.open(ok(rec(1)))
+    await adding
+    expect(ctx.http.uploads).toHaveLength(1)
+    expect(ctx.ui.isLoading).toBe(false)
   })
 
   it('a tap on a picture previews all of them from that one', async () => {

@@ -27,6 +27,15 @@ describe('reporting a post', () => {
     expect(vm.chosen?.name).toBe('人身攻击')
   })
 
+  it('reasons that did not come with the page are asked for again when the row is tapped', async () => {
+    const { ctx, vm } = report({ getReportTypes: [refuse(0, ''), ok([{ name: '其他' }])] })
+    await runHook(vm, 'onLoad', { id: '5' })
+    expect(vm.types).toEqual([])
+    ctx.pickers.answers.push(0)
+    await vm.chooseType()
+    expect(vm.chosen?.name).toBe('其他')
+  })
+
   it('checks the reason first, then the text, where spaces count as text', async () => {
     const { ctx, vm } = report()
     await runHook(vm, 'onLoad', { id: '5', index: '2' })

@@ -20,7 +20,7 @@ export const SENDING = '正在提交~'
 export const CLOSE_AFTER_MS = 1200
 
 export class ReportScreen extends Screen {
-  readonly form = new PictureForm(this.ctx, 1)
+  readonly form = this.compose(new PictureForm(this.ctx, 1))
   readonly leave = this.compose(new DelayedBack(this.ctx, CLOSE_AFTER_MS))
   types: ReportType[] = []
   chosen: ReportType | null = null
@@ -32,8 +32,12 @@ export class ReportScreen extends Screen {
     return this.sender.sending
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override onLoad(query: Query): Promise<void> {
     this.query = { id: query.id ?? '', index: query.index ?? '', source: query.source ?? '' }
+    return this.loadTypes()
+  }
+
+  private async loadTypes(): Promise<void> {
     const outcome = await this.call<unknown>('getReportTypes')
     if (outcome.ok && Array.isArray(outcome.data)) {
       this.types = outcome.data
@@ -45,6 +49,8 @@ export class ReportScreen extends Screen {
   }
 
   async chooseType(): Promise<void> {
+    // the reasons did not come with the page: ask again now
+    if (this.types.length === 0) await this.loadTypes()
     if (this.types.length === 0) return
     const current = this.chosen ? this.types.findIndex((t) => t.id === this.chosen?.id) : 0
     const picked = await this.ctx.pickers.selector({ title: '请选择类型', options: this.types.map((t) => t.name), current: Math.max(0, current) })
@@ -59,6 +65,10 @@ export class ReportScreen extends Screen {
     // spaces count as text here
     if (this.text === '') {
       this.message.info(NO_TEXT)
+      return
+    }
+    if (this.form.adding) {
+      this.message.info('图片上传中，请稍候')
       return
     }
     const taken = await this.sender.send('submitReport', {

@@ -17,6 +17,8 @@ export class StudyCircleTabScreen extends Screen {
   menuAt: number | null = null
 
   override onShow(): Promise<void> {
+    // the rows come again from the first page: a menu left open would sit on another post
+    this.menuAt = null
     return this.list.pagingListToggle()
   }
 

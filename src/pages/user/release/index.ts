@@ -1,6 +1,7 @@
 // The learner's own posts, fresh on every showing. A row's menu deletes the post after a
 // question; the row goes from the list without a reload. Anywhere else opens the post.
 import { Screen } from '@/common/screen'
+import { sameValue } from '@/common/utils'
 import { PagedList } from '@/common/mixin/paging_list'
 import { POST_DETAIL_PAGE, picturesOf, type CirclePost } from '@/common/circle'
 
@@ -31,7 +32,7 @@ export class MyPostsScreen extends Screen {
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (!outcome.ok) return
-    const at = this.list.listData.findIndex((p) => p.id === post.id)
+    const at = this.list.listData.findIndex((p) => sameValue(p.id, post.id))
     if (at >= 0) this.list.listData.splice(at, 1)
     this.menuAt = null
   }
