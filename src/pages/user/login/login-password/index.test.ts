@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delayed, gate, ok, refuse, settle, status, testContext, transportFailure, type ScriptedReply, type TestContext } from '@/platform/memory'
-import { AGREE_HINT, LoginPasswordScreen, MINE_TAB } from './index'
+import { runHook } from '@/common/screen'
+import { AGREE_HINT, MINE_TAB } from '../shared/account-form'
+import { LoginPasswordScreen } from './index'
 
 const LOGIN = '/user/login'
 const SOCIAL = '/v1/5d7660a421e69'
@@ -8,9 +10,12 @@ const HOME = { path: '/pages/tab/tab05/index', query: {} }
 const HERE = { path: '/pages/user/login/login-password/index', query: {} }
 const USER = { id: 7, token: 'tok-7', nickname: 'Tovaro学员', avatar: '/uploads/a.png' }
 
-function screen(ctx: TestContext, fill: Partial<LoginPasswordScreen> = {}) {
+type Fill = { is_agree?: boolean; phone?: string; password?: string }
+
+function screen(ctx: TestContext, { is_agree = true, ...fill }: Fill = {}) {
   const vm = new LoginPasswordScreen(ctx)
-  Object.assign(vm, { is_agree: true, phone: '13800000000', password: 'abc123', ...fill })
+  Object.assign(vm, { phone: '13800000000', password: 'abc123', ...fill })
+  vm.agree.ticked = is_agree
   return vm
 }
 
@@ -140,33 +145,33 @@ describe('a successful sign-in', () => {
     const ctx = testContext({ stack: [HOME, HERE], replies: { [LOGIN]: ok({ userinfo: USER }) } })
     const vm = screen(ctx)
     await vm.login()
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     await vi.advanceTimersByTimeAsync(800)
     expect(ctx.pages.log).toEqual([])
   })
 })
 
 describe('phone carry-over', () => {
-  it('shares the typed number when hidden or closed, and takes a shared one on show', () => {
+  it('shares the typed number when hidden or closed, and takes a shared one on show', async () => {
     const ctx = testContext()
     const vm = new LoginPasswordScreen(ctx)
     vm.phone = '139'
-    vm.onHide()
+    await runHook(vm, 'onHide')
     expect(ctx.store.state.phone).toBe('139')
     vm.phone = '13911112222'
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     expect(ctx.store.state.phone).toBe('13911112222')
 
     const next = new LoginPasswordScreen(ctx)
-    next.onShow()
+    await runHook(next, 'onShow')
     expect(next.phone).toBe('13911112222')
   })
 
-  it('keeps its own number when nothing is shared', () => {
+  it('keeps its own number when nothing is shared', async () => {
     const ctx = testContext()
     const vm = new LoginPasswordScreen(ctx)
     vm.phone = '137'
-    vm.onShow()
+    await runHook(vm, 'onShow')
     expect(vm.phone).toBe('137')
   })
 })
@@ -175,14 +180,14 @@ describe('controls', () => {
   it('toggles the password look and the tick; the agreement links leave the tick alone', async () => {
     const ctx = testContext()
     const vm = new LoginPasswordScreen(ctx)
-    vm.togglePasswordType()
-    expect(vm.type).toBe('text')
-    vm.togglePasswordType()
-    expect(vm.type).toBe('password')
-    vm.toggleAgree()
-    await vm.openAgreement(2)
-    await vm.openAgreement(1)
-    expect(vm.is_agree).toBe(true)
+    vm.look.toggle()
+    expect(vm.look.type).toBe('text')
+    vm.look.toggle()
+    expect(vm.look.type).toBe('password')
+    vm.agree.toggle()
+    await vm.agree.open(2)
+    await vm.agree.open(1)
+    expect(vm.agree.ticked).toBe(true)
     expect(ctx.pages.log.map((e) => [e.op, e.path, e.query.id])).toEqual([
       ['navigateTo', '/pages/user/login/user-agreement/index', '2'],
       ['navigateTo', '/pages/user/login/user-agreement/index', '1'],

@@ -1,35 +1,41 @@
 // Password sign-in: the app's login page. Also carries the WeChat sign-in operation,
 // which no control starts for now; it is the way into the phone-binding screen.
 import { Screen } from '@/common/screen'
-import { validate } from '@/common/validate'
 import { sameValue } from '@/common/utils'
 import type { UserRecord } from '@/common/context'
-
-export const CODE_LOGIN_PAGE = '/pages/user/login/login-code/index'
-export const REGISTER_PAGE = '/pages/user/login/register/index'
-export const FORGET_PAGE = '/pages/user/login/forget/index'
-export const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
-export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
-/** Where a sign-in leads when there is no page below to go back to. */
-export const MINE_TAB = '/pages/tab/tab05/index'
-/** Pause between the success toast and leaving the screen. */
-export const LEAVE_DELAY = 800
-
-export const AGREE_HINT = '请阅读并同意《用户协议》和《隐私政策》'
-/** Said when no usable answer came and the request pipeline said nothing itself. */
+import {
+  AGREE_HINT,
+  AgreementTick,
+  BIND_PHONE_PAGE,
+  CODE_LOGIN_PAGE,
+  FORGET_PAGE,
+  LeaveAfterSignIn,
+  PasswordLook,
+  PhoneCarry,
+  REGISTER_PAGE,
+  passwordProblem,
+  signedInRecord,
+} from '../shared/account-form'
 
 interface LoginData {
   userinfo?: UserRecord
 }
 
 export class LoginPasswordScreen extends Screen {
-  phone = ''
+  readonly carry = this.compose(new PhoneCarry(this.ctx))
+  readonly leave = this.compose(new LeaveAfterSignIn(this.ctx))
+  readonly look = new PasswordLook()
+  readonly agree = new AgreementTick(this.ctx)
   password = ''
-  type: 'password' | 'text' = 'password'
-  is_agree = false
   is_click = false
-  /** Pending departure after a success; a second sign-in must not send the page back twice. */
-  private leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  get phone(): string {
+    return this.carry.value
+  }
+
+  set phone(value: string) {
+    this.carry.value = value
+  }
 
   /** px of the device's status bar, above the screen's own top bar. */
   get statusBar(): number {
@@ -38,34 +44,6 @@ export class LoginPasswordScreen extends Screen {
 
   get logo(): string {
     return this.globals.SYSTEM_CONFIG?.logo ?? ''
-  }
-
-  override onShow() {
-    const shared = this.store.state.phone
-    if (shared) this.phone = shared
-  }
-
-  override onHide() {
-    this.store.sharePhone(this.phone)
-  }
-
-  override onUnload() {
-    this.store.sharePhone(this.phone)
-    if (this.leaveTimer) clearTimeout(this.leaveTimer)
-    this.leaveTimer = null
-  }
-
-  togglePasswordType() {
-    this.type = this.type === 'password' ? 'text' : 'password'
-  }
-
-  toggleAgree() {
-    this.is_agree = !this.is_agree
-  }
-
-  /** id 2 is the user agreement, 1 the privacy policy. */
-  openAgreement(id: 1 | 2) {
-    return this.router.navigateTo(`${AGREEMENT_PAGE}?id=${id}`)
   }
 
   toCodeLogin() {
@@ -87,11 +65,12 @@ export class LoginPasswordScreen extends Screen {
 
   async login(): Promise<void> {
     this.ui.hideKeyboard()
-    if (!this.is_agree) return this.message.info(AGREE_HINT)
-    if (this.is_click || this.leaveTimer) return
+    if (!this.agree.ticked) return this.message.info(AGREE_HINT)
+    if (this.is_click || this.leave.planned) return
     if (!this.phone) return this.message.info('请输入手机号')
     if (!this.password) return this.message.info('请输入密码')
-    if (!validate(this.password, 'password')) return this.message.info('请输入字母加数字6-12位密码')
+    const problem = passwordProblem(this.password)
+    if (problem) return this.message.info(problem)
 
     const outcome = await this.call<LoginData>(
       'postloginByAccount',
@@ -99,12 +78,12 @@ export class LoginPasswordScreen extends Screen {
       { busy: 'is_click' },
     )
     if ('failed' in outcome) return
-    const record = outcome.ok ? outcome.data?.userinfo : undefined
-    // A success without a user record cannot sign anybody in: treat it as a refusal.
+    // A success without a user record cannot sign anybody in: it is told like a refusal.
     this.message.info(outcome.msg)
-    if (!record || typeof record !== 'object') return
+    const record = signedInRecord(outcome)
+    if (!record) return
     this.session.signIn(record)
-    this.leaveLater()
+    this.leave.plan()
   }
 
   /** WeChat sign-in; resolves when the attempt has ended. */
@@ -154,24 +133,15 @@ export class LoginPasswordScreen extends Screen {
       })
       return
     }
-    const record = outcome.ok ? outcome.data?.userinfo : undefined
     this.message.info(outcome.msg)
-    if (!record || typeof record !== 'object') return
+    const record = signedInRecord(outcome)
+    if (!record) return
     // The store keeps the record and takes the token from its `user_token`.
     this.store.updateUserInfo(record)
-    this.leaveLater()
+    this.leave.plan()
   }
 
   private appSystem(): 1 | 2 {
     return this.ctx.device.systemInfo().platform.toLowerCase() === 'ios' ? 1 : 2
-  }
-
-  private leaveLater() {
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = null
-      // Relaunched here after a sign-out there is nothing below: the Mine tab is the way in.
-      if (this.ctx.pages.count() > 1) void this.router.navigateBack()
-      else void this.router.reLaunch(MINE_TAB)
-    }, LEAVE_DELAY)
   }
 }
