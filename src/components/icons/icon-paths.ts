@@ -68,6 +68,9 @@ export const iconPaths = {
   lock: { body: '<rect x="4.5" y="10.5" width="15" height="11" rx="2.5"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/>' },
   eye: { body: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z"/><circle cx="12" cy="12" r="3"/>' },
   'eye-off': { body: '<path d="M3 9.5c2.2 3 5.2 4.5 9 4.5s6.8-1.5 9-4.5"/><path d="m6.5 12.6-1.6 2.4M12 14v3M17.5 12.6l1.6 2.4"/>' },
+  'eye-crossed': { body: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z"/><circle cx="12" cy="12" r="3"/><path d="M4.5 19.5 19.5 4.5"/>' },
+  // the key of a number pad that takes a typed digit back
+  backspace: { body: '<path d="M8.5 5.5H20a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H8.5L3 12Z"/><path d="m11.5 9.5 5 5M16.5 9.5l-5 5"/>' },
   bell: {
     body: '<path d="M12 3a6 6 0 0 0-6 6v3.6L4.4 15.4A1 1 0 0 0 5.3 17h13.4a1 1 0 0 0 .9-1.6L18 12.6V9a6 6 0 0 0-6-6Z"/><path d="M9.5 19.5a2.6 2.6 0 0 0 5 0"/>',
   },
@@ -127,6 +130,9 @@ export const iconPaths = {
     body: '<path d="M4.5 9.5H7l9-4.5v14l-9-4.5H4.5a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Z"/><path d="m7.5 14.5 1.6 5h2.4l-1.4-4.3"/><path d="M19 9.5a3.5 3.5 0 0 1 0 5"/>',
     stroke: 1.8,
   },
+  // the account forms: the texted code, and the learner who recommended the app
+  shield: { body: '<path d="M12 3 5 5.8v5.4c0 4.4 3 8.2 7 9.8 4-1.6 7-5.4 7-9.8V5.8Z"/><path d="m9 12 2.2 2.2L15.5 10"/>', stroke: 1.8 },
+  invite: { body: '<circle cx="10" cy="8.5" r="3.8"/><path d="M3.5 20a6.5 6.5 0 0 1 11.6-4"/><path d="M18.5 14v6M15.5 17h6"/>', stroke: 1.8 },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof iconPaths
