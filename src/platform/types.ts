@@ -212,6 +212,10 @@ export interface DeviceService {
   openDocument(filePath: string): Promise<void>
   /** Opens a web address in the system's browser, outside the app. */
   openUrl(url: string): void
+  /** Bytes the app keeps as cache on the device (0 when it cannot tell). */
+  cacheSize(): Promise<number>
+  /** Empties the app's cache; never rejects. */
+  clearCache(): Promise<void>
 }
 
 // ---------------------------------------------------------------- push

@@ -75,6 +75,19 @@ export class MemoryDevice implements DeviceService {
     this.openedUrls.push(url)
   }
 
+  /** Bytes of cache the device reports; clearing sets it to 0 and counts the clears. */
+  cacheBytes = 0
+  cacheClears = 0
+
+  async cacheSize(): Promise<number> {
+    return this.cacheBytes
+  }
+
+  async clearCache(): Promise<void> {
+    this.cacheClears += 1
+    this.cacheBytes = 0
+  }
+
   async setClipboard(text: string): Promise<void> {
     if (this.clipboardRefuses) throw { errMsg: 'setClipboardData:fail' }
     this.clipboard = text

@@ -1,6 +1,6 @@
 // What the browser can tell and do of the phone's device services.
 import type { DeviceService, SystemInfo, UiService } from '@/platform/types'
-import { openDocument, saveFile } from './files'
+import { SAVED_FOLDER, openDocument, saveFile } from './files'
 
 /** "android", "ios", or the desktop's own name. */
 export function platformName(userAgent: string, touchPoints = 0): string {
@@ -75,6 +75,71 @@ function clickLink(href: string): void {
   a.remove()
 }
 
+// ------------------------------------------------------------ the app's cache
+// What the browser keeps for the app besides its settings: the Cache Storage (pictures and
+// sounds a worker or the app cached) and the folder of the private file system where saved
+// downloads are kept (files.ts writes them there).
+
+async function savedFolder(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    if (!navigator.storage?.getDirectory) return null
+    const root = await navigator.storage.getDirectory()
+    return await root.getDirectoryHandle(SAVED_FOLDER)
+  } catch {
+    return null // no private file system, or nothing saved yet
+  }
+}
+
+type FolderEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }
+
+async function folderBytes(folder: FileSystemDirectoryHandle): Promise<number> {
+  let total = 0
+  for await (const entry of (folder as FolderEntries).values()) {
+    if (entry.kind === 'file') total += (await (entry as FileSystemFileHandle).getFile()).size
+    else total += await folderBytes(entry as FileSystemDirectoryHandle)
+  }
+  return total
+}
+
+async function cacheStorageBytes(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
+  let total = 0
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      if (response) total += (await response.blob()).size
+    }
+  }
+  return total
+}
+
+export async function webCacheSize(): Promise<number> {
+  const [cached, saved] = await Promise.all([
+    cacheStorageBytes().catch(() => 0),
+    savedFolder().then((f) => (f ? folderBytes(f) : 0)).catch(() => 0),
+  ])
+  return cached + saved
+}
+
+export async function clearWebCache(): Promise<void> {
+  try {
+    if (typeof caches !== 'undefined') await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
+  } catch {
+    // the browser refused; what is left shows in the size
+  }
+  try {
+    const folder = await savedFolder()
+    if (folder) {
+      const names: string[] = []
+      for await (const entry of (folder as FolderEntries).values()) names.push(entry.name)
+      await Promise.all(names.map((name) => folder.removeEntry(name, { recursive: true }).catch(() => {})))
+    }
+  } catch {
+    // as above
+  }
+}
+
 export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
   const ua = navigator.userAgent
   const name = platformName(ua, navigator.maxTouchPoints || 0)
@@ -119,6 +184,8 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
     },
     saveFile,
     openDocument,
+    cacheSize: webCacheSize,
+    clearCache: clearWebCache,
     openUrl(url: string) {
       // a new browsing context that cannot reach back into the app
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -19,7 +19,7 @@ const temporary = new Map<string, FileEntry>()
 const keptInMemory = new Map<string, FileEntry>()
 let tempCount = 0
 
-const SAVED_FOLDER = 'documents'
+export const SAVED_FOLDER = 'documents'
 
 /** The file's name from Content-Disposition, else the last part of its address. */
 export function downloadName(url: string, disposition: string | null): string {

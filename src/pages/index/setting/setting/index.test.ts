@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runHook } from '@/common/screen'
+import { testContext, type TestContext } from '@/platform/memory'
+import { THEME_CONFIRM } from '@/styles/colors'
+import { CACHE_CLEARED, formatBytes, SettingScreen, UP_TO_DATE } from './index'
+
+const HERE = { path: '/pages/index/setting/setting/index', query: {} }
+const MINE = { path: '/pages/tab/tab05/index', query: {} }
+const USER = { id: 7, nickname: 'Tovaro学员' }
+
+async function opened(ctx: TestContext) {
+  const vm = new SettingScreen(ctx)
+  await runHook(vm, 'onLoad', {})
+  return vm
+}
+
+function signedInContext() {
+  return testContext({ signedIn: USER, stack: [MINE, HERE], storage: { searchHistory: ['あ'] } })
+}
+
+describe('the cache size text', () => {
+  it.each([
+    [0, '0B'],
+    [1, '1B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1048575, '1024.00KB'],
+    [1048576, '1.00MB'],
+    [5 * 1048576 + 524288, '5.50MB'],
+    [1073741823, '1024.00MB'],
+    [1073741824, '1.00GB'],
+    [3 * 1073741824, '3.00GB'],
+    [-5, '0B'],
+    [Number.NaN, '0B'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text)
+  })
+
+  it('shows the size the device reports, and the version from the app config', async () => {
+    const ctx = testContext()
+    ctx.device.cacheBytes = 2048
+    const vm = await opened(ctx)
+    expect(vm.cacheText).toBe('2.00KB')
+    expect(vm.versionText).toBe(`v${ctx.config.SYSTEM_CONFIG.appVersion}`)
+  })
+})
+
+describe('clearing the cache', () => {
+  it('asks first, in the theme colour; a cancel keeps storage, cache and size', async () => {
+    const ctx = signedInContext()
+    ctx.device.cacheBytes = 4096
+    const vm = await opened(ctx)
+    ctx.ui.answerModals(false)
+    await vm.clearCache()
+    expect(ctx.ui.modals).toEqual([{ title: '提示', content: '确定要清除本地缓存？', confirmColor: THEME_CONFIRM }])
+    expect(ctx.storage.get('searchHistory')).toEqual(['あ'])
+    expect([ctx.device.cacheClears, vm.cacheText, ctx.ui.toasts]).toEqual([0, '4.00KB', []])
+  })
+
+  it('on confirm empties storage and the cache, says so and measures again; the learner stays signed in', async () => {
+    const ctx = signedInContext()
+    ctx.device.cacheBytes = 3 * 1048576
+    const vm = await opened(ctx)
+    expect(vm.cacheText).toBe('3.00MB')
+    ctx.ui.answerModals(true)
+    await vm.clearCache()
+    expect(ctx.storage.get('searchHistory')).toBeUndefined()
+    expect(ctx.storage.get('STAFF_TOKEN')).toBeUndefined()
+    expect(ctx.device.cacheClears).toBe(1)
+    expect(ctx.ui.toasts).toEqual([CACHE_CLEARED])
+    expect(vm.cacheText).toBe('0B')
+    expect(ctx.session.signedIn).toBe(true)
+  })
+})
+
+describe('the version row', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('checks at the first tap and ignores taps within 1000 ms of the previous one', async () => {
+    const ctx = testContext()
+    const vm = await opened(ctx)
+    vm.tapVersion()
+    expect(ctx.ui.toasts).toEqual([UP_TO_DATE])
+    vi.advanceTimersByTime(600)
+    vm.tapVersion() // 600 ms after the first: ignored, and the quiet time starts again
+    vi.advanceTimersByTime(999)
+    vm.tapVersion() // 999 ms after the previous tap: ignored
+    expect(ctx.ui.toasts).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    vm.tapVersion()
+    expect(ctx.ui.toasts).toEqual([UP_TO_DATE, UP_TO_DATE])
+  })
+
+  it('leaves no timer behind when the page closes', async () => {
+    const vm = await opened(testContext())
+    vm.tapVersion()
+    await runHook(vm, 'onUnload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('signing out', () => {
+  it('a cancel changes nothing', async () => {
+    const ctx = signedInContext()
+    const vm = await opened(ctx)
+    ctx.ui.answerModals(false)
+    ctx.pages.setTabBarBadge(2, '3')
+    await vm.logout()
+    expect(ctx.pages.badges[2]).toBe('3')
+    expect(ctx.ui.modals[0]).toMatchObject({ title: '提示', content: '确定退出当前账号？' })
+    expect(ctx.session.signedIn).toBe(true)
+    expect(ctx.pages.log).toEqual([])
+  })
+
+  it('on confirm signs out, goes back a page and clears the cart badge', async () => {
+    const ctx = signedInContext()
+    const vm = await opened(ctx)
+    ctx.pages.setTabBarBadge(2, '3')
+    ctx.ui.answerModals(true)
+    await vm.logout()
+    expect(ctx.pages.badges[2]).toBeUndefined()
+    expect(ctx.session.signedIn).toBe(false)
+    expect(ctx.store.state.userInfo).toBeNull()
+    expect(ctx.pages.ops()).toEqual(['navigateBack /pages/tab/tab05/index'])
+    expect(ctx.pages.paths()).toEqual([MINE.path])
+  })
+})
+
+describe('the rows', () => {
+  it.each([
+    ['账号安全', '/pages/index/setting/modify-password/index', {}],
+    ['用户协议', '/pages/user/login/user-agreement/index', { id: '2' }],
+    ['隐私协议', '/pages/user/login/user-agreement/index', { id: '1' }],
+    ['投诉建议', '/pages/index/setting/feedback/index', {}],
+    ['关于我们', '/pages/index/setting/about/index', { id: '23' }],
+  ])('%s opens %s', async (label, path, query) => {
+    const ctx = signedInContext()
+    const vm = await opened(ctx)
+    const link = vm.links.find((l) => l.label === label)!
+    await vm.open(link.url)
+    expect(ctx.pages.log).toEqual([{ op: 'navigateTo', path, query }])
+  })
+})

@@ -1,0 +1,101 @@
+// System settings: the ways into the account and the app's documents, the cache with its
+// size, the installed version (with the update check) and the sign-out.
+import { Screen } from '@/common/screen'
+import type { Debounced } from '@/common/utils'
+import { ABOUT_PAGE, ACCOUNT_PAGE, AGREEMENT_PAGE, FEEDBACK_PAGE } from '../shared'
+
+export interface SettingLink {
+  label: string
+  url: string
+}
+
+export const SETTING_LINKS: readonly SettingLink[] = [
+  { label: '账号安全', url: ACCOUNT_PAGE },
+  { label: '用户协议', url: `${AGREEMENT_PAGE}?id=2` },
+  { label: '隐私协议', url: `${AGREEMENT_PAGE}?id=1` },
+  { label: '投诉建议', url: FEEDBACK_PAGE },
+  { label: '关于我们', url: `${ABOUT_PAGE}?id=23` },
+]
+
+/** Taps on "系统版本" closer than this to the previous one are ignored. */
+export const UPDATE_TAP_GAP = 1000
+export const UP_TO_DATE = '当前已是最新版本'
+export const CACHE_CLEARED = '缓存清理完成!'
+
+const KB = 1024
+const MB = KB * 1024
+const GB = MB * 1024
+
+/** A byte count as the settings show it: "0B", "512B", "1.50KB", "2.00MB", "1.00GB". */
+export function formatBytes(bytes: number): string {
+  const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0
+  if (n < KB) return `${Math.round(n)}B`
+  if (n < MB) return `${(n / KB).toFixed(2)}KB`
+  if (n < GB) return `${(n / MB).toFixed(2)}MB`
+  return `${(n / GB).toFixed(2)}GB`
+}
+
+export class SettingScreen extends Screen {
+  readonly links = SETTING_LINKS
+  cacheText = '0B'
+  version = ''
+  private versionTap: Debounced<[]> | null = null
+
+  override async onLoad(): Promise<void> {
+    this.version = this.globals.SYSTEM_CONFIG?.appVersion ?? ''
+    // made here, not in the constructor, so the check runs on the reactive screen
+    this.versionTap = this.ctx.utils.debounce(() => this.checkUpdate(), UPDATE_TAP_GAP, true)
+    await this.measureCache()
+  }
+
+  override onUnload(): void {
+    this.versionTap?.cancel()
+    this.versionTap = null
+  }
+
+  get versionText(): string {
+    return this.version ? `v${this.version}` : ''
+  }
+
+  open(url: string) {
+    return this.router.navigateTo(url)
+  }
+
+  async measureCache(): Promise<void> {
+    let bytes = 0
+    try {
+      bytes = await this.ctx.device.cacheSize()
+    } catch {
+      bytes = 0
+    }
+    this.cacheText = formatBytes(bytes)
+  }
+
+  async clearCache(): Promise<void> {
+    const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定要清除本地缓存？' })
+    if (!confirmed) return
+    // every saved key goes; the sign-in of this run lives on in memory
+    this.storage.clear()
+    await this.ctx.device.clearCache()
+    this.message.info(CACHE_CLEARED)
+    await this.measureCache()
+  }
+
+  /** The tap on "系统版本". */
+  tapVersion(): void {
+    this.versionTap?.()
+  }
+
+  /** Asks whether a newer version is out; for now the installed one is the newest. */
+  checkUpdate(): void {
+    this.message.info(UP_TO_DATE)
+  }
+
+  async logout(): Promise<void> {
+    const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定退出当前账号？' })
+    if (!confirmed) return
+    this.store.logout()
+    await this.router.back()
+    await this.store.getCartList()
+  }
+}
