@@ -13,6 +13,7 @@ import { startSessions } from './auth/sessions'
 import { apiRouter } from './http/router'
 import { defaultSettings, type Settings } from './settings'
 import { accountRoutes } from './routes/account'
+import { accountCodeRoutes } from './routes/account-codes'
 import { documentRoutes } from './routes/documents'
 import { uploadRoutes } from './routes/upload'
 import { homeRoutes } from './routes/home'
@@ -70,6 +71,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   app.register(async (app) => {
     const api = apiRouter(app, db, settings)
     accountRoutes(api)
+    accountCodeRoutes(api, app)
     documentRoutes(api)
     homeRoutes(api)
     levelRoutes(api)

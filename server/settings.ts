@@ -24,7 +24,7 @@ export interface Settings {
   logger: boolean
   /** Days a sign-in lasts before the learner must sign in again. */
   sessionDays: number
-  /** Milliseconds since the epoch, for session ages and sign-in lockouts; tests pass a clock of their own. */
+  /** Milliseconds since the epoch, for session ages, sign-in lockouts and verification codes; tests pass a clock of their own. */
   clock: () => number
   /** Largest form or JSON body, in bytes; the app's forms are a few hundred. */
   bodyLimit: number
@@ -42,6 +42,12 @@ export interface Settings {
   translationService: string
   /** Longest text, in characters, the server turns into speech. */
   speechMaxChars: number
+  /** Address of an outside text-message provider; '' keeps messages in the server's own outbox. */
+  smsProviderUrl: string
+  /** Sent to the provider in the Authorization header; never logged. */
+  smsProviderKey: string
+  /** Verification codes one client address may ask for in a day. */
+  smsDailyPerAddress: number
 }
 
 export function defaultSettings(): Settings {
@@ -69,6 +75,9 @@ export function defaultSettings(): Settings {
     anonymousWritesPerMinute: 10,
     translationService: '',
     speechMaxChars: 200,
+    smsProviderUrl: '',
+    smsProviderKey: '',
+    smsDailyPerAddress: 50,
   }
 }
 
@@ -106,6 +115,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
     translationService: text(env.TRANSLATION_SERVICE, d.translationService),
     speechMaxChars: count('SPEECH_MAX_CHARS', d.speechMaxChars),
+    smsProviderUrl: text(env.SMS_PROVIDER_URL, d.smsProviderUrl),
+    smsProviderKey: text(env.SMS_PROVIDER_KEY, d.smsProviderKey),
+    smsDailyPerAddress: count('SMS_DAILY_PER_ADDRESS', d.smsDailyPerAddress),
     logger: true,
   }
 }

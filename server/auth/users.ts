@@ -1,7 +1,8 @@
 // The user record as the app reads it (`userinfo`); the password columns never leave the server.
 import type { Db } from '../db/database'
 import { now } from '../db/database'
-import { hashPasswordBeforeListening } from './passwords'
+import { randomInt } from 'node:crypto'
+import { hashPasswordBeforeListening, type PasswordHash } from './passwords'
 
 interface UserRow {
   id: number; mobile: string; nickname: string; username: string; avatar: string; gender: number
@@ -29,10 +30,36 @@ export function userRecord(db: Db, id: number, token = ''): UserRecord | null {
   return { ...rest, token, user_token: token, hand_password: '', jointime: createtime }
 }
 
+const INVITE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/** A learner's invitation code: six upper-case letters and digits no other learner has. */
+export function newInviteCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM invite_codes WHERE code = ?')
+  for (;;) {
+    const code = Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')
+    if (!taken.get(code)) return code
+  }
+}
+
+/** Adds a learner whose password is hashed already; the username starts as the phone number. */
+export function insertUser(db: Db, u: { mobile: string; nickname: string; password: PasswordHash; referrerId?: number | null }): number {
+  return db.transaction(() => {
+    const id = Number(db.prepare(
+      'INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(u.mobile, u.password.hash, u.password.salt, u.nickname, u.mobile, now()).lastInsertRowid)
+    db.prepare('INSERT INTO invite_codes (user_id, code, referrer_id) VALUES (?, ?, ?)').run(id, newInviteCode(db), u.referrerId ?? null)
+    return id
+  })()
+}
+
+/** The learner whose invitation code this is (in any case of letters), or null. */
+export function findReferrer(db: Db, code: string): number | null {
+  const row = db.prepare(`SELECT u.id FROM invite_codes i JOIN users u ON u.id = i.user_id WHERE i.code = ? AND u.status = 'normal'`)
+    .get(code.trim().toUpperCase()) as { id: number } | undefined
+  return row ? row.id : null
+}
+
 /** For the seed and test fixtures: it hashes on the calling thread (see hashPasswordBeforeListening). */
 export function createUser(db: Db, u: { mobile: string; password: string; nickname: string }): number {
-  const { hash, salt } = hashPasswordBeforeListening(u.password)
-  return Number(db.prepare(
-    `INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(u.mobile, hash, salt, u.nickname, u.mobile, now()).lastInsertRowid)
+  return insertUser(db, { mobile: u.mobile, nickname: u.nickname, password: hashPasswordBeforeListening(u.password) })
 }

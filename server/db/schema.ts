@@ -52,6 +52,11 @@ export const CIRCLE_COUNTED: Array<[table: string, column: string | null, key: s
   ['circle_posts', 'user_id', 'circle_posts_by_user'],
   ['circle_notices', 'user_id', 'circle_notices'],
 ]
+// Six characters drawn from A-Z and 0-9 in SQL, for giving codes to rows already there.
+// (random() & 2147483647) rather than abs(random()), which overflows on the smallest integer.
+const INVITE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+const randomInviteCode = Array.from({ length: 6 }, () => `substr('${INVITE_ALPHABET}', (random() & 2147483647) % 36 + 1, 1)`).join(' || ')
+
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -586,5 +591,47 @@ export const migrations: string[] = [
 
   CREATE INDEX IF NOT EXISTS system_messages_list ON system_messages(user_id, createtime DESC, id DESC);
   CREATE INDEX IF NOT EXISTS notices_list ON notices(createtime DESC, id DESC);
+  `,
+  // Verification codes texted to phones, kept only as digests, with the outbox of the built-in
+  // text sender; and each learner's invitation code (six upper-case letters and digits, given to
+  // the learners there already) with the learner who referred them. The codes have a table of
+  // their own rather than columns of users, so the step is safe to run again like the ones before.
+  `
+  CREATE TABLE IF NOT EXISTS verification_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    -- The client address that asked for it, for the daily cap per address.
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS verification_codes_phone ON verification_codes(mobile, purpose, id);
+  CREATE INDEX IF NOT EXISTS verification_codes_day ON verification_codes(mobile, created_at);
+  CREATE INDEX IF NOT EXISTS verification_codes_address ON verification_codes(address, created_at);
+  CREATE INDEX IF NOT EXISTS verification_codes_age ON verification_codes(created_at);
+  CREATE TABLE IF NOT EXISTS sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    purpose TEXT NOT NULL DEFAULT '',
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox(mobile, id);
+  CREATE TABLE IF NOT EXISTS invite_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    referrer_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  -- Two learners drawing the same code is unlikely; the one who did is skipped and draws again.
+  ${Array(4).fill(`INSERT OR IGNORE INTO invite_codes (user_id, code)
+    SELECT id, ${randomInviteCode} FROM users WHERE id NOT IN (SELECT user_id FROM invite_codes);`).join('\n  ')}
+  -- As in the step before, the counts of the paged lists are taken again from the rows, so
+  -- counts that were lost or went wrong are put right by this step as well.
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
   `,
 ]

@@ -1,0 +1,154 @@
+// Verification codes texted to a phone: made with crypto.randomInt, stored only as an HMAC-SHA256
+// digest under a secret of this server's data folder, valid five minutes, used once, and dead
+// after five wrong tries. How often codes are sent is capped per phone and purpose, per phone and
+// per client address; the counts are the stored rows, so a restart forgets none of them.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from '../db/database'
+import { Refusal } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import type { TextSender } from '../sms/sender'
+
+/** What a code is for; "verify" is the check of a signed-in learner's own phone. */
+export type Purpose = 'mobilelogin' | 'register' | 'resetpwd' | 'changemobile' | 'cancelat' | 'verify'
+
+const EVENTS: Record<string, Purpose> = {
+  mobilelogin: 'mobilelogin', register: 'register', resetpwd: 'resetpwd', changemobile: 'changemobile', cancelat: 'cancelat',
+}
+// The app names two purposes by number: 1 binds a phone (as registering does), 4 checks one's own.
+const TYPES: Record<string, Purpose> = { '1': 'register', '4': 'verify' }
+// The forms of a signed-in learner take four characters (the phone check, the phone change, the
+// account's cancellation); the others six.
+const CODE_DIGITS: Partial<Record<Purpose, number>> = { verify: 4, changemobile: 4, cancelat: 4 }
+
+/** The purpose a send names by `event`, or by `type`; null when it names none we know. */
+export function purposeOf(f: Fields): Purpose | null {
+  const event = (f.event ?? '').trim()
+  if (event !== '') return Object.hasOwn(EVENTS, event) ? EVENTS[event] : null
+  const type = (f.type ?? '').trim()
+  return Object.hasOwn(TYPES, type) ? TYPES[type] : null
+}
+
+export const VALID_SECONDS = 5 * 60
+export const WRONG_TRIES = 5
+export const RESEND_SECONDS = 60
+export const PHONE_DAILY = 10
+
+export const MSG = {
+  badPhone: '请正确输入手机号',
+  noCode: '请输入验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  tooSoon: '发送太频繁，请60秒后再试',
+  dailyCap: '今天的验证码已达上限，请明天再试',
+  sendFailed: '验证码发送失败，请稍后重试',
+} as const
+
+const PHONE = /^1[3-9]\d{9}$/
+
+export function isPhone(mobile: string): boolean {
+  return PHONE.test(mobile)
+}
+
+export function codeText(code: string): string {
+  return `【Tovaro日语】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略。`
+}
+
+/** The data folder's secret for code digests, made on the first start and kept from then on. */
+export function codeSecret(dataDir: string): Buffer {
+  const file = join(dataDir, 'code-secret')
+  try {
+    // 'wx': of two servers starting on one folder at once, the second reads what the first wrote.
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+  }
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
+  if (secret.length < 32) throw new Error(`${file} does not hold a secret; remove it and a new one is made`)
+  return secret
+}
+
+export interface CodeOptions {
+  secret: Buffer
+  sender: TextSender
+  /** Milliseconds since the epoch. */
+  clock: () => number
+  /** Codes one client address may ask for in a day. */
+  dailyPerAddress: number
+}
+
+interface CodeRow { id: number; code_hash: string; created_at: number; tries: number; used: number }
+
+export class Codes {
+  constructor(private readonly db: Db, private readonly o: CodeOptions) {}
+
+  private seconds(): number {
+    return Math.floor(this.o.clock() / 1000)
+  }
+
+  /** The start of today, as the server's clock counts days, in seconds. */
+  private midnight(): number {
+    const d = new Date(this.o.clock())
+    d.setHours(0, 0, 0, 0)
+    return Math.floor(d.getTime() / 1000)
+  }
+
+  private digest(mobile: string, purpose: Purpose, code: string): string {
+    return createHmac('sha256', this.o.secret).update(`${purpose}\n${mobile}\n${code}`).digest('hex')
+  }
+
+  /**
+   * Makes a code for the phone and texts it; refuses when a cap is reached. The caps are checked
+   * and the row written in one synchronous step, so sends that arrive together cannot all pass.
+   */
+  async send(mobile: string, purpose: Purpose, address: string): Promise<void> {
+    if (!isPhone(mobile)) throw new Refusal(MSG.badPhone)
+    const now = this.seconds()
+    const today = this.midnight()
+    const last = this.db.prepare('SELECT created_at FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, purpose) as { created_at: number } | undefined
+    if (last && now - last.created_at < RESEND_SECONDS) throw new Refusal(MSG.tooSoon)
+    const count = (column: 'mobile' | 'address', value: string) =>
+      (this.db.prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`).get(value, today) as { n: number }).n
+    if (count('mobile', mobile) >= PHONE_DAILY) throw new Refusal(MSG.dailyCap)
+    if (count('address', address) >= this.o.dailyPerAddress) throw new Refusal(MSG.dailyCap)
+
+    const digits = CODE_DIGITS[purpose] ?? 6
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
+    // Yesterday's rows count for nothing any more.
+    this.db.prepare('DELETE FROM verification_codes WHERE created_at < ?').run(today - 24 * 60 * 60)
+    const id = this.db.prepare('INSERT INTO verification_codes (mobile, purpose, code_hash, address, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, purpose, this.digest(mobile, purpose, code), address, now).lastInsertRowid
+    try {
+      await this.o.sender.send(mobile, codeText(code), purpose)
+    } catch (err) {
+      // A code that never arrived must not hold the phone back for a minute.
+      this.db.prepare('DELETE FROM verification_codes WHERE id = ?').run(id)
+      throw err
+    }
+  }
+
+  /**
+   * Checks the code typed for the phone and purpose against the latest one sent, and uses it up
+   * when right. Each wrong try is counted on the code; after WRONG_TRIES of them the code is
+   * refused even when right. Synchronous, so two tries cannot both read the same count.
+   */
+  use(mobile: string, purpose: Purpose, typed: string): void {
+    const code = typed.trim()
+    if (code === '') throw new Refusal(MSG.noCode)
+    const row = this.db.prepare(
+      'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    ).get(mobile, purpose) as CodeRow | undefined
+    if (!row || row.used || this.seconds() - row.created_at >= VALID_SECONDS) throw new Refusal(MSG.expired)
+    if (row.tries >= WRONG_TRIES) throw new Refusal(MSG.tooManyTries)
+    const expected = Buffer.from(row.code_hash, 'hex')
+    const actual = Buffer.from(this.digest(mobile, purpose, code), 'hex')
+    if (!timingSafeEqual(expected, actual)) {
+      this.db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+      throw new Refusal(MSG.wrong)
+    }
+    this.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id)
+  }
+}
