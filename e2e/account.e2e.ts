@@ -5,7 +5,9 @@
 // even when it is right. The code buttons count down as their styles say.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, expectToast, journeyRig, openFresh, openPhone, screenOf, shot, watchToasts } from './support'
+import {
+  DEMO, button, expectToast, journeyRig, misbehave, openFresh, openPhone, screenOf, shot, signInFresh, watchToasts, type BadReply,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const SIGN_IN = '/pages/user/login/login-password/index'
@@ -169,6 +171,77 @@ describe('the account', () => {
       await code.getByPlaceholder('请输入验证码').fill(right)
       await expectToast(toasts, '验证码错误次数过多，请重新获取', () => code.getByText('立即登录', { exact: true }).click())
       expect(await token(page)).toBeNull()
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {
+  it('leave every account form with what was typed, free to be sent again, and no error in the page', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
+    try {
+      const bad = (pattern: string) => page.route(pattern, (route) => misbehave(route, mode))
+      await bad('**/api/sms/send')
+      await bad('**/api/user/register')
+      await bad('**/api/user/mobilelogin')
+      await bad('**/api/user/resetpwd')
+      await bad('**/api/index/editPass')
+      await bad('**/api/index/editMobile')
+      const slow = { timeout: 30_000 }
+      const kept = async (path: string, placeholder: string, value: string) =>
+        expect(await screenOf(page, path).getByPlaceholder(placeholder).inputValue()).toBe(value)
+
+      await openFresh(page, rig.server.url, REGISTER)
+      const reg = screenOf(page, REGISTER)
+      await reg.getByPlaceholder('请输入手机号').fill(PHONE)
+      await reg.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => reg.getByRole('button', { name: '获取验证码' }).isEnabled(), slow).toBe(true)
+      await reg.getByPlaceholder('请输入验证码').fill('123456')
+      await reg.getByPlaceholder('请输入登录密码').fill('abc1234')
+      await tickAgreement(page, REGISTER)
+      await button(page, '注册').click()
+      await expect.poll(() => button(page, '注册').isEnabled(), slow).toBe(true)
+      await kept(REGISTER, '请输入手机号', PHONE)
+      await kept(REGISTER, '请输入登录密码', 'abc1234')
+
+      await openFresh(page, rig.server.url, CODE_SIGN_IN)
+      const code = screenOf(page, CODE_SIGN_IN)
+      await code.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+      await code.getByPlaceholder('请输入验证码').fill('123456')
+      await tickAgreement(page, CODE_SIGN_IN)
+      await code.getByText('立即登录', { exact: true }).click()
+      await expect.poll(() => code.locator('[aria-busy="true"]').count(), slow).toBe(0)
+      await kept(CODE_SIGN_IN, '请输入验证码', '123456')
+
+      await openFresh(page, rig.server.url, FORGET)
+      const forget = screenOf(page, FORGET)
+      await forget.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+      await forget.getByPlaceholder('请输入验证码').fill('123456')
+      await forget.getByPlaceholder('请输入登录密码').fill('new2468')
+      await button(page, '确定').click()
+      await expect.poll(() => button(page, '确定').isEnabled(), slow).toBe(true)
+      await kept(FORGET, '请输入登录密码', 'new2468')
+
+      await signInFresh(page, rig.server.url, WAIT)
+      await openFresh(page, rig.server.url, CHANGE_PASSWORD)
+      const change = screenOf(page, CHANGE_PASSWORD)
+      await change.getByPlaceholder('请输入旧密码').fill(DEMO.password)
+      await change.getByPlaceholder('请设置新密码').fill('xyz5678')
+      await change.getByPlaceholder('请再次确认新密码').fill('xyz5678')
+      await button(page, '提交').click()
+      await expect.poll(() => button(page, '提交').isEnabled(), slow).toBe(true)
+      await kept(CHANGE_PASSWORD, '请设置新密码', 'xyz5678')
+
+      await openFresh(page, rig.server.url, CHANGE_PHONE)
+      const phone = screenOf(page, CHANGE_PHONE)
+      await phone.getByPlaceholder('请输入新的手机号').fill(NEW_PHONE)
+      await phone.getByPlaceholder('请输入验证码').fill('1234')
+      await button(page, '提交').click()
+      await expect.poll(() => button(page, '提交').isEnabled(), slow).toBe(true)
+      await kept(CHANGE_PHONE, '请输入新的手机号', NEW_PHONE)
+      expect(await page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))).toBeTruthy()
       expect(problems).toEqual([])
     } finally {
       await context.close()
