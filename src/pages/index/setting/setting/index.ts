@@ -19,7 +19,7 @@ export const SETTING_LINKS: readonly SettingLink[] = [
 
 /** Taps on "系统版本" closer than this to the previous one are ignored. */
 export const UPDATE_TAP_GAP = 1000
-export const UP_TO_DATE = '当前已是最新版本'
+export const UP_TO_DATE = '已是最新版本~'
 export const CACHE_CLEARED = '缓存清理完成!'
 
 const KB = 1024
