@@ -30,6 +30,11 @@ import { translateRoutes } from './routes/translate'
 import { speechRoutes } from './routes/speech'
 import { circleRoutes } from './routes/circle'
 import { messageRoutes } from './routes/messages'
+import { feedbackRoutes } from './routes/feedback'
+import { profileRoutes } from './routes/profile'
+import { activityRoutes } from './routes/activity'
+import { identityRoutes } from './routes/identity'
+import { cancellationRoutes } from './routes/cancellation'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
@@ -87,6 +92,11 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     speechRoutes(app, api)
     circleRoutes(api)
     messageRoutes(api)
+    feedbackRoutes(api)
+    profileRoutes(api)
+    activityRoutes(api)
+    identityRoutes(api, app)
+    cancellationRoutes(api)
     // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
     app.register(async (scope) => uploadRoutes(scope, db, {
       uploadDir,

@@ -218,10 +218,12 @@ describe('sending', () => {
 describe('the step that adds invitation codes', () => {
   it('gives every learner already there a code of their own, six upper-case letters and digits, and keeps them when run again', () => {
     const old = mkdtempSync(join(tmpdir(), 'tovaro-codes-migrate-'))
+    // the database as it was just before that step; later steps may follow it
+    const step = migrations.findIndex((m) => m.includes('CREATE TABLE IF NOT EXISTS invite_codes'))
     try {
       const file = new Database(join(old, 'tovaro.sqlite'))
-      for (const step of migrations.slice(0, -1)) file.exec(step)
-      file.pragma(`user_version = ${migrations.length - 1}`)
+      for (const earlier of migrations.slice(0, step)) file.exec(earlier)
+      file.pragma(`user_version = ${step}`)
       const add = file.prepare("INSERT INTO users (mobile, password_hash, password_salt, createtime) VALUES (?, '', '', 0)")
       for (let i = 0; i < 300; i++) add.run(`139${String(i).padStart(8, '0')}`)
       file.close()
@@ -237,7 +239,7 @@ describe('the step that adds invitation codes', () => {
       const rows = codesOf()
       // Run again over what it made, the step keeps every code.
       const again = new Database(join(old, 'tovaro.sqlite'))
-      again.pragma(`user_version = ${migrations.length - 1}`)
+      again.pragma(`user_version = ${step}`)
       again.close()
       expect(codesOf()).toEqual(rows)
       expect(rows).toHaveLength(300)

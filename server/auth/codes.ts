@@ -3,6 +3,7 @@
 // after five wrong tries. How often codes are sent is capped per phone and purpose, per phone and
 // per client address; the counts are the stored rows, so a restart forgets none of them.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { isPhone } from '../http/fields'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/database'
@@ -46,11 +47,7 @@ export const MSG = {
   sendFailed: '验证码发送失败，请稍后重试',
 } as const
 
-const PHONE = /^1[3-9]\d{9}$/
-
-export function isPhone(mobile: string): boolean {
-  return PHONE.test(mobile)
-}
+export { isPhone }
 
 export function codeText(code: string): string {
   return `【Tovaro日语】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略。`

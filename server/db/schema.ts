@@ -634,4 +634,77 @@ export const migrations: string[] = [
   ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
   ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
   `,
+  // Feedback to the platform: its kinds, and each learner's feedback with its screenshots (paths
+  // of the learner's uploads), a contact and the platform's reply ('' until there is one). The
+  // history lists a learner's feedback newest first. Safe to run again.
+  `
+  CREATE TABLE IF NOT EXISTS feedback_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS feedbacks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- The kind's name as it was sent; kinds may be renamed later without rewriting feedback.
+    type_name TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL,
+    -- A JSON array of the screenshots' paths.
+    images TEXT NOT NULL DEFAULT '[]',
+    contact TEXT NOT NULL DEFAULT '',
+    replay TEXT NOT NULL DEFAULT '',
+    replied_at INTEGER,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS feedbacks_mine ON feedbacks(user_id, createtime DESC, id DESC);
+  -- As in the steps before, the counts of the paged lists are taken again from the rows, so
+  -- counts that were lost or went wrong are put right by this step as well.
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+  `,
+  // The activities learners sign up for, with those who signed up before sign-ups were taken
+  // here, and one sign-up per learner and activity. Safe to run again.
+  `
+  CREATE TABLE IF NOT EXISTS activities (
+    id INTEGER PRIMARY KEY,
+    content TEXT NOT NULL,
+    activitytime TEXT NOT NULL,
+    num INTEGER NOT NULL,
+    addr TEXT NOT NULL,
+    signed_before INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS activity_signups (
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    level_id INTEGER NOT NULL,
+    createtime INTEGER NOT NULL,
+    PRIMARY KEY (activity_id, user_id)
+  ) WITHOUT ROWID;
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+  `,
+  // Real-name applications, one per learner: what was sent for review, with the names of the two
+  // card pictures, which live in DATA_DIR/private and never under /uploads/. The outcome is the
+  // user's `certified`. Safe to run again.
+  `
+  CREATE TABLE IF NOT EXISTS identity_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    real_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    card_id TEXT NOT NULL,
+    front_name TEXT NOT NULL,
+    front_mime TEXT NOT NULL,
+    reverse_name TEXT NOT NULL,
+    reverse_mime TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+  `,
 ]

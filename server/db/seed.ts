@@ -9,6 +9,8 @@ import { SITE_MEDIA, banners, categories, configs, errorTypes, notices, teachers
 import { brandTexts, categoryTexts, classTypePicture, classTypes, faqGroups, freebiePicture, freebies } from '../seed/reading'
 import { contentSeeds } from './seed-content'
 import { seedCircle } from '../seed/circle'
+import { seedFeedback } from '../seed/feedback'
+import { seedActivity } from '../seed/activity'
 import {
   assistant, assistantPicture, certificatePicture, classTypeBookedBefore, japaneseLevels, liveBoardPicture, liveClasses,
   livePicture, teacherCertificates, trialClasses, trialPicture,
@@ -154,7 +156,8 @@ function circleTask(o: SeedOptions): Task {
 
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
-  const tasks = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), circleTask(o), ...contentSeeds(o.contentDir)]
+  const tasks: Task[] = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), circleTask(o),
+    { name: 'feedback', run: (db) => seedFeedback(db, o) }, { name: 'activity', run: seedActivity }, ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

@@ -88,3 +88,8 @@ export function paging(fields: Fields): { page: number; size: number; offset: nu
 export function pageOf<T>(rows: T[], total: number, size: number): { data: T[]; page: number; total: number } {
   return { data: rows, page: Math.max(1, Math.ceil(total / size)), total }
 }
+
+/** A mainland mobile number as the app's forms take it: 11 digits, 1 then 3 to 9. */
+export function isPhone(mobile: string): boolean {
+  return /^1[3-9]\d{9}$/.test(mobile)
+}

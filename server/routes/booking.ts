@@ -4,14 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging, text, type Fields } from '../http/fields'
+import { optionalId, pageOf, paging, text, type Fields, isPhone } from '../http/fields'
 import { queryPage } from '../db/paged'
 import { optionalUser, requireUser } from '../auth/sessions'
 import { liveStage } from '../seed/pictures'
 
 /** The last day the application form accepts. */
 const LAST_DAY = '2050-10-10'
-const MOBILE = /^1[3-9]\d{9}$/
 const WEEKDAYS = '日一二三四五六'
 /** A class live now shows a start time rounded down to this many minutes, as a timetable would. */
 const START_STEP_MS = 5 * 60 * 1000
@@ -189,7 +188,7 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
     if (name.length > 30) return refuse('姓名不能超过30个字')
     const mobile = text(f, 'mobile')
     if (mobile === '') return refuse('请输入联系电话')
-    if (!MOBILE.test(mobile)) return refuse('请输入正确联系电话')
+    if (!isPhone(mobile)) return refuse('请输入正确联系电话')
     const level = text(f, 'type')
     if (!db.prepare('SELECT 1 FROM japanese_levels WHERE name = ?').get(level)) return refuse('请选择日语水平')
     storeApplication.run({ user: userId, ...target, maketime, name, mobile, level, t: Math.floor(nowMs / 1000) })

@@ -2,7 +2,7 @@
 // and the consultation form of the result screen.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId, pageOf, paging, text } from '../http/fields'
+import { optionalId, pageOf, paging, text, isPhone } from '../http/fields'
 import { displayTime, now } from '../db/database'
 import { countedRows, LIMIT_OFFSET, prepared } from '../db/paged'
 import { optionalUser, requireUser } from '../auth/sessions'
@@ -11,7 +11,6 @@ import { scoreAnswers } from './scoring'
 
 const QUESTION_COLUMNS = 'id, subject, option_1, option_2, option_3, option_4, answer, fraction'
 const MAX_DRAW = 50
-const PHONE = /^1[3-9]\d{9}$/
 
 /**
  * One page of a learner's wrong-answer book, latest first. The page is picked from the book's
@@ -123,7 +122,7 @@ export function levelRoutes(r: ApiRouter): void {
     if (name === '') return refuse('请输入预约人姓名')
     if (name.length > 30) return refuse('姓名不能超过30个字')
     if (mobile === '') return refuse('请输入联系电话')
-    if (!PHONE.test(mobile)) return refuse('请输入正确联系电话')
+    if (!isPhone(mobile)) return refuse('请输入正确联系电话')
     if (remarks.length > 200) return refuse('备注不能超过200个字')
     db.prepare('INSERT INTO consultations (user_id, name, mobile, remarks, createtime) VALUES (?, ?, ?, ?, ?)')
       .run(userId, name, mobile, remarks, now())

@@ -24,6 +24,7 @@ export const apiUrls = Object.freeze({
   isSetPay: '/v1/5f64a4d364b44',
   PostUserUpdateMobile: '/index/editMobile',
   PostLogoutAccount: '/index/cancelAccount',
+  postUserAuthentication: '/v1/5fe96ff0d6b4a',
   cgProblemOrder: '/v1/608a2ddf623d5',
   classifyGetClassify: '/classify/getClassify',
   indexBanner: '/index/banner',

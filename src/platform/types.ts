@@ -313,6 +313,19 @@ export interface DateOptions {
   max: string
 }
 
+/** A place as the region picker names it: province, city and district ("" for none). */
+export interface Region {
+  province: string
+  city: string
+  district: string
+}
+
+export interface RegionOptions {
+  title: string
+  /** The place shown at the start; an unknown or empty one starts on the first of the list. */
+  value: Region
+}
+
 export interface ImageChoice {
   /** At most this many pictures. */
   count: number
@@ -332,6 +345,8 @@ export interface PickerService {
   selector(options: SelectorOptions): Promise<number | null>
   /** A day picker; resolves with the confirmed day as "YYYY-MM-DD", or null when cancelled. */
   date(options: DateOptions): Promise<string | null>
+  /** A province, city and district picker with its own list of places; null when cancelled. */
+  region(options: RegionOptions): Promise<Region | null>
 }
 
 // ---------------------------------------------------------------- html

@@ -133,6 +133,10 @@ export const iconPaths = {
   // the account forms: the texted code, and the learner who recommended the app
   shield: { body: '<path d="M12 3 5 5.8v5.4c0 4.4 3 8.2 7 9.8 4-1.6 7-5.4 7-9.8V5.8Z"/><path d="m9 12 2.2 2.2L15.5 10"/>', stroke: 1.8 },
   invite: { body: '<circle cx="10" cy="8.5" r="3.8"/><path d="M3.5 20a6.5 6.5 0 0 1 11.6-4"/><path d="M18.5 14v6M15.5 17h6"/>', stroke: 1.8 },
+  // real-name authentication: the empty slot of an identity-card picture
+  'camera-add': {
+    body: '<path d="M13 8h-2.2L9 5.5H7.2L5.5 8H4a1 1 0 0 0-1 1v9.5a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1V13"/><circle cx="10.5" cy="13.5" r="3.2"/><path d="M19 3v6M16 6h6"/>',
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof iconPaths

@@ -1,5 +1,5 @@
 // The content formatter and the pickers, answered by the test.
-import type { DateOptions, HtmlService, ImageChoice, PickerService, SelectorOptions } from '@/platform/types'
+import type { DateOptions, HtmlService, ImageChoice, PickerService, Region, RegionOptions, SelectorOptions } from '@/platform/types'
 
 /** Hands the text back as it is; the web platform is the one that cleans it. */
 export class MemoryHtml implements HtmlService {
@@ -18,6 +18,8 @@ export class MemoryPickers implements PickerService {
   readonly datesAsked: DateOptions[] = []
   readonly dateAnswers: Array<string | null> = []
   readonly imagesAsked: ImageChoice[] = []
+  readonly regionsAsked: RegionOptions[] = []
+  readonly regionAnswers: Array<Region | null> = []
   /** What the next picture choices give, one list per choice; [] (nothing chosen) once used up. */
   readonly imageAnswers: string[][] = []
 
@@ -35,5 +37,10 @@ export class MemoryPickers implements PickerService {
   async date(options: DateOptions): Promise<string | null> {
     this.datesAsked.push({ ...options })
     return this.dateAnswers.length > 0 ? (this.dateAnswers.shift() as string | null) : null
+  }
+
+  async region(options: RegionOptions): Promise<Region | null> {
+    this.regionsAsked.push({ ...options, value: { ...options.value } })
+    return this.regionAnswers.length > 0 ? (this.regionAnswers.shift() as Region | null) : null
   }
 }

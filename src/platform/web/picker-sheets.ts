@@ -11,7 +11,7 @@ import type { DateOptions, PickerService, SelectorOptions } from '@/platform/typ
 import { overlayTarget } from './overlay'
 
 /** Opens one sheet; resolves with what the user confirmed, or null when the sheet closed otherwise. */
-function sheet<T>(render: (settle: (value: T | null) => void) => ReturnType<typeof h>): Promise<T | null> {
+export function sheet<T>(render: (settle: (value: T | null) => void) => ReturnType<typeof h>): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     overlayTarget().appendChild(host)
@@ -53,7 +53,7 @@ const toDate = (day: string) => {
   return new Date(y, (m || 1) - 1, d || 1)
 }
 
-export function createPickerSheets(): Omit<PickerService, 'images'> {
+export function createPickerSheets(): Omit<PickerService, 'images' | 'region'> {
   return {
     date(options: DateOptions) {
       const chosen = ref<string[]>(parts(options.value))
