@@ -79,7 +79,7 @@ describe('the study circle', () => {
         { name: 'notes.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[0], 11) },
         { name: 'desk.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[1], 12) },
       ])
-      await expect.poll(() => release.locator('.picture-field__img').count(), WAIT).toBe(2)
+      await expect.poll(() => release.locator('.picture-tile__img').count(), WAIT).toBe(2)
       await shot(page, 'circle-release')
       await expectToast(toasts, '发布成功', () => button(page, '发布').click())
 
@@ -211,11 +211,11 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       const chooser = page.waitForEvent('filechooser')
       await release.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles(SCENE_NAMES.slice(0, 3).map((scene, i) => ({ name: `${i}.png`, mimeType: 'image/png', buffer: scenePicture(scene, i) })))
-      await expect.poll(() => release.locator('.picture-field__img').count(), { timeout: 30_000 }).toBe(2)
+      await expect.poll(() => release.locator('.picture-tile__img').count(), { timeout: 30_000 }).toBe(2)
       await button(page, '发布').click()
       await expect.poll(() => button(page, '发布').isEnabled(), { timeout: 30_000 }).toBe(true)
       expect(await release.getByPlaceholder('说点什么…').inputValue()).toBe('网络不好也不丢内容')
-      expect(await release.locator('.picture-field__img').count()).toBe(2)
+      expect(await release.locator('.picture-tile__img').count()).toBe(2)
       expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
 
       await bad('**/api/study/releaseDetails')

@@ -43,7 +43,7 @@ describe('feedback and about', () => {
       const chooser = page.waitForEvent('filechooser')
       await form.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles([screenshot(0), screenshot(1)])
-      await expect.poll(() => form.locator('.picture-field__img').count(), WAIT).toBe(2)
+      await expect.poll(() => form.locator('.picture-tile__img').count(), WAIT).toBe(2)
       await form.getByPlaceholder(CONTACT_FIELD).fill('qq 10086')
       await form.getByText('请上传应用截图，最多上传6张').waitFor(WAIT)
       await shot(page, 'feedback-form')
@@ -115,12 +115,12 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await form.getByRole('button', { name: '添加图片' }).click()
       await (await given).setFiles([])
       await expect.poll(() => form.getByRole('button', { name: '添加图片' }).isEnabled(), WAIT).toBe(true)
-      expect(await form.locator('.picture-field__img').count()).toBe(0)
+      expect(await form.locator('.picture-tile__img').count()).toBe(0)
 
       const chooser = page.waitForEvent('filechooser')
       await form.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles([screenshot(2), screenshot(3), screenshot(4)])
-      await expect.poll(() => form.locator('.picture-field__img').count(), { timeout: 30_000 }).toBe(2)
+      await expect.poll(() => form.locator('.picture-tile__img').count(), { timeout: 30_000 }).toBe(2)
       await expect.poll(() => form.getByRole('button', { name: '添加图片' }).isEnabled(), { timeout: 30_000 }).toBe(true)
 
       // no kinds yet: the tap fetches them and sends nothing
@@ -134,7 +134,7 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await expect.poll(() => button(page, '提交').isEnabled(), { timeout: 30_000 }).toBe(true)
       expect(await form.getByPlaceholder(BODY_FIELD).inputValue()).toBe('网络不好也不丢内容')
       expect(await form.getByPlaceholder(CONTACT_FIELD).inputValue()).toBe('13900001111')
-      expect(await form.locator('.picture-field__img').count()).toBe(2)
+      expect(await form.locator('.picture-tile__img').count()).toBe(2)
       expect(await form.getByRole('radio', { checked: true }).textContent()).toContain('功能异常')
       expect(sql<{ n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE body = ?', '网络不好也不丢内容')[0].n).toBe(0)
 
