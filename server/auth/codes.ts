@@ -2,10 +2,9 @@
 // digest under a secret of this server's data folder, valid five minutes, used once, and dead
 // after five wrong tries. How often codes are sent is capped per phone and purpose, per phone and
 // per client address; the counts are the stored rows, so a restart forgets none of them.
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { isPhone } from '../http/fields'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { folderSecret } from './folder-secret'
 import type { Db } from '../db/database'
 import { Refusal } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -55,16 +54,7 @@ export function codeText(code: string): string {
 
 /** The data folder's secret for code digests, made on the first start and kept from then on. */
 export function codeSecret(dataDir: string): Buffer {
-  const file = join(dataDir, 'code-secret')
-  try {
-    // 'wx': of two servers starting on one folder at once, the second reads what the first wrote.
-    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
-  }
-  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
-  if (secret.length < 32) throw new Error(`${file} does not hold a secret; remove it and a new one is made`)
-  return secret
+  return folderSecret(dataDir, 'code-secret')
 }
 
 export interface CodeOptions {

@@ -707,4 +707,38 @@ export const migrations: string[] = [
   ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
   ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
   `,
+  // A learner's course orders, and what the development stand-in for WeChat Pay keeps of each
+  // payment it was asked to take. An order is paid only by the payment notice, once. Safe to
+  // run again.
+  `
+  CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    remarks TEXT NOT NULL,
+    -- the amount in fen, shown as yuan with two decimals
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    -- 1: not paid; 2: paid
+    pay_status INTEGER NOT NULL DEFAULT 1,
+    transaction_id TEXT UNIQUE,
+    paid_at INTEGER,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS orders_mine ON orders(user_id, createtime DESC, id DESC);
+  CREATE TABLE IF NOT EXISTS sandbox_prepays (
+    prepay_id TEXT PRIMARY KEY,
+    out_trade_no TEXT NOT NULL,
+    total_fee INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    -- open: may be paid; paid; closed: a newer payment of the order took its place
+    state TEXT NOT NULL DEFAULT 'open',
+    transaction_id TEXT UNIQUE,
+    createtime INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sandbox_prepays_order ON sandbox_prepays(out_trade_no, state);
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+  `,
 ]

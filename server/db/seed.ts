@@ -11,6 +11,7 @@ import { contentSeeds } from './seed-content'
 import { seedCircle } from '../seed/circle'
 import { seedFeedback } from '../seed/feedback'
 import { seedActivity } from '../seed/activity'
+import { seedDemoOrders } from '../seed/orders'
 import {
   assistant, assistantPicture, certificatePicture, classTypeBookedBefore, japaneseLevels, liveBoardPicture, liveClasses,
   livePicture, teacherCertificates, trialClasses, trialPicture,
@@ -157,7 +158,8 @@ function circleTask(o: SeedOptions): Task {
 export function seedDatabase(db: Db, o: SeedOptions): void {
   const done = new Set((db.prepare('SELECT name FROM seed_state').all() as Array<{ name: string }>).map((r) => r.name))
   const tasks: Task[] = [siteTask(), demoUserTask(o), exampleEssayTask(), readingTask(), bookingTask(o), circleTask(o),
-    { name: 'feedback', run: (db) => seedFeedback(db, o) }, { name: 'activity', run: seedActivity }, ...contentSeeds(o.contentDir)]
+    { name: 'feedback', run: (db) => seedFeedback(db, o) }, { name: 'activity', run: seedActivity },
+    { name: 'orders', run: (db) => seedDemoOrders(db, o) }, ...contentSeeds(o.contentDir)]
   for (const task of tasks) {
     if (done.has(task.name)) continue
     db.transaction(() => {

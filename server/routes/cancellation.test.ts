@@ -78,6 +78,7 @@ describe('cancelling an account', () => {
     s.sql(`INSERT INTO consultations (user_id, name, mobile, createtime) VALUES (?, '王小明', ?, 0) RETURNING id`, id, PHONE)
     s.sql(`INSERT INTO circle_reports (user_id, post_id, post_author, post_article, reason, article, createtime)
            VALUES (1, ?, ?, '我的学习心得', '其他', '举报', 0) RETURNING id`, post.id, id)
+    s.sql(`INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES ('T-cancel-1', ?, '购买课程', 100, 0) RETURNING id`, id)
     files = s.sql<{ name: string }>('SELECT name FROM uploads WHERE user_id = ?', id).map((u) => join(s.dataDir, 'uploads', u.name))
     expect(files).toHaveLength(2)
     expect(rowsNaming(id).length).toBeGreaterThan(3)

@@ -1,0 +1,141 @@
+// The development stand-in for WeChat Pay. It takes the place of WeChat's servers: it opens a
+// payment for an order (the prepay), lets the browser's sandbox sheet show and confirm it, and
+// then sends the merchant's notice address a signed payment notice, as WeChat would. The order is
+// paid by that notice only; nothing the app says about a payment counts.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/database'
+import { prepared } from '../db/paged'
+import { ok, refuse } from '../http/envelope'
+import { payFields, signatureHolds, signed, type PayFields } from './signature'
+
+export const SANDBOX_APPID = 'wxsandbox0000tovaro'
+export const SANDBOX_MCH_ID = '1900000109'
+export const MERCHANT_NAME = 'Tovaro日语'
+/** How long an opened payment may be confirmed, as WeChat keeps a prepay id. */
+export const PREPAY_SECONDS = 2 * 3600
+
+export const SANDBOX_MSG = {
+  unknown: '支付单不存在',
+  expired: '支付单已过期，请重新发起支付',
+  done: '该支付单已支付',
+  closed: '该支付单已关闭，请重新发起支付',
+  badSign: '支付参数签名错误',
+  notNotified: '商户未确认收款，本次未扣款',
+} as const
+
+export interface PrepareOrder {
+  outTradeNo: string
+  /** fen */
+  totalFee: number
+  body: string
+}
+
+/** Where WeChat Pay is asked for payments; the reference server has only the sandbox one. */
+export interface PayGateway {
+  /** Opens a payment of the order and gives the signed parameters the phone's pay service takes. */
+  prepare(order: PrepareOrder): PayFields
+}
+
+export interface SandboxOptions {
+  db: Db
+  key: Buffer
+  /** Seconds since the epoch. */
+  seconds: () => number
+  /** Hands a signed notice to the merchant; true when the merchant acknowledged it. */
+  notify: (notice: PayFields) => Promise<boolean>
+}
+
+interface Prepay { prepay_id: string; out_trade_no: string; total_fee: number; body: string; state: string; expires_at: number }
+
+const nonce = () => randomBytes(16).toString('hex')
+const p = (n: number) => String(n).padStart(2, '0')
+/** WeChat's yyyyMMddHHmmss. */
+function timeEnd(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
+export class SandboxWxpay implements PayGateway {
+  constructor(private readonly o: SandboxOptions) {}
+
+  prepare(order: PrepareOrder): PayFields {
+    const { db, seconds } = this.o
+    const t = seconds()
+    const prepayId = `wx${randomBytes(16).toString('hex')}`
+    db.transaction(() => {
+      // one open payment per order: a payment opened again replaces the one before
+      prepared(db, "UPDATE sandbox_prepays SET state = 'closed' WHERE out_trade_no = ? AND state = 'open'").run(order.outTradeNo)
+      prepared(db, 'INSERT INTO sandbox_prepays (prepay_id, out_trade_no, total_fee, body, createtime, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(prepayId, order.outTradeNo, order.totalFee, order.body, t, t + PREPAY_SECONDS)
+    })()
+    return signed({
+      appid: SANDBOX_APPID,
+      partnerid: SANDBOX_MCH_ID,
+      prepayid: prepayId,
+      package: 'Sign=WXPay',
+      noncestr: nonce(),
+      timestamp: String(t),
+    }, this.o.key)
+  }
+
+  /** The sheet's two calls: what a payment is for, and its confirmation. */
+  routes(app: FastifyInstance): void {
+    const { db } = this.o
+    app.get<{ Params: { id: string } }>('/sandbox/wxpay/prepay/:id', (req) => {
+      const row = this.find(req.params.id)
+      if (!row) return refuse(SANDBOX_MSG.unknown)
+      const state = this.stateOf(row)
+      return ok({ merchant: MERCHANT_NAME, body: row.body, total_fee: row.total_fee, out_trade_no: row.out_trade_no, state })
+    })
+
+    app.post('/sandbox/wxpay/confirm', async (req) => {
+      const params = payFields(req.body)
+      if (!params || !signatureHolds(params, this.o.key)) return refuse(SANDBOX_MSG.badSign)
+      const row = this.find(params.prepayid ?? '')
+      if (!row) return refuse(SANDBOX_MSG.unknown)
+      const state = this.stateOf(row)
+      if (state !== 'open') return refuse(SANDBOX_MSG[state])
+      // Taken before the notice goes out, so that two confirmations of one payment send one notice.
+      const transactionId = `4200${randomBytes(12).toString('hex')}`
+      const taken = prepared(db, "UPDATE sandbox_prepays SET state = 'paid', transaction_id = ? WHERE prepay_id = ? AND state = 'open'")
+        .run(transactionId, row.prepay_id)
+      if (taken.changes === 0) return refuse(SANDBOX_MSG.done)
+      const t = this.o.seconds()
+      const notice = signed({
+        appid: SANDBOX_APPID,
+        mch_id: SANDBOX_MCH_ID,
+        out_trade_no: row.out_trade_no,
+        transaction_id: transactionId,
+        total_fee: String(row.total_fee),
+        result_code: 'SUCCESS',
+        time_end: timeEnd(t),
+        nonce_str: nonce(),
+      }, this.o.key)
+      let acknowledged = false
+      try {
+        acknowledged = await this.o.notify(notice)
+      } catch (err) {
+        req.log.error(err)
+      }
+      if (!acknowledged) {
+        // The merchant did not take the payment: nothing was charged, and it may be confirmed again.
+        prepared(db, "UPDATE sandbox_prepays SET state = 'open', transaction_id = NULL WHERE prepay_id = ?").run(row.prepay_id)
+        return refuse(SANDBOX_MSG.notNotified)
+      }
+      return ok({ transaction_id: transactionId }, '支付成功')
+    })
+  }
+
+  private find(prepayId: string): Prepay | undefined {
+    if (!/^wx[0-9a-f]{32}$/.test(prepayId)) return undefined
+    return prepared(this.o.db, 'SELECT prepay_id, out_trade_no, total_fee, body, state, expires_at FROM sandbox_prepays WHERE prepay_id = ?')
+      .get(prepayId) as Prepay | undefined
+  }
+
+  private stateOf(row: Prepay): 'open' | 'expired' | 'done' | 'closed' {
+    if (row.state === 'paid') return 'done'
+    if (row.state === 'closed') return 'closed'
+    return row.expires_at <= this.o.seconds() ? 'expired' : 'open'
+  }
+}
