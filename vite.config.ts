@@ -104,6 +104,7 @@ export default defineConfig({
       '/uploads': target,
       '/media': target,
       '/speech': target,
+      '/sandbox': target,
       '/files': target,
     },
   },

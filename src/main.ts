@@ -8,13 +8,17 @@ import { loadSanitiser } from '@/platform/web/html'
 import { loadUi } from '@/platform/web/ui'
 import { PageHost, beforeViews, installHost, stackOf } from '@/platform/vue'
 
-const platform = createWebPlatform()
+const serverBase = import.meta.env.VITE_SERVER_BASE || ''
+const platform = createWebPlatform({
+  // The sandbox payment of the reference server; a build for the phone's real service sets 0.
+  payment: { sandbox: (import.meta.env.VITE_PAY_SANDBOX ?? '1') === '1', serverBase },
+})
 
 // The pages that may show server HTML wait for the content formatter before they open.
 beforeViews(loadSanitiser)
 
 const app = new TovaroApp(platform, {
-  serverBase: import.meta.env.VITE_SERVER_BASE || '',
+  serverBase,
   isDev: Number(import.meta.env.VITE_IS_DEV ?? 1),
 })
 app.start()

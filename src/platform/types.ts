@@ -237,7 +237,22 @@ export interface SocialUserInfo {
   gender: number
 }
 
+/** What a payment service says of a payment: "requestPayment:ok", or the reason it did not go through. */
+export interface PayReport {
+  errMsg: string
+}
+
+/** The report of a payment the user cancelled. */
+export const PAY_CANCELLED = 'requestPayment:fail canceled'
+export const PAY_OK = 'requestPayment:ok'
+
 export interface PaymentService {
+  /**
+   * Pays through the provider's service ("wxpay") with the order parameters exactly as the
+   * server gave them. Resolves with PAY_OK; rejects with a PayReport, PAY_CANCELLED when the
+   * user cancelled.
+   */
+  pay(provider: string, orderInfo: unknown): Promise<PayReport>
   /** Sign-in (OAuth) providers the device offers, e.g. ["weixin"]. */
   oauthProviders(): Promise<string[]>
   /** Signs in with the provider and returns its user information; rejects on failure. */

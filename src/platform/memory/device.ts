@@ -1,7 +1,8 @@
 // Device, push and social sign-in services for tests: values the test sets, calls it can read.
 import type {
-  DeviceService, PaymentService, PushService, SocialUserInfo, SystemInfo,
+  DeviceService, PaymentService, PayReport, PushService, SocialUserInfo, SystemInfo,
 } from '@/platform/types'
+import { PAY_OK } from '@/platform/types'
 
 export const DEFAULT_SYSTEM: SystemInfo = Object.freeze({
   statusBarHeight: 24,
@@ -143,11 +144,21 @@ export class MemoryPush implements PushService {
   }
 }
 
-/** The social sign-in refuses unless the test says otherwise. */
+/** The social sign-in refuses unless the test says otherwise; a payment is answered by `payReport`. */
 export class MemoryPayment implements PaymentService {
   providers: string[] = []
   socialUser: SocialUserInfo | null = null
   readonly socialLogins: string[] = []
+  /** What the next payment reports: PAY_OK resolves, anything else rejects; a function decides when. */
+  payReport: string | (() => Promise<PayReport>) = PAY_OK
+  readonly payments: Array<{ provider: string; orderInfo: unknown }> = []
+
+  pay(provider: string, orderInfo: unknown): Promise<PayReport> {
+    this.payments.push({ provider, orderInfo })
+    const report = this.payReport
+    if (typeof report === 'function') return report()
+    return report === PAY_OK ? Promise.resolve({ errMsg: report }) : Promise.reject({ errMsg: report })
+  }
 
   oauthProviders(): Promise<string[]> {
     return Promise.resolve([...this.providers])

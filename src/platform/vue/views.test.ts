@@ -14,7 +14,7 @@ describe('page views', () => {
   it('gives every page a loader, the placeholder where no view exists yet', async () => {
     expect(pages.every((p) => typeof viewLoader(p.path) === 'function')).toBe(true)
     expect(viewLoader('/pages/index/test/index')).not.toBe(viewLoader('/pages/index/search/index'))
-    expect(viewLoader('/pages/index/search/index')).toBe(viewLoader('/pages/user/order/index'))
+    expect(viewLoader('/pages/index/search/index')).toBe(viewLoader('/pages/index/help/help/index'))
   })
 })
 

@@ -10,8 +10,7 @@ import { createDevice } from './device'
 import { createAudio } from './audio'
 import { createHtml } from './html'
 import { createPickers } from './pickers'
-
-const NO_WECHAT_LOGIN = '当前环境不支持微信登录'
+import { createPayment, type PaymentSetting } from './payment'
 
 export function createPageRegistry(): StackRegistry {
   return {
@@ -20,7 +19,11 @@ export function createPageRegistry(): StackRegistry {
   }
 }
 
-export function createWebPlatform(): Platform {
+export interface WebOptions {
+  payment?: PaymentSetting
+}
+
+export function createWebPlatform(options: WebOptions = {}): Platform {
   const ui = createUi()
   return {
     pages: new PageStack(createPageRegistry()),
@@ -35,12 +38,7 @@ export function createWebPlatform(): Platform {
       onClick: () => {},
       onReceive: () => {},
     },
-    payment: {
-      oauthProviders: async () => [],
-      socialLogin: async () => {
-        throw { errMsg: NO_WECHAT_LOGIN }
-      },
-    },
+    payment: createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }),
     audio: createAudio(),
     html: createHtml(),
     pickers: createPickers(),
