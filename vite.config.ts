@@ -1,6 +1,16 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { releasePublicKey } from './scripts/release-key.mjs'
+
+// The version the build carries, from package.json unless a release names another; and the
+// public half of the release key, which every update must be signed with.
+const root = fileURLToPath(new URL('.', import.meta.url))
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+process.env.VITE_APP_VERSION_NAME ||= pkg.version
+process.env.VITE_APP_VERSION_CODE ||= String(pkg.versionCode)
+process.env.VITE_RELEASE_PUBLIC_KEY ||= releasePublicKey(root)
 
 // The dev server forwards the API and media to a running reference server,
 // so `npm run dev` needs no cross-origin access on the server side.

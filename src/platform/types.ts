@@ -191,8 +191,26 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
+/** The installed app: the version name shown to people and the code releases are compared by. */
+export interface InstalledVersion {
+  name: string
+  code: number
+}
+
+/** A downloaded update: replaces the running app's files in place, or is a whole new package. */
+export type UpdateKind = 'patch' | 'package'
+
 export interface DeviceService {
   systemInfo(): SystemInfo
+  installedVersion(): InstalledVersion
+  /**
+   * Checks that a downloaded update is an authentic release of this app and installs it.
+   * Resolves true once installed (it runs after `restart`); false when it failed the check,
+   * in which case it was discarded and nothing changed.
+   */
+  installUpdate(tempFilePath: string, kind: UpdateKind): Promise<boolean>
+  /** Starts the app again, into an update installed meanwhile. */
+  restart(): void
   /** The origin the app was loaded from (scheme and host, no trailing "/"), or "" when none. */
   origin(): string
   lockPortrait(): void

@@ -1,6 +1,6 @@
 // Device, push and social sign-in services for tests: values the test sets, calls it can read.
 import type {
-  DeviceService, PaymentService, PayReport, PushService, SocialUserInfo, SystemInfo,
+  DeviceService, InstalledVersion, PaymentService, PayReport, UpdateKind, PushService, SocialUserInfo, SystemInfo,
 } from '@/platform/types'
 import { PAY_OK } from '@/platform/types'
 
@@ -28,8 +28,27 @@ export class MemoryDevice implements DeviceService {
     this.info = { ...DEFAULT_SYSTEM, ...system }
   }
 
+  version: InstalledVersion = { name: '1.0.2', code: 102 }
+  /** Whether a downloaded update passes its check and installs. */
+  updateAuthentic = true
+  readonly installs: Array<{ tempFilePath: string; kind: UpdateKind }> = []
+  restarts = 0
+
   systemInfo(): SystemInfo {
     return { ...this.info }
+  }
+
+  installedVersion(): InstalledVersion {
+    return { ...this.version }
+  }
+
+  installUpdate(tempFilePath: string, kind: UpdateKind): Promise<boolean> {
+    this.installs.push({ tempFilePath, kind })
+    return Promise.resolve(this.updateAuthentic)
+  }
+
+  restart(): void {
+    this.restarts += 1
   }
 
   origin(): string {

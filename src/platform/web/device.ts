@@ -1,4 +1,5 @@
 // What the browser can tell and do of the phone's device services.
+import { BUILD_VERSION } from './build-info'
 import type { DeviceService, SystemInfo, UiService } from '@/platform/types'
 import { SAVED_FOLDER, openDocument, saveFile } from './files'
 
@@ -155,6 +156,14 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
         windowHeight: box.height,
         safeAreaBottom: safeInset('bottom'),
       }
+    },
+    installedVersion: () => ({ ...BUILD_VERSION }),
+    async installUpdate(tempFilePath, kind) {
+      const updates = await import('./updates').catch(() => null)
+      return updates ? updates.installUpdate(tempFilePath, kind).catch(() => false) : false
+    },
+    restart() {
+      import('./updates').then((u) => u.restart(), () => window.location.reload())
     },
     origin() {
       const o = window.location.origin

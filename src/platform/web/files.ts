@@ -128,6 +128,13 @@ async function savedFolder(): Promise<FileSystemDirectoryHandle | null> {
   }
 }
 
+/** The body of a download not saved, handed over once: the temporary file is forgotten. */
+export function takeTemporary(tempFilePath: string): Blob | null {
+  const entry = temporary.get(tempFilePath)
+  temporary.delete(tempFilePath)
+  return entry?.blob ?? null
+}
+
 export async function saveFile(tempFilePath: string): Promise<string> {
   const entry = temporary.get(tempFilePath)
   if (!entry) throw failure('saveFile:fail no such file')

@@ -24,7 +24,8 @@ function stubServer(...confirmations: unknown[]) {
 }
 
 const sheetButton = async (name: 'confirm' | 'close') => {
-  await vi.waitFor(() => expect(document.querySelector(`.pay-sandbox__${name}`)).not.toBeNull())
+  // the sheet and Vant load with the first payment, which takes a while on a busy machine
+  await vi.waitFor(() => expect(document.querySelector(`.pay-sandbox__${name}`)).not.toBeNull(), { timeout: 10_000 })
   ;(document.querySelector(`.pay-sandbox__${name}`) as HTMLButtonElement).click()
 }
 
@@ -55,7 +56,7 @@ describe('paying in the browser', () => {
     stubServer({ code: 0, msg: '商户未确认收款，本次未扣款', data: null })
     const paying = createPayment(fakeUi().ui, { sandbox: true, serverBase: '' }).pay('wxpay', JSON.stringify(PARAMS))
     await sheetButton('confirm')
-    await vi.waitFor(() => expect(document.querySelector('.pay-sandbox__problem')?.textContent).toBe('商户未确认收款，本次未扣款'))
+    await vi.waitFor(() => expect(document.querySelector('.pay-sandbox__problem')?.textContent).toBe('商户未确认收款，本次未扣款'), { timeout: 10_000 })
     await sheetButton('close')
     await expect(paying).rejects.toEqual({ errMsg: PAY_CANCELLED })
   })

@@ -2,6 +2,7 @@
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
+import { AppUpdate } from '@/common/parts/app-update'
 import type { UserRecord } from '@/common/context'
 
 export const SETTING_PAGE = '/pages/index/setting/setting/index'
@@ -40,6 +41,8 @@ export class MineScreen extends Screen {
   readonly menuAfter = MENU_AFTER_CONTACT
   readonly tab = this.compose(new TabPage(this.ctx, 4))
   readonly unread = new UnreadCount(this.ctx)
+  /** carried as on the settings screen; nothing here starts a check */
+  readonly update = this.compose(new AppUpdate(this.ctx))
 
   /** px of the status bar above the header. */
   get statusBar(): number {

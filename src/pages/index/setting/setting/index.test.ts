@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
 import { testContext, type TestContext } from '@/platform/memory'
 import { THEME_CONFIRM } from '@/styles/colors'
-import { CACHE_CLEARED, formatBytes, SettingScreen, UP_TO_DATE } from './index'
+import { CACHE_CLEARED, formatBytes, SettingScreen } from './index'
 
 const HERE = { path: '/pages/index/setting/setting/index', query: {} }
 const MINE = { path: '/pages/tab/tab05/index', query: {} }
@@ -37,12 +37,13 @@ describe('the cache size text', () => {
     expect(formatBytes(bytes)).toBe(text)
   })
 
-  it('shows the size the device reports, and the version from the app config', async () => {
+  it('shows the size the device reports, and the installed version', async () => {
     const ctx = testContext()
     ctx.device.cacheBytes = 2048
+    ctx.device.version = { name: '1.0.7', code: 107 }
     const vm = await opened(ctx)
     expect(vm.cacheText).toBe('2.00KB')
-    expect(vm.versionText).toBe(`v${ctx.config.SYSTEM_CONFIG.appVersion}`)
+    expect(vm.versionText).toBe('v1.0.7')
   })
 })
 
@@ -79,18 +80,19 @@ describe('the version row', () => {
   afterEach(() => { vi.useRealTimers() })
 
   it('checks at the first tap and ignores taps within 1000 ms of the previous one', async () => {
-    const ctx = testContext()
+    const ctx = testContext({ replies: { publicUpdateAPP: { code: 1, msg: '', data: { is_take: 0 } } } })
     const vm = await opened(ctx)
+    const checks = () => ctx.http.sent('publicUpdateAPP').length
     vm.tapVersion()
-    expect(ctx.ui.toasts).toEqual([UP_TO_DATE])
+    expect(checks()).toBe(1)
     vi.advanceTimersByTime(600)
     vm.tapVersion() // 600 ms after the first: ignored, and the quiet time starts again
     vi.advanceTimersByTime(999)
     vm.tapVersion() // 999 ms after the previous tap: ignored
-    expect(ctx.ui.toasts).toHaveLength(1)
+    expect(checks()).toBe(1)
     vi.advanceTimersByTime(1000)
     vm.tapVersion()
-    expect(ctx.ui.toasts).toEqual([UP_TO_DATE, UP_TO_DATE])
+    expect(checks()).toBe(2)
   })
 
   it('leaves no timer behind when the page closes', async () => {

@@ -2,6 +2,7 @@
 // size, the installed version (with the update check) and the sign-out.
 import { Screen } from '@/common/screen'
 import type { Debounced } from '@/common/utils'
+import { AppUpdate } from '@/common/parts/app-update'
 import { ABOUT_PAGE, ACCOUNT_PAGE, AGREEMENT_PAGE, FEEDBACK_PAGE } from '../shared'
 
 export interface SettingLink {
@@ -19,7 +20,6 @@ export const SETTING_LINKS: readonly SettingLink[] = [
 
 /** Taps on "系统版本" closer than this to the previous one are ignored. */
 export const UPDATE_TAP_GAP = 1000
-export const UP_TO_DATE = '已是最新版本~'
 export const CACHE_CLEARED = '缓存清理完成!'
 
 const KB = 1024
@@ -37,12 +37,14 @@ export function formatBytes(bytes: number): string {
 
 export class SettingScreen extends Screen {
   readonly links = SETTING_LINKS
+  /** the update check, started only by "系统版本" */
+  readonly update = this.compose(new AppUpdate(this.ctx))
   cacheText = '0B'
   version = ''
   private versionTap: Debounced<[]> | null = null
 
   override async onLoad(): Promise<void> {
-    this.version = this.globals.SYSTEM_CONFIG?.appVersion ?? ''
+    this.version = this.ctx.device.installedVersion().name
     // made here, not in the constructor, so the check runs on the reactive screen
     this.versionTap = this.ctx.utils.debounce(() => this.checkUpdate(), UPDATE_TAP_GAP, true)
     await this.measureCache()
@@ -86,9 +88,8 @@ export class SettingScreen extends Screen {
     this.versionTap?.()
   }
 
-  /** Asks whether a newer version is out; for now the installed one is the newest. */
-  checkUpdate(): void {
-    this.message.info(UP_TO_DATE)
+  checkUpdate(): Promise<void> {
+    return this.update.checkAppUpdate()
   }
 
   async logout(): Promise<void> {
