@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { releasePublicKey } from './scripts/release-key.mjs'
@@ -11,6 +12,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION_NAME ||= pkg.version
 process.env.VITE_APP_VERSION_CODE ||= String(pkg.versionCode)
 process.env.VITE_RELEASE_PUBLIC_KEY ||= releasePublicKey(root)
+
+// The installed app: its manifest (the theme colour is the style tokens' primary colour) and the
+// service worker that keeps the build. main.ts registers the worker once the first screen is up.
+const theme = readFileSync(new URL('./src/styles/theme.css', import.meta.url), 'utf8')
+const primary = /--color-primary:\s*(#[0-9a-fA-F]{6})/.exec(theme)?.[1]
+if (!primary) throw new Error('src/styles/theme.css has no --color-primary')
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web',
+  filename: 'service-worker.ts',
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    id: '/',
+    name: 'Tovaro日语',
+    short_name: 'Tovaro日语',
+    description: '五十音、常用语、听力电台、真题与外教课：陪你从零开始学日语',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: primary,
+    background_color: '#ffffff',
+    icons: [
+      { src: '/static/app-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/static/app-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/static/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2,webmanifest,json}'],
+    globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+})
 
 // The dev server forwards the API and media to a running reference server,
 // so `npm run dev` needs no cross-origin access on the server side.
@@ -104,7 +141,7 @@ const inlineEntryCss: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadHome, inlineEntryCss],
+  plugins: [vue(), preloadHome, inlineEntryCss, installable],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -42,13 +42,16 @@ function freePort(): Promise<number> {
 
 export interface RunningServer {
   url: string
+  port: number
   dataDir: string
-  stop(): Promise<void>
+  /** Ends the server; its data folder goes with it unless kept for a server started on it next. */
+  stop(o?: { keepData?: boolean }): Promise<void>
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-e2e-'))
+/** A reference server on a fresh data folder, or on the port and folder of one stopped before. */
+export async function startServer(env: Record<string, string> = {}, on: { port?: number; dataDir?: string } = {}): Promise<RunningServer> {
+  const port = on.port ?? await freePort()
+  const dataDir = on.dataDir ?? mkdtempSync(join(tmpdir(), 'tovaro-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
@@ -72,14 +75,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   }
   return {
     url,
+    port,
     dataDir,
-    async stop() {
+    async stop(o = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
         child.kill('SIGTERM')
         await exited
       }
-      rmSync(dataDir, { recursive: true, force: true })
+      if (!o.keepData) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
@@ -130,8 +134,13 @@ export interface PhonePage {
   csp: string[]
 }
 
-export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
+/**
+ * A phone-sized page. The app's service worker is kept out unless asked for: requests it
+ * answered would pass by the routes a journey sets on the page.
+ */
+export async function openPhone(browser: Browser, url: string, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    serviceWorkers: o.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -15,6 +15,10 @@ const jobs = [
     [`tab${n}_active`, `tab/tab${n}_active.png`, n === '03' ? 4 : 1.5],
   ]),
   ['logo', 'logo.png', 3],
+  // the installed app's icons: the rounded logo, and a full-bleed one the system may mask
+  ['logo', 'app-192.png', 2],
+  ['logo', 'app-512.png', 512 / 96],
+  ['app-maskable', 'app-maskable-512.png', 512 / 96],
   ['login-bg', 'login/login-bg.png', 0.5],
   ['mine-bg', 'mine/mine-bg.png', 0.6],
 ]

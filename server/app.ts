@@ -36,6 +36,7 @@ import { activityRoutes } from './routes/activity'
 import { identityRoutes } from './routes/identity'
 import { cancellationRoutes } from './routes/cancellation'
 import { orderRoutes } from './routes/orders'
+import { updateRoutes } from './routes/updates'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
@@ -99,6 +100,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     identityRoutes(api, app)
     cancellationRoutes(api)
     orderRoutes(api, app)
+    updateRoutes(api, app)
     // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
     app.register(async (scope) => uploadRoutes(scope, db, {
       uploadDir,

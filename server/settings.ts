@@ -48,6 +48,12 @@ export interface Settings {
   smsProviderKey: string
   /** Verification codes one client address may ask for in a day. */
   smsDailyPerAddress: number
+  /** How the newest release is offered: 2 as a whole package from updatePackageUrl, 1 in place. */
+  updateType: 1 | 2
+  /** The release notes the update dialog shows. */
+  updateNotes: string
+  /** Where a whole package is found (the store's page); only for updateType 2. */
+  updatePackageUrl: string
 }
 
 export function defaultSettings(): Settings {
@@ -78,6 +84,9 @@ export function defaultSettings(): Settings {
     smsProviderUrl: '',
     smsProviderKey: '',
     smsDailyPerAddress: 50,
+    updateType: 1,
+    updateNotes: '',
+    updatePackageUrl: '',
   }
 }
 
@@ -118,6 +127,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     smsProviderUrl: text(env.SMS_PROVIDER_URL, d.smsProviderUrl),
     smsProviderKey: text(env.SMS_PROVIDER_KEY, d.smsProviderKey),
     smsDailyPerAddress: count('SMS_DAILY_PER_ADDRESS', d.smsDailyPerAddress),
+    updateType: updateType(text(env.UPDATE_TYPE, String(d.updateType))),
+    updateNotes: text(env.UPDATE_NOTES, d.updateNotes),
+    updatePackageUrl: text(env.UPDATE_PACKAGE_URL, d.updatePackageUrl),
     logger: true,
   }
+}
+
+function updateType(value: string): 1 | 2 {
+  if (value !== '1' && value !== '2') throw new Error(`UPDATE_TYPE must be 1 (in place) or 2 (a whole package), not "${value}"`)
+  return value === '2' ? 2 : 1
 }

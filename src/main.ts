@@ -58,6 +58,11 @@ function whenSettled(work: () => void) {
 whenSettled(() => {
   void loadSanitiser()
   loadUi().catch(() => undefined)
+  // The service worker keeps the app for starts without the network; the development server
+  // has none, its modules change as they are edited.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/service-worker.js').catch((e) => console.warn('[tovaro] service worker:', e))
+  }
 })
 
 // Leaving the browser tab is the app going to the background.
