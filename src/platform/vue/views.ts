@@ -1,11 +1,11 @@
 // Where the page host finds each page's view: `src/pages/<page folder>/index.vue`, loaded
-// when the page first opens. A page without a view yet shows the placeholder.
+// when the page first opens. Every page of the table has one; a path without a view fails to
+// load, saying where its view was looked for, and the page frame shows its load failure.
 import { findPage } from '@/common/pages'
 
 type Loader = () => Promise<{ default: unknown }>
 
 const views = import.meta.glob('../../pages/**/index.vue') as Record<string, Loader>
-const placeholder: Loader = () => import('../../components/placeholder-page.vue')
 
 /** "/pages/index/test/index" -> "../../pages/index/test/index.vue"; "/pages/appointment/webview" -> "../../pages/appointment/webview/index.vue". */
 export function viewFile(path: string): string {
@@ -26,7 +26,8 @@ export function beforeViews(load: (() => Promise<unknown>) | null): void {
 }
 
 export function viewLoader(path: string): Loader {
-  const own = views[viewFile(path)] ?? placeholder
+  const file = viewFile(path)
+  const own: Loader = views[file] ?? (() => Promise.reject(new Error(`no view for ${path} at ${file.replace('../..', 'src')}`)))
   const ready = prerequisite
   if (!ready || findPage(path)?.tab) return own
   return () => Promise.all([own(), ready().catch(() => undefined)]).then(([view]) => view)
