@@ -57,6 +57,32 @@ describe('home and study tab content', () => {
     }
   })
 
+  describe('the title search of the articles', () => {
+    const titles = async (fields: Record<string, string | number>) =>
+      (await s.post('/article/getArticle', { page: 1, l: 50, ...fields })).data.data.map((a: { title: string }) => a.title) as string[]
+
+    it.each([
+      ['a word of two titles', { title: '俳句' }, 2],
+      ['the same word within one group', { title: '俳句', is_top: 2 }, 0],
+      ['a word with spaces around it', { title: '  敬语  ' }, 1],
+      ['% taken literally', { title: '%' }, 0],
+      ['_ taken literally', { title: '_' }, 0],
+    ])('%s', async (_, fields, count) => {
+      const found = await titles(fields)
+      expect(found).toHaveLength(count)
+      for (const title of found) expect(title).toContain(fields.title.trim())
+    })
+
+    it('counts only the matches, and without a word lists and counts as before', async () => {
+      const matched = (await s.post('/article/getArticle', { page: 1, l: 1, title: '俳句' })).data
+      expect([matched.page, matched.data]).toEqual([2, [expect.objectContaining({ title: expect.stringContaining('俳句') })]])
+      const all = await titles({})
+      expect(await titles({ title: '' })).toEqual(all)
+      expect(await titles({ title: '   ' })).toEqual(all)
+      expect((await s.post('/article/getArticle', { page: 1, l: 4, title: '' })).data.page).toBe(Math.ceil(all.length / 4))
+    })
+  })
+
   it('serves every seed picture it names, as a path on this server', async () => {
     const pictures: string[] = [
       ...(await s.post('/classify/getClassify')).data.map((c: { image: string }) => c.image),

@@ -1,9 +1,10 @@
 // The home and study tabs: categories, banners, configuration entries, teachers and articles.
 import type { ApiRouter } from '../http/router'
 import { ok, refuse } from '../http/envelope'
-import { optionalId } from '../http/fields'
+import { optionalId, text } from '../http/fields'
 import { queryPage } from '../db/paged'
 import { displayDate } from '../db/database'
+import { containsPattern, KEYWORD_LIMIT } from './scenes'
 
 export function homeRoutes(r: ApiRouter): void {
   const { db } = r
@@ -31,13 +32,23 @@ export function homeRoutes(r: ApiRouter): void {
 
   r.post('/article/getArticle', (f) => {
     const isTop = optionalId(f, 'is_top')
+    const keyword = text(f, 'title').slice(0, KEYWORD_LIMIT)
+    const group = isTop === null ? {} : { where: 'is_top = ?', args: [isTop] }
     const query = {
       select: 'id, title, image, num, is_top, createtime',
       from: 'articles',
-      ...(isTop === null ? {} : { where: 'is_top = ?', args: [isTop] }),
+      // A title search counts its matches; the list of a group, or of all, has its count kept.
+      ...(keyword ? titled(group, keyword) : { ...group, counted: { table: 'articles', group: isTop ?? undefined } }),
       order: 'createtime DESC, id',
-      counted: { table: 'articles', group: isTop ?? undefined },
     }
     return ok(queryPage(db, f, query, (a: { createtime: number }) => ({ ...a, createtime: displayDate(a.createtime) })))
   })
+}
+
+/** A condition (or none) narrowed to the rows whose title holds `keyword`, its % and _ taken literally. */
+function titled(condition: { where?: string; args?: unknown[] }, keyword: string): { where: string; args: unknown[] } {
+  const like = "title LIKE ? ESCAPE '\\'"
+  return condition.where
+    ? { where: `${condition.where} AND ${like}`, args: [...(condition.args ?? []), containsPattern(keyword)] }
+    : { where: like, args: [containsPattern(keyword)] }
 }

@@ -9,7 +9,7 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-const KEYWORD_LIMIT = 50
+export const KEYWORD_LIMIT = 50
 
 export function sceneRoutes(r: ApiRouter): void {
   const { db } = r

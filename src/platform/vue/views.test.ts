@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { pages } from '@/common/pages'
 import { beforeViews, viewFile, viewLoader } from './views'
@@ -11,10 +13,13 @@ describe('page views', () => {
     expect(viewFile(path)).toBe(file)
   })
 
-  it('gives every page a loader, the placeholder where no view exists yet', async () => {
-    expect(pages.every((p) => typeof viewLoader(p.path) === 'function')).toBe(true)
-    expect(viewLoader('/pages/index/test/index')).not.toBe(viewLoader('/pages/index/search/index'))
-    expect(viewLoader('/pages/index/search/index')).toBe(viewLoader('/pages/index/help/help/index'))
+  it('finds a view file of its own for every page of the table', () => {
+    const missing = pages.map((p) => p.path).filter((path) => !existsSync(fileURLToPath(new URL(viewFile(path), import.meta.url))))
+    expect(missing).toEqual([])
+  })
+
+  it('a path without a view fails to load, naming where its view was looked for', async () => {
+    await expect(viewLoader('/pages/index/nowhere/index')()).rejects.toThrow('src/pages/index/nowhere/index.vue')
   })
 })
 

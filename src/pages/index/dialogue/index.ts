@@ -2,10 +2,12 @@
 // scene is handed to the detail through storage, which reads the whole record from there.
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/mixin/paging_list'
+import { KEYWORD_MAX } from '@/common/search'
+
+export { KEYWORD_MAX }
 
 export const DIALOGUE_RECORD_KEY = 'dialogue-detail'
 export const DIALOGUE_DETAIL_PAGE = '/pages/index/dialogue-detail/index'
-export const KEYWORD_MAX = 50
 
 export interface SceneRecord {
   id: number | string
