@@ -155,5 +155,6 @@ export default defineConfig({
       '/files': target,
     },
   },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200 },
+  // Every browser the app runs in knows modulepreload; the polyfill would only cost the first screen.
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
 })

@@ -1,5 +1,6 @@
 // What every screen receives: the platform services plus the shared core.
 // App.ts builds one on the web platform; tests build one with testContext().
+import { laterOfflineReads } from './offline-reads'
 import { markRaw, reactive } from 'vue'
 import type { Platform, Query } from '@/platform/types'
 import { createConfig, type AppConfig, type SystemConfig } from './config'
@@ -96,7 +97,10 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
   const feedback = markRaw(createFeedback(platform.ui))
   const api = markRaw(
     new ApiClient(
-      { http: platform.http, feedback, events: platform.events, pages: platform.pages, session, endpoints: apiUrls },
+      {
+        http: platform.http, feedback, events: platform.events, pages: platform.pages, session, endpoints: apiUrls,
+        offline: laterOfflineReads(platform.kept, () => platform.device.online()),
+      },
       { baseUrl: config.API_BASE_URL, timeout: config.TIMEOUT.request },
     ),
   )
@@ -132,6 +136,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     device: markRaw(platform.device),
     push: markRaw(platform.push),
     payment: markRaw(platform.payment),
+    kept: markRaw(platform.kept),
     audio: markRaw(platform.audio),
     html: markRaw(platform.html),
     pickers: markRaw(platform.pickers),

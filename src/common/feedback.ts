@@ -18,6 +18,8 @@ export type FailReason =
   | 'cancelled'
   /** an endpoint key without a path */
   | 'no-path'
+  /** the device is offline: a write was not sent, or a read has no kept reply */
+  | 'offline'
   /** the reply belongs to a sign-in that has ended since it was sent */
   | 'stale'
 
@@ -31,6 +33,8 @@ export type Failed = Extract<Outcome, { failed: true }>
 
 /** Shown when a request got no usable answer. */
 export const BUSY_SERVER_TEXT = '服务器太拥挤了~请您稍后重试'
+/** Shown when the device has no network: nothing was sent. */
+export const OFFLINE_TEXT = '当前网络不可用，请联网后再试'
 export const UNAUTHORIZED_TEXT = '登录失效'
 export const SIGNED_OUT_TEXT = '登录失效 请重新登录'
 
@@ -73,6 +77,8 @@ export function createFeedback(ui: UiService): Feedback {
         case 'timeout':
         case 'malformed':
           return info(BUSY_SERVER_TEXT)
+        case 'offline':
+          return info(OFFLINE_TEXT)
         default:
           // cancelled, unknown key, stale: nothing the learner can act on
           return

@@ -6,6 +6,7 @@
 import type { EventService, HttpReply, HttpService, PageService } from '@/platform/types'
 import { LOGIN_PAGE_URL, TIMEOUT } from './config'
 import { sameValue } from './utils'
+import type { OfflineReads } from './offline-reads'
 import { BUSY_SERVER_TEXT, type Failed, type FailReason, type Feedback, type Outcome } from './feedback'
 
 export type { Outcome, FailReason } from './feedback'
@@ -96,7 +97,12 @@ export interface ClientEnv {
   session?: { signOut(): void; readonly epoch: number }
   /** Endpoint keys that may stand in place of a path. */
   endpoints?: Readonly<Record<string, string>>
+  /** Replies of reads kept for when the device is offline; offline, nothing else is sent. */
+  offline?: OfflineReads
 }
+
+/** The failure message of a request the device, being offline, did not send. */
+const OFFLINE_ERR = 'request:fail offline'
 
 /** The failure record of a request as one outcome. */
 export function failedOutcome(failure: ApiFailure | undefined): Failed {
@@ -214,6 +220,18 @@ export class ApiClient {
           this.env.pages?.stopPullDownRefresh()
         }
       }
+      const offline = this.env.offline
+      const path = config.url.startsWith(config.baseUrl) ? config.url.slice(config.baseUrl.length) : config.url
+      const token = String(config.header.token ?? '')
+      if (offline && !offline.online()) {
+        // Nothing goes out: a read shows its kept reply, anything else says it was not sent.
+        const unsent = { errMsg: OFFLINE_ERR, config }
+        offline.kept(path, config.data, token).then(
+          (body) => done(body != null ? { statusCode: 200, data: body, config } : unsent),
+          () => done(unsent),
+        )
+        return
+      }
       this.env.http
         .request({
           url: config.url,
@@ -224,7 +242,10 @@ export class ApiClient {
           dataType: config.dataType,
         })
         .then(
-          (reply: HttpReply) => done({ statusCode: reply.statusCode, data: reply.data, header: reply.header, config }),
+          (reply: HttpReply) => {
+            if (offline && reply.statusCode === 200 && isOk(reply.data as ApiResponse)) void offline.keep(path, config.data, token, reply.data)
+            done({ statusCode: reply.statusCode, data: reply.data, header: reply.header, config })
+          },
           (error: { errMsg?: string } | undefined) => done({ errMsg: error?.errMsg ?? String(error ?? ''), config }),
         )
     })
@@ -248,7 +269,8 @@ export class ApiClient {
       }
       events?.emit('netWorkError', BUSY_SERVER)
       if (status === undefined) {
-        fail({ errMessage: '' }, /time ?out/i.test(raw.errMsg ?? '') ? 'timeout' : 'network')
+        const reason: FailReason = raw.errMsg === OFFLINE_ERR ? 'offline' : /time ?out/i.test(raw.errMsg ?? '') ? 'timeout' : 'network'
+        fail({ errMessage: '' }, reason)
       } else {
         fail({ statusCode: status, errMessage: STATUS_TEXTS[status] ?? '' }, 'status')
       }

@@ -236,6 +236,22 @@ export interface DeviceService {
   clearCache(): Promise<void>
 }
 
+// ---------------------------------------------------------------- kept replies
+
+/** A reply kept for when the device is offline, with when it came (ms since the epoch). */
+export interface KeptReply {
+  body: unknown
+  at: number
+}
+
+/** Replies of read-only operations, kept on the device by a key the request layer makes. */
+export interface ReplyStore {
+  get(key: string): Promise<KeptReply | null>
+  /** Keeps the reply; never rejects (a reply that cannot be kept is simply not kept). */
+  put(key: string, reply: KeptReply): Promise<void>
+  clear(): Promise<void>
+}
+
 // ---------------------------------------------------------------- push
 
 export interface PushService {
@@ -400,6 +416,8 @@ export interface Platform {
   device: DeviceService
   push: PushService
   payment: PaymentService
+  /** replies of read-only operations, kept for when the device is offline */
+  kept: ReplyStore
   audio: AudioService
   html: HtmlService
   pickers: PickerService

@@ -7,7 +7,7 @@ import { MemoryHttp, type Script } from './http'
 export type Replies = Record<string, Script>
 import { MemoryUi } from './ui'
 import { MemoryPages } from './pages'
-import { MemoryEvents, MemoryStorage } from './storage'
+import { MemoryEvents, MemoryReplyStore, MemoryStorage } from './storage'
 import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
 import { MemoryAudio } from './audio'
 import { MemoryHtml, MemoryPickers } from './misc'
@@ -15,7 +15,7 @@ import { MemoryHtml, MemoryPickers } from './misc'
 export * from './http'
 export { MemoryUi } from './ui'
 export { MemoryPages, type PageLogEntry, type PageOp } from './pages'
-export { MemoryStorage, MemoryEvents } from './storage'
+export { MemoryStorage, MemoryEvents, MemoryReplyStore } from './storage'
 export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
 export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
 export { MemoryHtml, MemoryPickers } from './misc'
@@ -32,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice
   push: MemoryPush
   payment: MemoryPayment
+  kept: MemoryReplyStore
   audio: MemoryAudio
   html: MemoryHtml
   pickers: MemoryPickers
@@ -61,6 +62,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     device,
     push: new MemoryPush(),
     payment: new MemoryPayment(),
+    kept: new MemoryReplyStore(),
     audio: new MemoryAudio(),
     html: new MemoryHtml(),
     pickers: new MemoryPickers(),

@@ -1,6 +1,6 @@
 // Key-value storage in a Map with the JSON round trip of the real one, and the app-wide
 // event bus with a record of what was sent.
-import type { EventHandler, EventService, StorageService } from '@/platform/types'
+import type { EventHandler, EventService, KeptReply, ReplyStore, StorageService } from '@/platform/types'
 
 export class MemoryStorage implements StorageService {
   readonly map = new Map<string, string>()
@@ -86,5 +86,25 @@ export class MemoryEvents implements EventService {
       this.handlers.set(name, list)
     }
     return list
+  }
+}
+
+/** Kept replies in a Map the test can read. */
+export class MemoryReplyStore implements ReplyStore {
+  readonly rows = new Map<string, KeptReply>()
+
+  get(key: string): Promise<KeptReply | null> {
+    const row = this.rows.get(key)
+    return Promise.resolve(row ? { ...row } : null)
+  }
+
+  put(key: string, reply: KeptReply): Promise<void> {
+    this.rows.set(key, { ...reply })
+    return Promise.resolve()
+  }
+
+  clear(): Promise<void> {
+    this.rows.clear()
+    return Promise.resolve()
   }
 }

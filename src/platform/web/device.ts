@@ -1,7 +1,7 @@
 // What the browser can tell and do of the phone's device services.
 import { BUILD_VERSION } from './build-info'
 import type { DeviceService, SystemInfo, UiService } from '@/platform/types'
-import { SAVED_FOLDER, openDocument, saveFile } from './files'
+import { SAVED_FOLDER } from './saved-folder'
 
 /** "android", "ios", or the desktop's own name. */
 export function platformName(userAgent: string, touchPoints = 0): string {
@@ -102,10 +102,13 @@ async function folderBytes(folder: FileSystemDirectoryHandle): Promise<number> {
   return total
 }
 
+/** The caches that are the app's own code (the service worker's copy of the build) stay. */
+const clearable = async () => (await caches.keys()).filter((name) => !name.startsWith('workbox-precache'))
+
 async function cacheStorageBytes(): Promise<number> {
   if (typeof caches === 'undefined') return 0
   let total = 0
-  for (const name of await caches.keys()) {
+  for (const name of await clearable()) {
     const cache = await caches.open(name)
     for (const request of await cache.keys()) {
       const response = await cache.match(request)
@@ -125,7 +128,7 @@ export async function webCacheSize(): Promise<number> {
 
 export async function clearWebCache(): Promise<void> {
   try {
-    if (typeof caches !== 'undefined') await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
+    if (typeof caches !== 'undefined') await Promise.all((await clearable()).map((name) => caches.delete(name)))
   } catch {
     // the browser refused; what is left shows in the size
   }
@@ -191,8 +194,9 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
       await writeClipboard(text)
       ui?.toast({ title: COPIED_TEXT, icon: 'none' })
     },
-    saveFile,
-    openDocument,
+    // the file code loads with the first file saved or opened
+    saveFile: (tempFilePath) => import('./files').then((f) => f.saveFile(tempFilePath)),
+    openDocument: (filePath) => import('./files').then((f) => f.openDocument(filePath)),
     cacheSize: webCacheSize,
     clearCache: clearWebCache,
     openUrl(url: string) {

@@ -4,6 +4,7 @@
 // shows it in the browser's own viewer, inside the app's frame.
 import type { DownloadProgress, DownloadReply, DownloadRequest, DownloadTask, TransportFailure } from '@/platform/types'
 import { overlayTarget } from './overlay'
+import { SAVED_FOLDER } from './saved-folder'
 import './files.css'
 
 type Fetch = typeof fetch
@@ -18,8 +19,6 @@ const temporary = new Map<string, FileEntry>()
 /** Saved files when the browser has no private file system. */
 const keptInMemory = new Map<string, FileEntry>()
 let tempCount = 0
-
-export const SAVED_FOLDER = 'documents'
 
 /** The file's name from Content-Disposition, else the last part of its address. */
 export function downloadName(url: string, disposition: string | null): string {

@@ -1,6 +1,7 @@
 // Requests with fetch: form fields, time-outs through AbortController, and multipart upload
 // of a local picture.
 import type {
+  DownloadProgress,
   DownloadRequest,
   DownloadTask,
   HttpReply,
@@ -10,7 +11,6 @@ import type {
   UploadReply,
   UploadRequest,
 } from '@/platform/types'
-import { startDownload } from './files'
 
 type Fetch = typeof fetch
 
@@ -133,7 +133,40 @@ export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpSe
     },
 
     download(req: DownloadRequest): DownloadTask {
-      return startDownload(req, doFetch)
+      return laterDownload(req, doFetch)
+    },
+  }
+}
+
+/**
+ * A download whose code loads with the first one: the task is handed back at once and starts
+ * when the file code is in. Listeners and an abort given meanwhile reach it when it starts.
+ */
+function laterDownload(req: DownloadRequest, doFetch: Fetch): DownloadTask {
+  let task: DownloadTask | null = null
+  let aborted = false
+  // each listener with the way to take it off the started task
+  const listeners = new Map<(progress: DownloadProgress) => void, (() => void) | null>()
+  const done = import('./files').then((files) => {
+    const started = files.startDownload(req, doFetch)
+    task = started
+    for (const handler of listeners.keys()) listeners.set(handler, started.onProgress(handler))
+    if (aborted) started.abort()
+    return started.done
+  })
+  done.catch(() => {})
+  return {
+    done,
+    onProgress(handler) {
+      listeners.set(handler, task ? task.onProgress(handler) : null)
+      return () => {
+        listeners.get(handler)?.()
+        listeners.delete(handler)
+      }
+    },
+    abort() {
+      aborted = true
+      task?.abort()
     },
   }
 }

@@ -10,7 +10,8 @@ import { createDevice } from './device'
 import { createAudio } from './audio'
 import { createHtml } from './html'
 import { createPickers } from './pickers'
-import { createPayment, type PaymentSetting } from './payment'
+import type { PaymentSetting } from './payment'
+import { laterReplyStore } from './later-reply-store'
 
 export function createPageRegistry(): StackRegistry {
   return {
@@ -38,9 +39,20 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       onClick: () => {},
       onReceive: () => {},
     },
-    payment: createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }),
+    payment: laterPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }),
+    kept: laterReplyStore(),
     audio: createAudio(),
     html: createHtml(),
     pickers: createPickers(),
+  }
+}
+
+/** Payment and social sign-in, whose code loads with the first use. */
+function laterPayment(ui: Platform['ui'], setting: PaymentSetting): Platform['payment'] {
+  const load = () => import('./payment').then((p) => p.createPayment(ui, setting))
+  return {
+    pay: (provider, orderInfo) => load().then((p) => p.pay(provider, orderInfo)),
+    oauthProviders: () => load().then((p) => p.oauthProviders()),
+    socialLogin: (provider) => load().then((p) => p.socialLogin(provider)),
   }
 }

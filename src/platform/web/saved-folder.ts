@@ -1,0 +1,2 @@
+/** The folder of the origin's private file system that holds the files a learner saved. */
+export const SAVED_FOLDER = 'documents'
