@@ -62,6 +62,7 @@ describe('clearing the cache', () => {
   it('on confirm empties storage and the cache, says so and measures again; the learner stays signed in', async () => {
     const ctx = signedInContext()
     ctx.device.cacheBytes = 3 * 1048576
+    await ctx.kept.put('visitor /index/banner []', { body: { code: 1 }, at: 1 })
     const vm = await opened(ctx)
     expect(vm.cacheText).toBe('3.00MB')
     ctx.ui.answerModals(true)
@@ -69,6 +70,7 @@ describe('clearing the cache', () => {
     expect(ctx.storage.get('searchHistory')).toBeUndefined()
     expect(ctx.storage.get('STAFF_TOKEN')).toBeUndefined()
     expect(ctx.device.cacheClears).toBe(1)
+    expect(ctx.kept.rows.size).toBe(0)
     expect(ctx.ui.toasts).toEqual([CACHE_CLEARED])
     expect(vm.cacheText).toBe('0B')
     expect(ctx.session.signedIn).toBe(true)

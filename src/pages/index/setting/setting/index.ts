@@ -76,9 +76,9 @@ export class SettingScreen extends Screen {
   async clearCache(): Promise<void> {
     const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定要清除本地缓存？' })
     if (!confirmed) return
-    // every saved key goes; the sign-in of this run lives on in memory
+    // every saved key and every reply kept for offline use go; the sign-in of this run lives on in memory
     this.storage.clear()
-    await this.ctx.device.clearCache()
+    await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear()])
     this.message.info(CACHE_CLEARED)
     await this.measureCache()
   }
