@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OFFLINE_TEXT } from '../src/common/feedback'
 import {
-  button, expectToast, heardSounds, journeyRig, openFresh, openPhone, readRows, screenOf, shot, watchSounds, watchToasts,
+  button, expectToast, heardSounds, journeyRig, openFresh, openPhone, readRows, screenOf, shot, watchSounds, watchToasts, workerState,
 } from './support'
 
 const WAIT = { timeout: 15_000 }
@@ -19,10 +19,6 @@ const NOTICE = '网络连接已断开，请检查网络设置'
 
 const rig = journeyRig()
 
-const controlled = (page: Page) => page.evaluate(async () => {
-  await navigator.serviceWorker.ready
-  return !!navigator.serviceWorker.controller
-})
 /** The words a screen shows, once its requests have settled. */
 async function wordsOf(page: Page, path: string): Promise<string> {
   const screen = screenOf(page, path)
@@ -40,7 +36,7 @@ describe('offline', () => {
     await watchSounds(page)
     try {
       await page.goto(`${rig.server.url}/`)
-      await expect.poll(() => controlled(page), WAIT).toBe(true)
+      await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
       await page.reload()
       const home = await wordsOf(page, HOME)
       expect(home.length).toBeGreaterThan(20)

@@ -475,6 +475,12 @@ export async function misbehave(route: Route, mode: BadReply): Promise<void> {
   }
 }
 
+/** Once a service worker is ready: its state, and whether it is in charge of the page. */
+export const workerState = (page: Page) => page.evaluate(async () => {
+  const registration = await navigator.serviceWorker.ready
+  return { active: registration.active?.state ?? '', controlled: !!navigator.serviceWorker.controller }
+})
+
 /** The screen of a page path (its query left off), as the page host marks it. */
 export function screenOf(page: Page, path: string) {
   return page.locator(`[data-page="${path.split('?')[0]}"]`)

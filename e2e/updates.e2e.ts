@@ -10,7 +10,7 @@ import { generateKeyPairSync, sign } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { signedText, type ReleaseManifest } from '../src/platform/web/release-manifest'
-import { expectToast, findChromium, journeyRig, openFresh, openPhone, screenOf, shot, signInFresh, startServer, watchToasts, type RunningServer } from './support'
+import { expectToast, findChromium, journeyRig, openFresh, openPhone, screenOf, shot, signInFresh, startServer, watchToasts, workerState, type RunningServer } from './support'
 
 const WAIT = { timeout: 15_000 }
 const SETTING = '/pages/index/setting/setting/index'
@@ -31,11 +31,6 @@ beforeAll(() => {
 }, 240_000)
 afterAll(() => rmSync(work, { recursive: true, force: true }))
 
-/** The page's service worker registration, once one is active and in charge of the page. */
-const controlled = (page: Page) => page.evaluate(async () => {
-  const registration = await navigator.serviceWorker.ready
-  return { active: registration.active?.state ?? '', controlled: !!navigator.serviceWorker.controller }
-})
 
 /** Restarts the journey's server on its port and data folder, serving `staticDir` with `release` in its releases. */
 async function serveRelease(staticDir: string, release: ReleaseManifest): Promise<RunningServer> {
@@ -49,7 +44,7 @@ async function serveRelease(staticDir: string, release: ReleaseManifest): Promis
 async function installedApp(page: Page) {
   await signInFresh(page, rig.server.url, WAIT)
   await openFresh(page, rig.server.url, SETTING)
-  await expect.poll(() => controlled(page), WAIT).toEqual({ active: 'activated', controlled: true })
+  await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
   await screenOf(page, SETTING).getByText('v1.0.2').waitFor(WAIT)
 }
 
@@ -63,7 +58,7 @@ describe('the installed app', () => {
       const problems: string[] = []
       page.on('pageerror', (e) => problems.push(e.message))
       await page.goto(`${rig.server.url}/`)
-      await expect.poll(() => controlled(page), WAIT).toEqual({ active: 'activated', controlled: true })
+      await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
       const cdp = await context.newCDPSession(page)
       const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] }
       expect(errors).toEqual([])

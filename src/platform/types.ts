@@ -209,6 +209,8 @@ export interface DeviceService {
    * in which case it was discarded and nothing changed.
    */
   installUpdate(tempFilePath: string, kind: UpdateKind): Promise<boolean>
+  /** Whether a downloaded package can be installed here (an Android shell); else its address is opened. */
+  installsPackages(): boolean
   /** Starts the app again, into an update installed meanwhile. */
   restart(): void
   /** The origin the app was loaded from (scheme and host, no trailing "/"), or "" when none. */

@@ -157,8 +157,12 @@ describe('the package dialog', () => {
     expect(ctx.device.restarts).toBe(0)
   })
 
-  it('on a system other than Android opens the address with the system', async () => {
-    const { ctx, update } = await offered('ios')
+  it.each([
+    ['a system other than Android', 'ios' as const, true],
+    ['Android where packages cannot be installed (a browser)', 'android' as const, false],
+  ])('on %s opens the address with the system', async (_name, platform, packages) => {
+    const { ctx, update } = await offered(platform)
+    ctx.device.packages = packages
     await update.updateNow()
     expect(ctx.device.openedUrls).toEqual(['https://example.com/tovaro-1.0.3.apk'])
     expect(ctx.http.downloads).toHaveLength(0)

@@ -91,7 +91,8 @@ export class AppUpdate implements ScreenPart {
 
   /** "马上更新". */
   async updateNow(): Promise<void> {
-    if (this.ctx.device.systemInfo().platform !== 'android') {
+    // Android downloads and installs the package in the app; anywhere else the address is opened
+    if (this.ctx.device.systemInfo().platform !== 'android' || !this.ctx.device.installsPackages()) {
       this.ctx.device.openUrl(this.apkUrl)
       return
     }

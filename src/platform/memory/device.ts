@@ -33,6 +33,8 @@ export class MemoryDevice implements DeviceService {
   updateAuthentic = true
   readonly installs: Array<{ tempFilePath: string; kind: UpdateKind }> = []
   restarts = 0
+  /** As a native Android shell: packages download and install in the app. */
+  packages = true
 
   systemInfo(): SystemInfo {
     return { ...this.info }
@@ -49,6 +51,10 @@ export class MemoryDevice implements DeviceService {
 
   restart(): void {
     this.restarts += 1
+  }
+
+  installsPackages(): boolean {
+    return this.packages
   }
 
   origin(): string {

@@ -161,6 +161,8 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
       }
     },
     installedVersion: () => ({ ...BUILD_VERSION }),
+    // a browser installs no package, on Android neither: it opens the package's address
+    installsPackages: () => false,
     async installUpdate(tempFilePath, kind) {
       const updates = await import('./updates').catch(() => null)
       return updates ? updates.installUpdate(tempFilePath, kind).catch(() => false) : false
