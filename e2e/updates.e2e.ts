@@ -123,7 +123,17 @@ describe('a release', () => {
       // the check fetches every file of the release; give it the time the good one takes
       await page.waitForTimeout(8000)
       expect(await page.getByText('已准备好新版本,是否重启体验新版?').count()).toBe(0)
-      expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(false)
+      const workers = () => page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready
+        return { installing: !!registration.installing, waiting: !!registration.waiting }
+      })
+      expect(await workers()).toEqual({ installing: false, waiting: false })
+      // A new start asks the server for its worker too. The unapproved version fails to install:
+      // once it has stopped trying, none waits.
+      await page.reload()
+      await page.waitForTimeout(2000)
+      await expect.poll(async () => (await workers()).installing, { timeout: 30_000 }).toBe(false)
+      expect(await workers()).toEqual({ installing: false, waiting: false })
       await screenOf(page, SETTING).getByText('v1.0.2').waitFor(WAIT)
       expect(problems).toEqual([])
     } finally {

@@ -104,6 +104,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`)
     return n
   }
+  const offered = updateType(text(env.UPDATE_TYPE, String(d.updateType)))
+  if (offered === 2 && text(env.UPDATE_PACKAGE_URL, '') === '') throw new Error('UPDATE_TYPE 2 offers a whole package: set UPDATE_PACKAGE_URL to where it is found')
   return {
     ...d,
     port,
@@ -127,7 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     smsProviderUrl: text(env.SMS_PROVIDER_URL, d.smsProviderUrl),
     smsProviderKey: text(env.SMS_PROVIDER_KEY, d.smsProviderKey),
     smsDailyPerAddress: count('SMS_DAILY_PER_ADDRESS', d.smsDailyPerAddress),
-    updateType: updateType(text(env.UPDATE_TYPE, String(d.updateType))),
+    updateType: offered,
     updateNotes: text(env.UPDATE_NOTES, d.updateNotes),
     updatePackageUrl: text(env.UPDATE_PACKAGE_URL, d.updatePackageUrl),
     logger: true,

@@ -730,7 +730,7 @@ export const migrations: string[] = [
     out_trade_no TEXT NOT NULL,
     total_fee INTEGER NOT NULL,
     body TEXT NOT NULL,
-    -- open: may be paid; paid; closed: a newer payment of the order took its place
+    -- open: may be paid; taking: its notice is on the way; paid; closed: a newer payment of the order took its place
     state TEXT NOT NULL DEFAULT 'open',
     transaction_id TEXT UNIQUE,
     createtime INTEGER NOT NULL,

@@ -19,6 +19,7 @@ export const SANDBOX_MSG = {
   unknown: '支付单不存在',
   expired: '支付单已过期，请重新发起支付',
   done: '该支付单已支付',
+  taking: '支付处理中，请稍候',
   closed: '该支付单已关闭，请重新发起支付',
   badSign: '支付参数签名错误',
   notNotified: '商户未确认收款，本次未扣款',
@@ -46,7 +47,7 @@ export interface SandboxOptions {
   notify: (notice: PayFields) => Promise<boolean>
 }
 
-interface Prepay { prepay_id: string; out_trade_no: string; total_fee: number; body: string; state: string; expires_at: number }
+interface Prepay { prepay_id: string; out_trade_no: string; total_fee: number; body: string; state: string; expires_at: number; transaction_id: string | null }
 
 const nonce = () => randomBytes(16).toString('hex')
 const p = (n: number) => String(n).padStart(2, '0')
@@ -95,12 +96,12 @@ export class SandboxWxpay implements PayGateway {
       const row = this.find(params.prepayid ?? '')
       if (!row) return refuse(SANDBOX_MSG.unknown)
       const state = this.stateOf(row)
-      if (state !== 'open') return refuse(SANDBOX_MSG[state])
+      if (state !== 'open') return this.answerTaken(row.prepay_id)
       // Taken before the notice goes out, so that two confirmations of one payment send one notice.
       const transactionId = `4200${randomBytes(12).toString('hex')}`
-      const taken = prepared(db, "UPDATE sandbox_prepays SET state = 'paid', transaction_id = ? WHERE prepay_id = ? AND state = 'open'")
-        .run(transactionId, row.prepay_id)
-      if (taken.changes === 0) return refuse(SANDBOX_MSG.done)
+      const taken = prepared(db, "UPDATE sandbox_prepays SET state = 'taking', transaction_id = ? WHERE prepay_id = ? AND state = 'open' AND expires_at > ?")
+        .run(transactionId, row.prepay_id, this.o.seconds())
+      if (taken.changes === 0) return this.answerTaken(row.prepay_id)
       const t = this.o.seconds()
       const notice = signed({
         appid: SANDBOX_APPID,
@@ -119,23 +120,37 @@ export class SandboxWxpay implements PayGateway {
         req.log.error(err)
       }
       if (!acknowledged) {
-        // The merchant did not take the payment: nothing was charged, and it may be confirmed again.
-        prepared(db, "UPDATE sandbox_prepays SET state = 'open', transaction_id = NULL WHERE prepay_id = ?").run(row.prepay_id)
+        // The merchant did not take the payment: nothing was charged. It may be confirmed again,
+        // unless a newer payment of the order was opened meanwhile.
+        prepared(db, `UPDATE sandbox_prepays SET transaction_id = NULL, state = CASE WHEN EXISTS (
+            SELECT 1 FROM sandbox_prepays o WHERE o.out_trade_no = sandbox_prepays.out_trade_no AND o.state = 'open') THEN 'closed' ELSE 'open' END
+          WHERE prepay_id = ? AND state = 'taking' AND transaction_id = ?`).run(row.prepay_id, transactionId)
         return refuse(SANDBOX_MSG.notNotified)
       }
+      prepared(db, "UPDATE sandbox_prepays SET state = 'paid' WHERE prepay_id = ? AND transaction_id = ?").run(row.prepay_id, transactionId)
       return ok({ transaction_id: transactionId }, '支付成功')
     })
   }
 
+  /** The answer to a confirmation of a payment someone else took first: paid already is paid. */
+  private answerTaken(prepayId: string) {
+    const row = this.find(prepayId)
+    const state = row ? this.stateOf(row) : 'unknown'
+    if (state === 'done') return ok({ transaction_id: row!.transaction_id }, SANDBOX_MSG.done)
+    // an open one here is one whose taking has just been given back
+    return refuse(state === 'open' ? SANDBOX_MSG.taking : SANDBOX_MSG[state])
+  }
+
   private find(prepayId: string): Prepay | undefined {
     if (!/^wx[0-9a-f]{32}$/.test(prepayId)) return undefined
-    return prepared(this.o.db, 'SELECT prepay_id, out_trade_no, total_fee, body, state, expires_at FROM sandbox_prepays WHERE prepay_id = ?')
+    return prepared(this.o.db, 'SELECT prepay_id, out_trade_no, total_fee, body, state, expires_at, transaction_id FROM sandbox_prepays WHERE prepay_id = ?')
       .get(prepayId) as Prepay | undefined
   }
 
-  private stateOf(row: Prepay): 'open' | 'expired' | 'done' | 'closed' {
+  private stateOf(row: Prepay): 'open' | 'expired' | 'done' | 'closed' | 'taking' {
     if (row.state === 'paid') return 'done'
     if (row.state === 'closed') return 'closed'
+    if (row.state === 'taking') return 'taking'
     return row.expires_at <= this.o.seconds() ? 'expired' : 'open'
   }
 }

@@ -101,7 +101,9 @@ describe('the sandbox payment and its notice', () => {
     const paid = await confirm(params)
     expect(paid).toMatchObject({ code: 1, data: { transaction_id: expect.stringMatching(/^4200/) } })
     expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([{ pay_status: 2, transaction_id: paid.data.transaction_id }])
-    expect(await confirm(params)).toMatchObject({ code: 0, msg: SANDBOX_MSG.done })
+    // a confirmation sent again (its answer lost on the way) is told the payment went through, and pays nothing more
+    expect(await confirm(params)).toEqual({ code: 1, msg: SANDBOX_MSG.done, data: { transaction_id: paid.data.transaction_id } })
+    expect(s.sql('SELECT COUNT(*) AS n FROM sandbox_prepays WHERE out_trade_no = ? AND state = ?', no, 'paid')[0].n).toBe(1)
     const listed = (await s.post('/index/order', { page: 1, l: 50, status: 1 }, demo)).data.data.find((o: { order_no: string }) => o.order_no === no)
     expect(listed.pay_status).toBe(2)
   })
@@ -127,6 +129,15 @@ describe('the sandbox payment and its notice', () => {
     }
     expect(statusOf(no)).toBe(1)
     expect((await confirm((await pay(no)).data.url)).code).toBe(1)
+  })
+
+  it('gives a payment the merchant did not take back closed when a newer one was opened meanwhile', async () => {
+    s.sql('UPDATE orders SET price_fen = 2000 WHERE order_no = ? RETURNING id', no)
+    const confirming = confirm(params)
+    const newer = (await pay(no)).data.url as PayFields
+    expect(await confirming).toMatchObject({ code: 0 })
+    const states = s.sql<{ prepay_id: string; state: string }>('SELECT prepay_id, state FROM sandbox_prepays WHERE out_trade_no = ?', no)
+    expect(states.filter((r) => r.state === 'open').map((r) => r.prepay_id)).toEqual([newer.prepayid])
   })
 
   it('charges nothing when the merchant does not take the notice, and may be confirmed again', async () => {

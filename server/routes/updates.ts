@@ -53,8 +53,10 @@ export function updateRoutes(r: ApiRouter, app: FastifyInstance): void {
 
   app.get<{ Params: { folder: string } }>('/releases/:folder/release.json', (req, reply) => {
     const { folder } = req.params
+    const missing = () => reply.code(404).send({ code: 0, msg: '版本不存在', data: null })
+    if (!FOLDER.test(folder)) return missing()
     const file = join(releasesDir, folder, 'release.json')
-    if (!FOLDER.test(folder) || !existsSync(file)) return reply.code(404).send({ code: 0, msg: '版本不存在', data: null })
+    if (!existsSync(file)) return missing()
     reply.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8')
     return reply.send(readFileSync(file))
   })

@@ -95,6 +95,8 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
   const store = markRaw(new AppStore({ storage: platform.storage, pages: platform.pages, globals }))
   const session = markRaw(store.session)
   const feedback = markRaw(createFeedback(platform.ui))
+  // Replies kept for offline use belong to who was signed in; a new sign-in or a sign-out drops them.
+  session.onChange(() => void platform.kept.clear())
   const api = markRaw(
     new ApiClient(
       {

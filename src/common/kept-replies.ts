@@ -1,5 +1,6 @@
-// Which replies are kept for when the device is offline, and under what key. Only operations
-// that read and change nothing are kept: a screen opened offline shows what it showed last.
+// Which replies are kept for when the device is offline, and under what key: those of the
+// operations that read, so a screen opened offline shows what it showed last. (A few of them
+// also mark what they gave as read or count a view; shown again offline, they do neither.)
 // A learner's replies are kept apart from another's by a digest of the sign-in token (the
 // token itself is not written again).
 import type { ReplyStore } from '@/platform/types'

@@ -34,7 +34,7 @@ describe('replies kept for when the device is offline', () => {
     expect(ctx.ui.toasts).toEqual([OFFLINE_TEXT])
   })
 
-  it('keeps no refusal, and keeps one learner’s replies from another', async () => {
+  it('keeps no refusal, and drops what was kept when another learner signs in', async () => {
     const ctx = await online({ postGetUserInfo: [refuse(0, '稍后再试'), ok({ nickname: '甲' })] }, { id: 1, token: 'token-a' })
     await ctx.api.call('postGetUserInfo')
     await settle()
@@ -46,6 +46,7 @@ describe('replies kept for when the device is offline', () => {
     ctx.device.setOnline(false)
     expect(await ctx.api.call('postGetUserInfo')).toMatchObject({ ok: true, data: { nickname: '甲' } })
     ctx.session.signIn({ id: 2, token: 'token-b' })
+    expect(ctx.kept.rows.size).toBe(0)
     expect(await ctx.api.call('postGetUserInfo')).toMatchObject({ reason: 'offline' })
   })
 })

@@ -40,12 +40,22 @@ export class Session {
    * otherwise sign the learner back in).
    */
   epoch = 0
+  private readonly changeHandlers = new Set<() => void>()
 
   constructor(
     private readonly storage: StorageService,
     private readonly mirrors: SignInMirrors,
     private readonly state: SessionState,
   ) {}
+
+  /** Runs `handler` at every sign-in and sign-out: what was kept for the learner before is theirs no more. */
+  onChange(handler: () => void): void {
+    this.changeHandlers.add(handler)
+  }
+
+  private changed(): void {
+    for (const handler of this.changeHandlers) handler()
+  }
 
   /** Signed in: the app-wide token is non-empty. */
   get signedIn(): boolean {
@@ -106,6 +116,7 @@ export class Session {
     this.mirrors.userInfo = record
     this.storage.set(STAFF_TOKEN, token)
     this.storage.set(STAFF_INFO, record)
+    this.changed()
   }
 
   /** Ends the sign-in everywhere; where to go next is the caller's choice. */
@@ -118,5 +129,6 @@ export class Session {
     this.mirrors.userType = null
     this.storage.remove(STAFF_INFO)
     this.storage.remove(STAFF_TOKEN)
+    this.changed()
   }
 }

@@ -52,6 +52,31 @@ describe('the update check', () => {
     expect(ctx.ui.toasts).toEqual([])
   })
 
+  it('a check asked for again while one runs starts nothing more', async () => {
+    const { ctx, update } = made(PATCH)
+    const first = update.checkAppUpdate()
+    const second = update.checkAppUpdate()
+    await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(1))
+    ctx.http.downloads[0].finish(404)
+    await Promise.all([first, second])
+    expect(ctx.http.sent('publicUpdateAPP')).toHaveLength(1)
+    // once it has ended, the next tap checks again
+    const third = update.checkAppUpdate()
+    await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(2))
+    ctx.http.downloads[1].finish(404)
+    await third
+    expect(ctx.http.sent('publicUpdateAPP')).toHaveLength(2)
+  })
+
+  it('leaving the screen stops an in-place download', async () => {
+    const { ctx, update } = made(PATCH)
+    const checking = update.checkAppUpdate()
+    await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(1))
+    await runHook(update as never, 'onUnload')
+    await checking
+    expect([ctx.http.downloads[0].aborted, ctx.device.installs.length, ctx.ui.modals.length]).toEqual([true, 0, 0])
+  })
+
   it('a package update keeps the notes and the address and shows the dialog', async () => {
     const { ctx, update } = made(PACKAGE)
     await update.checkAppUpdate()

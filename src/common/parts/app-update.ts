@@ -37,6 +37,8 @@ export class AppUpdate implements ScreenPart {
   /** a package download is running */
   isLoad = false
   private task: DownloadTask | null = null
+  /** the check under way: a tap meanwhile starts no second one */
+  private checking: Promise<void> | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly ctx: AppContext, readonly options: { auto?: boolean } = {}) {}
@@ -51,7 +53,14 @@ export class AppUpdate implements ScreenPart {
     this.task?.abort()
   }
 
-  async checkAppUpdate(): Promise<void> {
+  checkAppUpdate(): Promise<void> {
+    this.checking ??= this.check().finally(() => {
+      this.checking = null
+    })
+    return this.checking
+  }
+
+  private async check(): Promise<void> {
     const installed = this.ctx.device.installedVersion().code
     let body: { code?: unknown; data?: unknown }
     try {
@@ -128,11 +137,15 @@ export class AppUpdate implements ScreenPart {
   }
 
   private async updateInPlace(url: string): Promise<void> {
+    const task = this.download(url)
+    this.task = task
     let reply
     try {
-      reply = await this.download(url).done
+      reply = await task.done
     } catch {
       return
+    } finally {
+      if (this.task === task) this.task = null
     }
     if (reply.statusCode !== 200) return
     const installed = await this.ctx.device.installUpdate(reply.tempFilePath, 'patch').catch(() => false)

@@ -1,7 +1,7 @@
 // What the browser can tell and do of the phone's device services.
 import { BUILD_VERSION } from './build-info'
 import type { DeviceService, SystemInfo, UiService } from '@/platform/types'
-import { SAVED_FOLDER } from './saved-folder'
+import { loadFiles } from './http'
 
 /** "android", "ios", or the desktop's own name. */
 export function platformName(userAgent: string, touchPoints = 0): string {
@@ -76,73 +76,10 @@ function clickLink(href: string): void {
   a.remove()
 }
 
-// ------------------------------------------------------------ the app's cache
-// What the browser keeps for the app besides its settings: the Cache Storage (pictures and
-// sounds a worker or the app cached) and the folder of the private file system where saved
-// downloads are kept (files.ts writes them there).
+// The app's cache is measured and cleared by code that loads with the settings screen.
+const loadCache = () => import('./device-cache')
 
-async function savedFolder(): Promise<FileSystemDirectoryHandle | null> {
-  try {
-    if (!navigator.storage?.getDirectory) return null
-    const root = await navigator.storage.getDirectory()
-    return await root.getDirectoryHandle(SAVED_FOLDER)
-  } catch {
-    return null // no private file system, or nothing saved yet
-  }
-}
-
-type FolderEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }
-
-async function folderBytes(folder: FileSystemDirectoryHandle): Promise<number> {
-  let total = 0
-  for await (const entry of (folder as FolderEntries).values()) {
-    if (entry.kind === 'file') total += (await (entry as FileSystemFileHandle).getFile()).size
-    else total += await folderBytes(entry as FileSystemDirectoryHandle)
-  }
-  return total
-}
-
-/** The caches that are the app's own code (the service worker's copy of the build) stay. */
-const clearable = async () => (await caches.keys()).filter((name) => !name.startsWith('workbox-precache'))
-
-async function cacheStorageBytes(): Promise<number> {
-  if (typeof caches === 'undefined') return 0
-  let total = 0
-  for (const name of await clearable()) {
-    const cache = await caches.open(name)
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request)
-      if (response) total += (await response.blob()).size
-    }
-  }
-  return total
-}
-
-export async function webCacheSize(): Promise<number> {
-  const [cached, saved] = await Promise.all([
-    cacheStorageBytes().catch(() => 0),
-    savedFolder().then((f) => (f ? folderBytes(f) : 0)).catch(() => 0),
-  ])
-  return cached + saved
-}
-
-export async function clearWebCache(): Promise<void> {
-  try {
-    if (typeof caches !== 'undefined') await Promise.all((await clearable()).map((name) => caches.delete(name)))
-  } catch {
-    // the browser refused; what is left shows in the size
-  }
-  try {
-    const folder = await savedFolder()
-    if (folder) {
-      const names: string[] = []
-      for await (const entry of (folder as FolderEntries).values()) names.push(entry.name)
-      await Promise.all(names.map((name) => folder.removeEntry(name, { recursive: true }).catch(() => {})))
-    }
-  } catch {
-    // as above
-  }
-}
+const loadUpdates = () => import('./updates')
 
 export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
   const ua = navigator.userAgent
@@ -164,11 +101,11 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
     // a browser installs no package, on Android neither: it opens the package's address
     installsPackages: () => false,
     async installUpdate(tempFilePath, kind) {
-      const updates = await import('./updates').catch(() => null)
+      const updates = await loadUpdates().catch(() => null)
       return updates ? updates.installUpdate(tempFilePath, kind).catch(() => false) : false
     },
     restart() {
-      import('./updates').then((u) => u.restart(), () => window.location.reload())
+      loadUpdates().then((u) => u.restart(), () => window.location.reload())
     },
     origin() {
       const o = window.location.origin
@@ -197,10 +134,10 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
       ui?.toast({ title: COPIED_TEXT, icon: 'none' })
     },
     // the file code loads with the first file saved or opened
-    saveFile: (tempFilePath) => import('./files').then((f) => f.saveFile(tempFilePath)),
-    openDocument: (filePath) => import('./files').then((f) => f.openDocument(filePath)),
-    cacheSize: webCacheSize,
-    clearCache: clearWebCache,
+    saveFile: (tempFilePath) => loadFiles().then((f) => f.saveFile(tempFilePath)),
+    openDocument: (filePath) => loadFiles().then((f) => f.openDocument(filePath)),
+    cacheSize: () => loadCache().then((c) => c.webCacheSize()),
+    clearCache: () => loadCache().then((c) => c.clearWebCache(), () => undefined),
     openUrl(url: string) {
       // a new browsing context that cannot reach back into the app
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -138,6 +138,9 @@ export function createHttp(doFetch: Fetch = (...args) => fetch(...args)): HttpSe
   }
 }
 
+/** The file code: downloads, saving and opening files; it loads with the first of them. */
+export const loadFiles = () => import('./files')
+
 /**
  * A download whose code loads with the first one: the task is handed back at once and starts
  * when the file code is in. Listeners and an abort given meanwhile reach it when it starts.
@@ -147,13 +150,19 @@ function laterDownload(req: DownloadRequest, doFetch: Fetch): DownloadTask {
   let aborted = false
   // each listener with the way to take it off the started task
   const listeners = new Map<(progress: DownloadProgress) => void, (() => void) | null>()
-  const done = import('./files').then((files) => {
-    const started = files.startDownload(req, doFetch)
-    task = started
-    for (const handler of listeners.keys()) listeners.set(handler, started.onProgress(handler))
-    if (aborted) started.abort()
-    return started.done
-  })
+  const done = loadFiles().then(
+    (files) => {
+      // stopped before it could start: nothing is fetched
+      if (aborted) throw { errMsg: 'downloadFile:fail abort' }
+      const started = files.startDownload(req, doFetch)
+      task = started
+      for (const handler of listeners.keys()) listeners.set(handler, started.onProgress(handler))
+      return started.done
+    },
+    () => {
+      throw { errMsg: aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' }
+    },
+  )
   done.catch(() => {})
   return {
     done,

@@ -11,7 +11,7 @@ import { createAudio } from './audio'
 import { createHtml } from './html'
 import { createPickers } from './pickers'
 import type { PaymentSetting } from './payment'
-import { laterReplyStore } from './later-reply-store'
+import { later } from './later'
 
 export function createPageRegistry(): StackRegistry {
   return {
@@ -39,20 +39,11 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       onClick: () => {},
       onReceive: () => {},
     },
-    payment: laterPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }),
-    kept: laterReplyStore(),
+    // code that loads with its first use, off the first screen
+    payment: later(() => import('./payment').then((p) => p.createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }))),
+    kept: later(() => import('./reply-store').then((r) => r.createReplyStore())),
     audio: createAudio(),
     html: createHtml(),
     pickers: createPickers(),
-  }
-}
-
-/** Payment and social sign-in, whose code loads with the first use. */
-function laterPayment(ui: Platform['ui'], setting: PaymentSetting): Platform['payment'] {
-  const load = () => import('./payment').then((p) => p.createPayment(ui, setting))
-  return {
-    pay: (provider, orderInfo) => load().then((p) => p.pay(provider, orderInfo)),
-    oauthProviders: () => load().then((p) => p.oauthProviders()),
-    socialLogin: (provider) => load().then((p) => p.socialLogin(provider)),
   }
 }

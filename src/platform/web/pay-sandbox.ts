@@ -10,6 +10,12 @@ import { sheet } from './picker-sheets'
 import './pay-sandbox.css'
 
 const TIMEOUT_MS = 15_000
+const PREPAY_STATES: Record<string, string> = {
+  done: '该支付单已支付',
+  expired: '支付单已过期，请重新发起支付',
+  closed: '该支付单已关闭，请重新发起支付',
+  taking: '支付处理中，请稍候',
+}
 
 interface Prepay { merchant: string; body: string; total_fee: number; state: string }
 interface Reply<T> { code: number | string; msg?: string; data?: T }
@@ -59,6 +65,8 @@ export async function sandboxPay(serverBase: string, orderInfo: unknown): Promis
   const shown = await ask<Prepay>(`${serverBase}/sandbox/wxpay/prepay/${encodeURIComponent(String(params.prepayid))}`)
   if (String(shown.code) !== '1' || !shown.data) throw fail(shown.msg || '支付单不存在')
   const prepay = shown.data
+  // a payment already taken, replaced or past its time is not offered again
+  if (prepay.state !== 'open') throw fail(PREPAY_STATES[prepay.state] ?? '支付单不可用')
 
   const busy = ref(false)
   const problem = ref('')
@@ -108,11 +116,13 @@ export async function sandboxPay(serverBase: string, orderInfo: unknown): Promis
     ]),
   )
   if (closed) return closed
-  // set by the confirmation, which TypeScript does not follow into the sheet
+  // A confirmation under way when the sheet closed is reported as it ends: it may have paid.
+  // (It is set in the sheet, which TypeScript does not follow.)
   const pending = sent as Promise<PayReport> | null
   if (pending) {
     const report = await pending
     if (report.errMsg === PAY_OK) return report
+    throw report
   }
   throw { errMsg: PAY_CANCELLED }
 }

@@ -67,7 +67,8 @@ export function createReplyStore(): ReplyStore {
         const store = await tx('readwrite')
         if (!store) return
         await done(store.put({ key, body: reply.body, at: reply.at } satisfies Row))
-        if (++puts % PRUNE_EVERY === 0) await prune()
+        // the first reply kept in a visit, and every PRUNE_EVERY-th after it, trims the store
+        if (puts++ % PRUNE_EVERY === 0) await prune()
       } catch {
         // a full or refused store keeps nothing more; the app works on without it
       }

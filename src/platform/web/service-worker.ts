@@ -1,15 +1,13 @@
 /// <reference lib="webworker" />
 // The app's service worker. It keeps the whole build (the shell and every screen's code) so the
 // app starts without the network, and the sounds and pictures as they are played or shown, up
-// to a limit. A new version's worker waits until the app, having checked the release, asks it
-// to take over.
+// to a limit. A worker of another version installs only once the running app has checked that
+// version's signed release and approved it, and then waits until the app asks it to take over.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { CacheFirst } from 'workbox-strategies'
-import { ExpirationPlugin } from 'workbox-expiration'
-import { CacheableResponsePlugin } from 'workbox-cacheable-response'
-import { RangeRequestsPlugin } from 'workbox-range-requests'
-import type { WorkboxPlugin } from 'workbox-core'
+import { CacheExpiration } from 'workbox-expiration'
+import { createPartialResponse } from 'workbox-range-requests'
+import { RELEASE_CACHE, APPROVED_RELEASE, RUNNING_RELEASE } from './release-approval'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }
 
@@ -20,37 +18,59 @@ export const MEDIA_CACHE = 'tovaro-media'
 const MEDIA_ENTRIES = 400
 const MEDIA_DAYS = 30
 
+/** This build's version code. */
+const VERSION = Number(import.meta.env.VITE_APP_VERSION_CODE) || 0
+
+async function recorded(key: string): Promise<number | null> {
+  const res = await (await caches.open(RELEASE_CACHE)).match(key)
+  const body = res ? ((await res.json().catch(() => null)) as { version?: unknown } | null) : null
+  return typeof body?.version === 'number' ? body.version : null
+}
+
+// The app's first worker installs at once, and so does the same version built again. Another
+// version waits for the approval the running app writes after checking its signed release.
+self.addEventListener('install', (event) => {
+  if (!self.registration.active) return
+  event.waitUntil((async () => {
+    if ((await recorded(RUNNING_RELEASE)) === VERSION || (await recorded(APPROVED_RELEASE)) === VERSION) return
+    throw new Error(`version ${VERSION} has no approved release`)
+  })())
+})
+
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [SERVER_PATHS] }))
 
-// A sound is asked for in ranges; the whole file is fetched and kept once, and each range is
-// cut from the kept copy.
-const wholeFile: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) => {
-    if (!request.headers.has('range')) return request
-    const headers = new Headers(request.headers)
-    headers.delete('range')
-    return new Request(request.url, { headers, credentials: request.credentials, mode: request.mode === 'navigate' ? 'same-origin' : request.mode })
-  },
+// Sounds, pictures and speech: kept as they are first fetched, whole, and served from the kept
+// copy from then on. A sound is asked for in ranges; each range is cut from the whole file, also
+// the first time, as some players take nothing but a partial answer to a range request.
+const expiration = new CacheExpiration(MEDIA_CACHE, { maxEntries: MEDIA_ENTRIES, maxAgeSeconds: MEDIA_DAYS * 86400 })
+
+async function fromMedia(request: Request): Promise<Response> {
+  const cache = await caches.open(MEDIA_CACHE)
+  let whole = await cache.match(request.url)
+  if (!whole) {
+    const fetched = await fetch(request.url, { credentials: 'same-origin' })
+    if (fetched.status !== 200) return fetched
+    // a copy that cannot be kept (the quota is full) is still played
+    await cache.put(request.url, fetched.clone()).catch(() => undefined)
+    whole = fetched
+  }
+  void expiration.updateTimestamp(request.url).then(() => expiration.expireEntries()).catch(() => undefined)
+  return request.headers.has('range') ? createPartialResponse(request, whole) : whole
 }
 
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && MEDIA_PATHS.test(url.pathname),
-  new CacheFirst({
-    cacheName: MEDIA_CACHE,
-    plugins: [
-      wholeFile,
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new RangeRequestsPlugin(),
-      new ExpirationPlugin({ maxEntries: MEDIA_ENTRIES, maxAgeSeconds: MEDIA_DAYS * 86400, purgeOnQuotaError: true }),
-    ],
-  }),
+  ({ request }) => fromMedia(request),
 )
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
 })
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim())
+  event.waitUntil(Promise.all([
+    self.clients.claim(),
+    caches.open(RELEASE_CACHE).then((cache) => cache.put(RUNNING_RELEASE, Response.json({ version: VERSION }))),
+  ]))
 })

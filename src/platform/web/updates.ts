@@ -7,8 +7,11 @@ import type { UpdateKind } from '@/platform/types'
 import { BUILD_VERSION, RELEASE_PUBLIC_KEY } from './build-info'
 import { takeTemporary } from './files'
 import { filesMatch, verifyManifest } from './release-manifest'
+import { approveRelease } from './release-approval'
 
 const WORKER_WAIT_MS = 60_000
+/** Past this, "重启" reloads even if the new worker has not said it took over. */
+const TAKE_OVER_MS = 5_000
 
 let ready: ServiceWorker | null = null
 
@@ -48,6 +51,8 @@ export async function installUpdate(tempFilePath: string, kind: UpdateKind): Pro
   if (!manifest || manifest.version <= BUILD_VERSION.code) return false
   if (!(await filesMatch(manifest, fetchFresh))) return false
   if (!navigator.serviceWorker) return true
+  // the new version's worker installs only with this approval (see service-worker.ts)
+  await approveRelease(manifest.version)
   ready = await waitingWorker()
   return ready !== null
 }
@@ -60,5 +65,11 @@ export function restart(): void {
     return
   }
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+  // a worker another window put in charge meanwhile, or one that went away, changes nothing here
+  if (worker.state !== 'installed') {
+    window.location.reload()
+    return
+  }
   worker.postMessage({ type: 'SKIP_WAITING' })
+  setTimeout(() => window.location.reload(), TAKE_OVER_MS)
 }

@@ -41,7 +41,7 @@ export class MineScreen extends Screen {
   readonly menuAfter = MENU_AFTER_CONTACT
   readonly tab = this.compose(new TabPage(this.ctx, 4))
   readonly unread = new UnreadCount(this.ctx)
-  /** carried as on the settings screen; nothing here starts a check */
+  /** the update dialog, there for a check started by itself; no control on this tab starts one */
   readonly update = this.compose(new AppUpdate(this.ctx))
 
   /** px of the status bar above the header. */

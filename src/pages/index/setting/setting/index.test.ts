@@ -92,7 +92,8 @@ describe('the version row', () => {
     vi.advanceTimersByTime(999)
     vm.tapVersion() // 999 ms after the previous tap: ignored
     expect(checks()).toBe(1)
-    vi.advanceTimersByTime(1000)
+    // the first check has ended meanwhile
+    await vi.advanceTimersByTimeAsync(1000)
     vm.tapVersion()
     expect(checks()).toBe(2)
   })

@@ -78,7 +78,7 @@ export class SettingScreen extends Screen {
     if (!confirmed) return
     // every saved key and every reply kept for offline use go; the sign-in of this run lives on in memory
     this.storage.clear()
-    await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear()])
+    await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear().catch(() => undefined)])
     this.message.info(CACHE_CLEARED)
     await this.measureCache()
   }
