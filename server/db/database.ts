@@ -45,6 +45,12 @@ export function displayTime(seconds: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
+/** The time as payments and order numbers write it: "20240501093005". */
+export function compactTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
 /** The day of displayTime alone, "2024-05-01", without working out the time of day. */
 export function displayDate(seconds: number): string {
   const d = new Date(seconds * 1000)

@@ -4,7 +4,7 @@
 // paid by that notice only; nothing the app says about a payment counts.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/database'
+import { compactTime, type Db } from '../db/database'
 import { prepared } from '../db/paged'
 import { ok, refuse } from '../http/envelope'
 import { payFields, signatureHolds, signed, type PayFields } from './signature'
@@ -50,12 +50,6 @@ export interface SandboxOptions {
 interface Prepay { prepay_id: string; out_trade_no: string; total_fee: number; body: string; state: string; expires_at: number; transaction_id: string | null }
 
 const nonce = () => randomBytes(16).toString('hex')
-const p = (n: number) => String(n).padStart(2, '0')
-/** WeChat's yyyyMMddHHmmss. */
-function timeEnd(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
 
 export class SandboxWxpay implements PayGateway {
   constructor(private readonly o: SandboxOptions) {}
@@ -110,7 +104,7 @@ export class SandboxWxpay implements PayGateway {
         transaction_id: transactionId,
         total_fee: String(row.total_fee),
         result_code: 'SUCCESS',
-        time_end: timeEnd(t),
+        time_end: compactTime(t),
         nonce_str: nonce(),
       }, this.o.key)
       let acknowledged = false

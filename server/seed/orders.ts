@@ -1,7 +1,7 @@
 // The demo account's course orders: some waiting to be paid, some paid, over the last weeks.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import { now } from '../db/database'
+import { compactTime, now } from '../db/database'
 
 interface SeedOrder { days: number; remarks: string; fen: number; paid: boolean }
 
@@ -16,12 +16,9 @@ export const seedOrders: SeedOrder[] = [
   { days: 40, remarks: '购买课程：商务日语敬语专题（8课时）', fen: 29900, paid: true },
 ]
 
-const p = (n: number) => String(n).padStart(2, '0')
-/** "T" + the day and time it was made + four random digits: unique and in the order they were made. */
+/** "T" + the time it was made + four random digits: unique, and in the order they were made. */
 export function orderNumber(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const tail = String(randomBytes(2).readUInt16BE() % 10000).padStart(4, '0')
-  return `T${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${tail}`
+  return `T${compactTime(seconds)}${String(randomBytes(2).readUInt16BE() % 10000).padStart(4, '0')}`
 }
 
 export function seedDemoOrders(db: Db, o: { demoPhone: string }): boolean {

@@ -3,16 +3,15 @@
 import { Screen } from '@/common/screen'
 import { ORDER_PAGE, WXPAY } from '@/common/orders'
 import { TAB_PAGES } from '@/common/pages'
+import { formatDate } from '@/common/filters'
 import type { Query } from '@/platform/types'
 
 /** The home tab, where "返回首页" starts the app again. */
 export const HOME_PAGE = TAB_PAGES[0]
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "2026-12-24 09:05:03": the day joined by "-", the time on a 24-hour clock joined by ":". */
 export function payTime(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return formatDate(d, 'YYYY-MM-DD hh:mm:ss')
 }
 
 export class PaySuccessScreen extends Screen {
