@@ -1,6 +1,7 @@
 // The scene dialogues: a paged list of everyday conversations, searchable by title. A tapped
 // scene is handed to the detail through storage, which reads the whole record from there.
 import { Screen } from '@/common/screen'
+import type { AppContext } from '@/common/context'
 import { PagedList } from '@/common/mixin/paging_list'
 import { KEYWORD_MAX } from '@/common/search'
 
@@ -16,6 +17,12 @@ export interface SceneRecord {
   /** duration in seconds */
   times: number
   [field: string]: unknown
+}
+
+/** Opens a scene's detail, which reads the whole record from storage. */
+export function openScene(ctx: AppContext, scene: SceneRecord): Promise<void> {
+  ctx.storage.set(DIALOGUE_RECORD_KEY, scene)
+  return ctx.router.navigateTo(DIALOGUE_DETAIL_PAGE)
 }
 
 export class DialogueListScreen extends Screen {
@@ -59,8 +66,7 @@ export class DialogueListScreen extends Screen {
   }
 
   open(scene: SceneRecord) {
-    this.storage.set(DIALOGUE_RECORD_KEY, scene)
-    return this.router.navigateTo(DIALOGUE_DETAIL_PAGE)
+    return openScene(this.ctx, scene)
   }
 
   private endSearch(): Promise<void> {
