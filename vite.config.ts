@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { join, resolve } from 'node:path'
 import { releasePublicKey } from './scripts/release-key.mjs'
 
 // The version the build carries, from package.json unless a release names another; and the
@@ -46,8 +48,25 @@ const installable = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2,webmanifest,json}'],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Each kept file carries its SHA-256: the worker installs only the very bytes its own list
+    // names, and that list is part of the worker file a release signs.
+    manifestTransforms: [async (entries) => ({
+      manifest: entries.map((entry) => ({
+        ...entry,
+        integrity: `sha256-${createHash('sha256').update(readFileSync(join(builtDir, entry.url))).digest('base64')}`,
+      })),
+      warnings: [],
+    })],
   },
 })
+// where this build writes, for the worker's list above (the command line may name another)
+let builtDir = join(root, 'dist')
+const builtInto: Plugin = {
+  name: 'built-into',
+  configResolved(config) {
+    builtDir = resolve(config.root, config.build.outDir)
+  },
+}
 
 // The dev server forwards the API and media to a running reference server,
 // so `npm run dev` needs no cross-origin access on the server side.
@@ -141,7 +160,7 @@ const inlineEntryCss: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadHome, inlineEntryCss, installable],
+  plugins: [vue(), preloadHome, inlineEntryCss, builtInto, installable],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
