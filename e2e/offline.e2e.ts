@@ -1,5 +1,5 @@
-// The app without the network. Loaded once online, it starts again offline from its service
-// worker: the home tab, the study tab and the kana chart show what they showed online (their
+// The app without the network. Loaded once online by a learner who signed in, it starts again
+// offline from its service worker: the home tab, the study tab and the kana chart show what they showed online (their
 // replies kept on the device), marked by the no-network notice; a kana sound heard before plays
 // again; an error report says it cannot be sent now and nothing reaches the server. Back online,
 // the screens ask the server again.
@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OFFLINE_TEXT } from '../src/common/feedback'
 import {
-  button, expectToast, heardSounds, journeyRig, openFresh, openPhone, readRows, screenOf, shot, watchSounds, watchToasts, workerState,
+  button, expectToast, heardSounds, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchSounds, watchToasts, workerState,
 } from './support'
 
 const WAIT = { timeout: 15_000 }
@@ -26,6 +26,20 @@ async function wordsOf(page: Page, path: string): Promise<string> {
   await page.waitForLoadState('networkidle')
   return (await screen.innerText()).replace(/\s+/g, ' ').trim()
 }
+/** Whether the device keeps a reply of this path yet (replies are kept a moment after they come). */
+const keeps = (page: Page, path: string) => page.evaluate((wanted) => new Promise<boolean>((resolve) => {
+  const open = indexedDB.open('tovaro-replies')
+  open.onerror = () => resolve(false)
+  open.onsuccess = () => {
+    const db = open.result
+    if (!db.objectStoreNames.contains('replies')) return resolve(false)
+    const keys = db.transaction('replies').objectStore('replies').getAllKeys()
+    keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(` ${wanted} `)))
+    keys.onerror = () => resolve(false)
+  }
+}), path)
+const kept = (page: Page, path: string) => expect.poll(() => keeps(page, path), WAIT).toBe(true)
+
 const kana = (page: Page, hiragana: string) =>
   screenOf(page, CHART).locator('.card').filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
 
@@ -37,18 +51,24 @@ describe('offline', () => {
     try {
       await page.goto(`${rig.server.url}/`)
       await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
-      await page.reload()
+      // signed in, so that the study tab shows the learner's articles
+      await signInFresh(page, rig.server.url, WAIT)
+      await openFresh(page, rig.server.url, HOME)
       const home = await wordsOf(page, HOME)
       expect(home.length).toBeGreaterThan(20)
+      await kept(page, '/index/banner')
       await openFresh(page, rig.server.url, STUDY)
       const study = await wordsOf(page, STUDY)
+      await kept(page, '/article/getArticle')
       await openFresh(page, rig.server.url, CHART)
       await kana(page, 'あ').click()
       await expect.poll(() => heardSounds(page), WAIT).toEqual(['a.mp3'])
       const chart = await wordsOf(page, CHART)
+      await kept(page, '/phonogram/getPhonogram')
       // the error report, opened once: its reasons come with it
       await openFresh(page, rig.server.url, REPORT)
       await page.getByRole('radio', { name: '题目错误' }).waitFor(WAIT)
+      await kept(page, '/level/levelError')
 
       await context.setOffline(true)
       await openFresh(page, rig.server.url, HOME)
