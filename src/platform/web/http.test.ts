@@ -88,3 +88,22 @@ describe('web http', () => {
     expect(await file.text()).toBe('png-bytes')
   })
 })
+
+describe('a download handed back before its code has loaded', () => {
+  it('passes on progress given to it early, and its reply', async () => {
+    const { http } = stubFetch(() => new Response(new Uint8Array(40), { headers: { 'content-length': '40' } }))
+    const task = http.download({ url: 'http://s/files/a.pdf', header: {}, timeout: 0 })
+    const seen: number[] = []
+    task.onProgress((p) => seen.push(p.progress))
+    expect((await task.done).statusCode).toBe(200)
+    expect(seen.at(-1)).toBe(100)
+  })
+
+  it('stopped at once, fetches nothing and fails as an abort', async () => {
+    const { http, calls } = stubFetch(never)
+    const task = http.download({ url: 'http://s/files/a.pdf', header: {}, timeout: 0 })
+    task.abort()
+    await expect(task.done).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
+    expect(calls).toEqual([])
+  })
+})

@@ -62,6 +62,15 @@ describe('paying in the browser', () => {
   })
 
   it.each([
+    ['paid', 'done', '该支付单已支付'],
+    ['replaced by a newer one', 'closed', '该支付单已关闭，请重新发起支付'],
+  ])('a payment already %s fails with its reason, and no sheet opens', async (_name, state, why) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ ...PREPAY, data: { ...PREPAY.data, state } }))))
+    await expect(createPayment(fakeUi().ui, { sandbox: true, serverBase: '' }).pay('wxpay', PARAMS)).rejects.toEqual({ errMsg: `requestPayment:fail ${why}` })
+    expect(document.querySelector('.pay-sandbox')).toBeNull()
+  })
+
+  it.each([
     ['parameters without a prepay id', { appid: 'wx' }],
     ['parameters that are not JSON', '{'],
   ])('refuses %s as a failure', async (_name, params) => {
