@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
 import {
-  DEMO, button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  DEMO, answered, button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -225,7 +225,9 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       // a bad reply to an upload leaves the slot empty and free
       let uploads = 0
       await page.route('**/api/common/upload', (route) => (++uploads === 1 ? misbehave(route, mode) : route.fallback()))
+      const uploaded = answered(page, '/common/upload')
       await choose(page, FRONT, [picture(3)])
+      await uploaded
       await idle()
       await expect.poll(() => form.getByRole('button', { name: `上传${FRONT}` }).isEnabled(), SLOW).toBe(true)
       await choose(page, FRONT, [picture(3)])
@@ -234,7 +236,9 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await form.getByAltText(REVERSE).waitFor(SLOW)
 
       await page.route('**/api/v1/5fe96ff0d6b4a', (route) => misbehave(route, mode))
+      const submitted = answered(page, '/v1/5fe96ff0d6b4a')
       await button(page, '提交').click()
+      await submitted
       await idle()
       await expect.poll(() => button(page, '提交').isEnabled(), SLOW).toBe(true)
       expect(await form.getByPlaceholder('请输入真实姓名').inputValue()).toBe('张三')
@@ -255,10 +259,11 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await step2.getByRole('button', { name: /重新获取\(\d+\)/ }).waitFor(WAIT)
       await step2.getByPlaceholder('请输入验证码').fill('1234')
       await page.route('**/api/index/cancelAccount', (route) => misbehave(route, mode))
+      const cancelled = answered(page, '/index/cancelAccount')
       await button(page, '确认注销').click()
+      await cancelled
       await idle()
       await expect.poll(() => button(page, '确认注销').isEnabled(), SLOW).toBe(true)
-      await page.waitForTimeout(1000)
       expect(await step2.getByPlaceholder('请输入验证码').inputValue()).toBe('1234')
       expect(await step2.isVisible()).toBe(true)
       expect(await token(page)).toBeTruthy()

@@ -57,10 +57,11 @@ async function expectIdle(page: Page) {
   await expect.poll(() => button(page, '保存').isEnabled(), WAIT).toBe(true)
 }
 
-/** Clicks an option of a column of the open picker sheet. */
+/** Chooses an option of a column of the open picker sheet and waits until it is the chosen one. */
 async function pickOption(page: Page, column: number, text: string) {
-  await page.locator('.van-picker-column').nth(column).getByText(text, { exact: true }).click()
-  await page.waitForTimeout(400)
+  const option = page.getByRole('listbox').nth(column).getByRole('option', { name: text, exact: true })
+  await option.click()
+  await expect.poll(() => option.getAttribute('aria-selected'), WAIT).toBe('true')
 }
 
 describe('the profile', () => {
@@ -144,7 +145,8 @@ describe('the profile', () => {
       const chooser = page.waitForEvent('filechooser')
       await button(page, '从手机相册选择').click()
       await (await chooser).setFiles([])
-      await page.waitForTimeout(300)
+      // the chooser's input leaves the page once it has answered
+      await expect.poll(() => page.locator('input[type="file"]').count(), WAIT).toBe(0)
       expect(await screenOf(page, CROPPING).count()).toBe(0)
       await expectIdle(page)
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
-import { AxeBuilder } from '@axe-core/playwright'
+import axe from 'axe-core'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
 
@@ -130,6 +130,8 @@ export interface PhonePage {
   problems: string[]
   /** Serious and critical accessibility faults axe found on the screens visited so far. */
   a11y: string[]
+  /** Resolves when the checks of the screens visited so far have run. */
+  a11yDone: () => Promise<void>
   /** What the Content-Security-Policy blocked or reported in the page. */
   csp: string[]
 }
@@ -159,9 +161,9 @@ export async function openPhone(browser: Browser, url: string, o: { serviceWorke
     // The page host reports a hook or handler that threw as a warning tagged [tovaro].
     if (m.type() === 'warning' && m.text().startsWith('[tovaro]')) problems.push(`warning: ${m.text()}`)
   })
-  const a11y = watchAccessibility(context, page)
+  const { found: a11y, done: a11yDone } = watchAccessibility(context, page)
   await page.goto(url)
-  return { context, page, problems, a11y, csp }
+  return { context, page, problems, a11y, a11yDone, csp }
 }
 
 /**
@@ -227,44 +229,74 @@ async function settle(page: Page): Promise<void> {
   }), SETTLE_LIMIT_MS)
 }
 
+interface AxeViolation {
+  id: string
+  impact?: string | null
+  help: string
+  nodes: Array<{ html: string; target: unknown[]; any: Array<{ message?: string }> }>
+}
+
+/**
+ * Runs axe on the document as it stands, in one step: the script is put in and run by the same
+ * evaluation, so it cannot be put into one document and run in the next. A document that goes
+ * away meanwhile rejects the call.
+ */
+function runAxe(page: Page): Promise<AxeViolation[]> {
+  return page.evaluate(`(() => {
+    if (!window.axe) {
+      ${axe.source}
+    }
+    // one run at a time in a document: a check asked for by a journey waits for the watcher's
+    const idle = () => window.axe._running ? new Promise((r) => setTimeout(r, 20)).then(idle) : Promise.resolve()
+    return idle().then(() => window.axe.run(document, { resultTypes: ['violations'] })).then((r) => r.violations)
+  })()`) as Promise<AxeViolation[]>
+}
+
+/** The serious and critical faults axe finds on the page as it stands, one line per rule and place. */
+export async function accessibilityFaults(page: Page): Promise<Map<string, string>> {
+  const lines = new Map<string, string>()
+  for (const v of await runAxe(page)) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    for (const n of v.nodes) {
+      if (namedColourException(v.id, n)) continue
+      const where = n.target.join(' ')
+      const why = v.id === 'color-contrast' && n.any[0]?.message ? `: ${n.any[0].message}` : ''
+      lines.set(`${v.id} ${where}`, `${v.impact} ${v.id} (${v.help}) at ${where}${why}`)
+    }
+  }
+  return lines
+}
+
+/** The document was replaced or the page closed while something ran in it. */
+const wentAway = (e: unknown) => /destroyed|closed|navigat|context/i.test(String(e))
+
+/** How many times a screen whose document keeps being replaced is tried before that is a fault. */
+const CHECK_ATTEMPTS = 5
+
 /**
  * Runs axe on every screen the page shows: each time its address changes, once the screen
  * has settled. What it finds fails the journey when the test ends, and the context waits for
  * the checks under way before it closes, so the last screen is checked too.
  */
-function watchAccessibility(context: BrowserContext, page: Page): string[] {
+function watchAccessibility(context: BrowserContext, page: Page): { found: string[]; done: () => Promise<void> } {
   const found: string[] = []
   let queued = ''
   let checks: Promise<void> = Promise.resolve()
 
-  /** The serious and critical faults on the screen as it stands, one line per rule and place. */
-  const faults = async (): Promise<Map<string, string>> => {
-    const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
-    const lines = new Map<string, string>()
-    for (const v of result.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue
-      for (const n of v.nodes) {
-        if (namedColourException(v.id, n)) continue
-        const where = n.target.join(' ')
-        const why = v.id === 'color-contrast' && n.any[0]?.message ? `: ${n.any[0].message}` : ''
-        lines.set(`${v.id} ${where}`, `${v.impact} ${v.id} (${v.help}) at ${where}${why}`)
-      }
-    }
-    return lines
-  }
-
-  const check = async (address: string) => {
+  /** Checks the screen at `address` once; false when its document went away meanwhile. */
+  const checkOnce = async (address: string): Promise<boolean> => {
+    // the journey moved on; the next address has its own check
+    if (page.url() !== address) return true
     try {
       await settle(page)
-      // the journey moved on while this screen settled; the next address has its own check
-      if (page.url() !== address) return
-      let now = await faults()
+      if (page.url() !== address) return true
+      let now = await accessibilityFaults(page)
       // A toast fading in or out is caught half-transparent: what is still there once the
       // screen has settled again is a fault of the screen.
       if (now.size) {
         await settle(page)
-        if (page.url() !== address) return
-        const again = await faults()
+        if (page.url() !== address) return true
+        const again = await accessibilityFaults(page)
         now = new Map([...again].filter(([key]) => now.has(key)))
       }
       const screen = new URL(address).hash || '/'
@@ -272,16 +304,29 @@ function watchAccessibility(context: BrowserContext, page: Page): string[] {
         const entry = `${screen}: ${line}`
         if (!found.includes(entry)) found.push(entry)
       }
+      return true
     } catch (e) {
-      // a reload or a closing page took the document away mid-check; the screen after it is checked on its own
-      if (page.isClosed() || /destroyed|closed|navigat/i.test(String(e))) return
+      if (page.isClosed()) return true
+      if (wentAway(e)) return false
       throw e
     }
+  }
+
+  // A document that went away mid-check (a reload, a link out and back) is checked again on
+  // the one that replaced it, once that has settled: neither a failure nor a pass unseen.
+  const check = async (address: string) => {
+    for (let attempt = 0; attempt < CHECK_ATTEMPTS; attempt++) {
+      if (await checkOnce(address)) return
+      await page.waitForLoadState('domcontentloaded').catch(() => { /* closed: the next try says so */ })
+    }
+    found.push(`axe could not check ${address}: its document was replaced ${CHECK_ATTEMPTS} times while it ran`)
   }
 
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return
     const address = frame.url()
+    // a blank page between two visits of one address (a fresh start on it): the second is checked too
+    if (!address.startsWith('http')) queued = ''
     if (address === queued || !address.startsWith('http')) return
     queued = address
     checks = checks.then(() => check(address)).catch((e) => { found.push(`axe did not run on ${address}: ${e}`) })
@@ -301,7 +346,7 @@ function watchAccessibility(context: BrowserContext, page: Page): string[] {
   } catch {
     // opened outside a test (a shared hook): the caller reads `a11y` itself
   }
-  return found
+  return { found, done: () => checks }
 }
 
 /** Screenshots go to screenshots/ (ignored by git) for a person to look at. */

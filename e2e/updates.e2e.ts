@@ -41,6 +41,17 @@ async function serveRelease(staticDir: string, release: ReleaseManifest): Promis
   return startServer({ STATIC_DIR: staticDir }, { port, dataDir })
 }
 
+/** Every service worker version the browser has for the page's origin, and its state, as it changes. */
+async function watchWorkerVersions(page: Page): Promise<Map<string, string>> {
+  const versions = new Map<string, string>()
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
+    for (const v of list) versions.set(v.versionId, v.status)
+  })
+  await cdp.send('ServiceWorker.enable')
+  return versions
+}
+
 async function installedApp(page: Page) {
   await signInFresh(page, rig.server.url, WAIT)
   await openFresh(page, rig.server.url, SETTING)
@@ -116,12 +127,14 @@ describe('a release', () => {
     const toasts = await watchToasts(page)
     let next: RunningServer | null = null
     try {
+      const versions = await watchWorkerVersions(page)
       await installedApp(page)
       const { dir, release } = tamper(manifest)
       next = await serveRelease(dir, release)
-      await expectToast(toasts, '检测到新版本1.0.3，正在更新~', () => screenOf(page, SETTING).getByText('系统版本').click())
-      // the check fetches every file of the release; give it the time the good one takes
-      await page.waitForTimeout(8000)
+      const version = screenOf(page, SETTING).getByRole('button', { name: /^系统版本/ })
+      await expectToast(toasts, '检测到新版本1.0.3，正在更新~', () => version.click())
+      // the row is busy while the release is fetched and checked, file by file
+      await expect.poll(() => version.getAttribute('aria-busy'), { timeout: 60_000 }).toBe('false')
       expect(await page.getByText('已准备好新版本,是否重启体验新版?').count()).toBe(0)
       const workers = () => page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready
@@ -129,10 +142,10 @@ describe('a release', () => {
       })
       expect(await workers()).toEqual({ installing: false, waiting: false })
       // A new start asks the server for its worker too. The unapproved version fails to install:
-      // once it has stopped trying, none waits.
+      // once the browser has tried it and given it up, none waits.
+      const before = new Set(versions.keys())
       await page.reload()
-      await page.waitForTimeout(2000)
-      await expect.poll(async () => (await workers()).installing, { timeout: 30_000 }).toBe(false)
+      await expect.poll(() => [...versions].some(([id, status]) => !before.has(id) && status === 'redundant'), { timeout: 30_000 }).toBe(true)
       expect(await workers()).toEqual({ installing: false, waiting: false })
       await screenOf(page, SETTING).getByText('v1.0.2').waitFor(WAIT)
       expect(problems).toEqual([])

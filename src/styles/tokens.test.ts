@@ -92,6 +92,11 @@ describe('the theme', () => {
     ['--color-wrong-text', '--color-wrong-light'],
     ['--color-order-text', '--color-white'],
     ['--color-confirm-text', '--color-white'],
+    ['--color-region-text', '--color-white'],
+    // Vant's secondary text and the picker sheets' two actions
+    ['--van-text-color-2', '--color-white'],
+    ['--van-picker-cancel-action-color', '--color-white'],
+    ['--van-picker-confirm-action-color', '--color-white'],
   ])('%s reads on %s', (text, ground) => {
     expect(contrast(resolve(text), resolve(ground))).toBeGreaterThanOrEqual(4.5)
   })

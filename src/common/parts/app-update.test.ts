@@ -111,8 +111,11 @@ describe('the update check', () => {
     ctx.device.updateAuthentic = authentic
     const checking = update.checkAppUpdate()
     await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(1))
+    // the settings row says it is busy until the check has ended, however it ends
+    expect(update.busy).toBe(true)
     end(ctx.http.downloads[0] as never)
     await checking
+    expect(update.busy).toBe(false)
     expect(ctx.device.installs).toHaveLength(installs)
     expect([ctx.ui.modals, ctx.ui.toasts.slice(1), ctx.device.restarts]).toEqual([[], [], 0])
   })

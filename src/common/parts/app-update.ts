@@ -53,6 +53,11 @@ export class AppUpdate implements ScreenPart {
     this.task?.abort()
   }
 
+  /** A check is under way: asking the server, then downloading and installing an in-place update. */
+  get busy(): boolean {
+    return this.checking !== null
+  }
+
   checkAppUpdate(): Promise<void> {
     this.checking ??= this.check().finally(() => {
       this.checking = null

@@ -91,8 +91,8 @@ export async function sandboxPay(serverBase: string, orderInfo: unknown): Promis
     })
   }
 
-  const closed = await sheet<PayReport>((settle) =>
-    h('div', { class: 'pay-sandbox', role: 'dialog', 'aria-label': '微信支付' }, [
+  const closed = await sheet<PayReport>({ title: '微信支付', columns: [] }, (settle) =>
+    h('div', { class: 'pay-sandbox' }, [
       h('div', { class: 'pay-sandbox__head' }, [
         h('button', { type: 'button', class: 'pay-sandbox__close', 'aria-label': '关闭', onClick: () => settle(null) }, '×'),
         h('span', { class: 'pay-sandbox__brand' }, '微信支付'),

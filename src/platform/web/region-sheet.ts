@@ -22,9 +22,11 @@ export function regionCode(value: Region): string {
   return codeOf(areaList.county_list, value.district, city.slice(0, 4)) ?? ''
 }
 
+const REGION_COLUMNS = ['省份', '城市', '区县']
+
 export function regionSheet(options: RegionOptions): Promise<Region | null> {
   const code = ref(regionCode(options.value))
-  return sheet<Region>((settle) =>
+  return sheet<Region>({ title: options.title, columns: REGION_COLUMNS }, (settle) =>
     h(Area, {
       class: 'region-sheet',
       title: options.title,
@@ -33,7 +35,6 @@ export function regionSheet(options: RegionOptions): Promise<Region | null> {
       'onUpdate:modelValue': (v: string) => { code.value = v },
       confirmButtonText: '确定',
       cancelButtonText: '取消',
-      style: { '--van-picker-confirm-action-color': 'var(--color-region)' },
       onConfirm: ({ selectedOptions }: { selectedOptions: Array<{ text?: string } | undefined> }) => {
         const [province, city, district] = [0, 1, 2].map((i) => selectedOptions[i]?.text ?? '')
         settle({ province, city, district })
