@@ -38,4 +38,32 @@ describe('PopupPanel', () => {
     expect([dim.getAttribute('role'), dim.getAttribute('aria-label')]).toEqual(['button', '关闭'])
     w.unmount()
   })
+
+  it.each([
+    [true, [[false]]],
+    [false, undefined],
+  ])('with mask-close-able %s, Escape inside it reports %j', async (maskCloseAble, updates) => {
+    const w = mount(PopupPanel, {
+      props: { modelValue: true, maskCloseAble },
+      slots: { default: '<button class="inside">好</button>' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    document.body.querySelector('.inside')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('update:modelValue')).toEqual(updates)
+    w.unmount()
+  })
+
+  it('takes the focus when it opens', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mount(PopupPanel, { props: { modelValue: false, label: '选择性别' }, slots: { default: '<p>男</p>' }, attachTo: document.body })
+    await w.setProps({ modelValue: true })
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(document.body.querySelector('.popup-panel'))
+    w.unmount()
+    opener.remove()
+  })
 })

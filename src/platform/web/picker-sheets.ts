@@ -1,7 +1,7 @@
 // Pickers as bottom sheets, drawn with Vant's picker inside the app's frame. This module and
 // its Vant parts load with the first picker opened (see pickers.ts).
 import { createApp, h, ref, type VNode } from 'vue'
-import { DatePicker, Picker, Popup } from 'vant'
+import { DatePicker, Picker, Popup, type OverlayProps } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -48,6 +48,8 @@ export function sheet<T>(names: SheetNames, render: (settle: (value: T | null) =
             // the back key closes the sheet and goes back, as a page would
             closeOnPopstate: true,
             'aria-label': names.title,
+            // the dim area closes the sheet; as a button it says so
+            overlayProps: { 'aria-label': '关闭' } as Partial<OverlayProps>,
             onKeydown: (event: KeyboardEvent) => {
               if (event.key === 'Escape') settle(null)
             },
