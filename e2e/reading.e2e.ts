@@ -149,7 +149,9 @@ describe('translation', () => {
 
       // the other way round, chosen in the picker
       await page.getByRole('button', { name: '中文→日文' }).click()
-      await page.locator('.van-picker').getByRole('button', { name: '日文→中文' }).click()
+      const direction = page.getByRole('listbox', { name: '选择翻译类型' }).getByRole('option', { name: '日文→中文' })
+      await direction.click()
+      await expect.poll(() => direction.getAttribute('aria-selected'), WAIT).toBe('true')
       await page.getByRole('button', { name: '确定' }).click()
       await page.getByRole('button', { name: '日文→中文' }).waitFor(WAIT)
       await view.getByPlaceholder('请输入翻译内容').fill('ありがとうございます')

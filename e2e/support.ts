@@ -270,8 +270,8 @@ export async function accessibilityFaults(page: Page): Promise<Map<string, strin
 /** The document was replaced or the page closed while something ran in it. */
 const wentAway = (e: unknown) => /destroyed|closed|navigat|context/i.test(String(e))
 
-/** How many times a screen whose document keeps being replaced is tried before that is a fault. */
-const CHECK_ATTEMPTS = 5
+/** How long a screen whose document keeps being replaced is tried before that is a fault. */
+const REPLACED_LIMIT_MS = 20_000
 
 /**
  * Runs axe on every screen the page shows: each time its address changes, once the screen
@@ -313,13 +313,16 @@ function watchAccessibility(context: BrowserContext, page: Page): { found: strin
   }
 
   // A document that went away mid-check (a reload, a link out and back) is checked again on
-  // the one that replaced it, once that has settled: neither a failure nor a pass unseen.
+  // the one that replaced it, once that has settled: neither a failure nor a pass unseen. A
+  // reload may replace the document more than once in a moment, so the limit is one of time.
   const check = async (address: string) => {
-    for (let attempt = 0; attempt < CHECK_ATTEMPTS; attempt++) {
+    const deadline = Date.now() + REPLACED_LIMIT_MS
+    while (Date.now() < deadline) {
       if (await checkOnce(address)) return
       await page.waitForLoadState('domcontentloaded').catch(() => { /* closed: the next try says so */ })
+      await new Promise((r) => setTimeout(r, 50))
     }
-    found.push(`axe could not check ${address}: its document was replaced ${CHECK_ATTEMPTS} times while it ran`)
+    found.push(`axe could not check ${address}: its document kept being replaced for ${REPLACED_LIMIT_MS / 1000} s`)
   }
 
   page.on('framenavigated', (frame) => {
