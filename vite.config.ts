@@ -124,8 +124,11 @@ const preloadHome: Plugin = {
         const chunk = bundle[file] as Rollup.OutputChunk
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
       }
+      // The home tab's styles are linked, not preloaded: a cold start on another page would
+      // leave a preload unused (and the browser warns of each), while a linked sheet is simply
+      // there, a few KB, when the home tab comes. The chunks find them and load none twice.
       for (const css of styles) {
-        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
+        tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
       }
       return tags
     },

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  DEMO, button, expectToast, journeyRig, misbehave, openFresh, openPhone, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  DEMO, answered, button, expectToast, journeyRig, misbehave, openFresh, openPhone, screenOf, shot, signInFresh, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -85,9 +85,15 @@ describe('the account', () => {
       await openFresh(page, rig.server.url, SETTINGS)
       await screenOf(page, SETTINGS).getByText('系统版本').waitFor(WAIT)
       await shot(page, 'settings')
+      const old = JSON.parse((await token(page)) as string) as string
+      const ended = answered(page, '/user/logout')
       await button(page, '退出登录').click()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       await expect.poll(() => token(page), WAIT).toBeNull()
+      // the old token is over on the server too
+      await ended
+      const profile = await fetch(`${rig.server.url}/api/user/myProfile`, { method: 'POST', headers: { token: old } })
+      expect((await profile.json()).code).not.toBe(1)
 
       // code sign-in; a second send within 60 s, from a fresh screen, is refused with its message
       await openFresh(page, rig.server.url, CODE_SIGN_IN)

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, workerState, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -126,6 +126,31 @@ describe('live classes', () => {
       await screen(page, WEBVIEW).getByText('无法打开该链接').waitFor(WAIT)
       expect(await screen(page, WEBVIEW).locator('iframe').count()).toBe(0)
       expect(toasts.length).toBeGreaterThan(0)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('live classes for a returning learner', () => {
+  it('with the service worker in charge after a reload, a live room opens in the web view and as a page of its own', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank', { serviceWorkers: 'allow' })
+    try {
+      await page.goto(`${rig.server.url}/`)
+      await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
+      await page.reload()
+      await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
+      const [live] = sql<{ id: number; title: string }>("SELECT id, title FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1")
+      await openAt(page, `${LIVE_DETAIL}?id=${live.id}`)
+      await screen(page, LIVE_DETAIL).getByRole('button', { name: '点击查看直播' }).click()
+      await screen(page, WEBVIEW).locator('iframe').waitFor(WAIT)
+      await expect.poll(() => page.frameLocator(`[data-page="${WEBVIEW}"] iframe`).getByText(live.title).count(), WAIT).toBeGreaterThan(0)
+
+      // the room's own address, as "在浏览器中打开" opens it: the server's page, not the app
+      await page.goto(`${rig.server.url}/live/${live.id}`)
+      await expect.poll(() => page.getByText(live.title).count(), WAIT).toBeGreaterThan(0)
+      expect(await page.locator('#tovaro-frame').count()).toBe(0)
       expect(problems).toEqual([])
     } finally {
       await context.close()

@@ -5,7 +5,7 @@
 // the stand-in cannot take, leave the payment screen usable with nothing busy.
 import { describe, expect, it } from 'vitest'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  button, expectToast, fillSignIn, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -13,6 +13,7 @@ const MINE = '/pages/tab/tab05/index'
 const ORDERS = '/pages/user/order/index'
 const PAY = '/pages/user/pay-order/index'
 const RESULT = '/pages/user/pay-success/index'
+const SIGN_IN = '/pages/user/login/login-password/index'
 
 const rig = journeyRig()
 const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
@@ -21,6 +22,27 @@ const newestUnpaid = () => sql<Order>('SELECT order_no, pay_status, transaction_
 const orderOf = (no: string) => sql<Order>('SELECT order_no, pay_status, transaction_id, price_fen FROM orders WHERE order_no = ?', no)[0]
 
 describe('orders and payment', () => {
+  it('a visitor who opens 我的订单 is asked to sign in first, and is back at the orders once signed in', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
+    const toasts = await watchToasts(page)
+    try {
+      await openFresh(page, rig.server.url, MINE)
+      await expectToast(toasts, '请先登录', () => screenOf(page, MINE).getByText('我的订单').click())
+      await screenOf(page, SIGN_IN).waitFor(WAIT)
+      await fillSignIn(page)
+      const list = screenOf(page, ORDERS)
+      await expect.poll(() => list.locator('article').count(), WAIT).toBe(6)
+      // nothing had expired: a visitor is never told so
+      expect(toasts).not.toContain('登录失效 请重新登录')
+      // and the Mine tab is still beneath
+      await page.goBack()
+      await screenOf(page, MINE).waitFor(WAIT)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
   it('pays an unpaid order in the sandbox, sees the result, and the list shows it paid', async () => {
     const { page, context, problems, csp } = await openPhone(rig.browser, 'about:blank')
     const toasts = await watchToasts(page)

@@ -160,6 +160,8 @@ export async function openPhone(browser: Browser, url: string, o: { serviceWorke
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) problems.push(`console: ${m.text()}`)
     // The page host reports a hook or handler that threw as a warning tagged [tovaro].
     if (m.type() === 'warning' && m.text().startsWith('[tovaro]')) problems.push(`warning: ${m.text()}`)
+    // A file fetched ahead for nothing costs a phone its data and its first screen its time.
+    if (/preloaded using link preload but not used/i.test(m.text())) problems.push(`warning: ${m.text()}`)
   })
   const { found: a11y, done: a11yDone } = watchAccessibility(context, page)
   await page.goto(url)

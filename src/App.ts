@@ -57,6 +57,9 @@ export class TovaroApp {
     })
     pages.hideTabBar()
     store.initApp()
+    // sign-outs that found no network before go out now, or when it is back
+    void this.ctx.serverSignOut.flush()
+    this.ctx.serverSignOut.watch()
 
     const info = device.systemInfo()
     const statusBar = Number(info.statusBarHeight) || 0

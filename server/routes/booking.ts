@@ -295,7 +295,7 @@ header img { width: 42px; height: 42px; border-radius: 50%; border: 2px solid #f
 .chat li.teacher b { color: #ffd36b; }
 .chat li.notice { align-self: center; background: none; color: #77848b; font-size: 12px; padding: 0; }
 footer { padding: 10px 14px 14px; border-top: 1px solid #242b32; }
-footer div { background: #222a32; border-radius: 18px; padding: 9px 14px; color: #6f7c83; font-size: 13px; }
+footer div { background: #222a32; border-radius: 18px; padding: 9px 14px; color: #9aa6ac; font-size: 13px; }
 </style>
 </head>
 <body>

@@ -13,6 +13,7 @@ import { createFeedback, type Feedback, type Message } from './feedback'
 import { createUtils, type Utils } from './utils'
 import { createFilters, type Filters } from './filters'
 import { TAB_PAGES } from './pages'
+import { ServerSignOut } from './parts/server-sign-out'
 
 /** App-wide values every screen may read (reactive). */
 export interface AppGlobals {
@@ -42,6 +43,8 @@ export interface AppContext extends Platform {
   store: AppStore
   /** Who is signed in: the only writer of the sign-in state. */
   session: Session
+  /** Ends a sign-in on the server as well, now or once the network is back. */
+  serverSignOut: ServerSignOut
   api: ApiClient
   /** What the learner is told about an outcome. */
   feedback: Feedback
@@ -119,6 +122,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
       signedIn,
     }),
   )
+  const serverSignOut = markRaw(new ServerSignOut({ http: platform.http, storage: platform.storage, device: platform.device, config }))
   const message: Message = markRaw({ info: feedback.info })
   const utils = markRaw(
     createUtils({
@@ -147,6 +151,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     globals,
     store,
     session,
+    serverSignOut,
     api,
     feedback,
     router,

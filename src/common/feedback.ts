@@ -37,6 +37,8 @@ export const BUSY_SERVER_TEXT = '服务器太拥挤了~请您稍后重试'
 export const OFFLINE_TEXT = '当前网络不可用，请联网后再试'
 export const UNAUTHORIZED_TEXT = '登录失效'
 export const SIGNED_OUT_TEXT = '登录失效 请重新登录'
+/** Told to a visitor who asked for something that needs a sign-in. */
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 
 export interface Message {
   /** A short toast without an icon; empty text shows nothing. */

@@ -3,6 +3,7 @@ import {
   delayed, handler, ok, refuse, settle, status, testContext, textReply, transportFailure, TEST_SERVER, type Replies, type TestContext,
 } from '@/platform/memory'
 import { ApiClient, isOk, type ApiFailure } from './request'
+import { addressedPage, pageAddress } from './router'
 
 const API = `${TEST_SERVER}/api`
 const LOGIN = '/pages/user/login/login-password/index'
@@ -223,6 +224,31 @@ describe('ApiClient completing', () => {
       expect(ctx.storage.keys()).toEqual(['hearingInfo'])
       expect(ctx.pages.targets()).toEqual([{ path: LOGIN, query: {} }])
       expect(ctx.pages.log.at(-1)).toMatchObject({ op: 'reLaunch', path: LOGIN })
+    })
+  })
+
+  describe('a sign-out code to a visitor, who sent no sign-in', () => {
+    const ORDERS = { path: '/pages/user/order/index', query: { status: '1', title: '我的订单' } }
+    const MINE = { path: '/pages/tab/tab05/index', query: {} }
+
+    it.each([
+      ['a page', [MINE, ORDERS], 'redirectTo', [MINE]],
+      ['a tab', [MINE], 'navigateTo', [MINE]],
+    ])('on %s: asks to sign in first, nothing has expired, and names the page to come back to', async (_name, stack, op, below) => {
+      const ctx = testContext({ replies: { '/x/y': refuse(-202, '') }, stack, storage: { hearingInfo: { id: 1 } } })
+      const here = stack.at(-1)!
+      expect(await outcome(ctx.api.post('/x/y'))).toBe('pending')
+      expect(ctx.ui.toasts).toEqual(['请先登录'])
+      expect(ctx.pages.log.at(-1)).toMatchObject({ op, path: LOGIN })
+      expect(ctx.pages.targets()).toEqual([...below, { path: LOGIN, query: { then: pageAddress(here) } }])
+      expect(addressedPage(pageAddress(here))).toEqual(here)
+      expect(ctx.storage.keys()).toEqual(['hearingInfo'])
+    })
+
+    it('on the sign-in page itself: told, and left where it is', async () => {
+      const ctx = testContext({ replies: { '/x/y': refuse(-201, '') }, stack: [{ path: LOGIN, query: {} }] })
+      await outcome(ctx.api.post('/x/y'))
+      expect([ctx.ui.toasts, ctx.pages.log]).toEqual([['请先登录'], []])
     })
   })
 

@@ -3,11 +3,13 @@
 // forced sign-out (no result at all). `call` gives the same as one typed Outcome. The
 // reactions that are the same for every screen (the learner told once through feedback,
 // app-wide events, the sign-out, stopping the pull-down animation) live here.
-import type { EventService, HttpReply, HttpService, PageService } from '@/platform/types'
+import type { EventService, HttpReply, HttpService, PageService, PageTarget } from '@/platform/types'
 import { LOGIN_PAGE_URL, TIMEOUT } from './config'
 import { sameValue } from './utils'
+import { findPage } from './pages'
+import { AFTER_SIGN_IN, pageAddress } from './router'
 import type { OfflineReads } from './offline-reads'
-import { BUSY_SERVER_TEXT, type Failed, type FailReason, type Feedback, type Outcome } from './feedback'
+import { BUSY_SERVER_TEXT, SIGN_IN_FIRST_TEXT, type Failed, type FailReason, type Feedback, type Outcome } from './feedback'
 
 export type { Outcome, FailReason } from './feedback'
 
@@ -251,6 +253,20 @@ export class ApiClient {
     })
   }
 
+  /**
+   * A visitor (no sign-in sent) asked for something that needs one: nothing has expired. They
+   * are asked to sign in, in place of the page, and come back to it once signed in.
+   */
+  private askToSignIn(): void {
+    const { feedback, pages } = this.env
+    feedback?.info(SIGN_IN_FIRST_TEXT)
+    const here = pages?.current()
+    if (!pages || here?.path === LOGIN_PAGE_URL) return
+    const login: PageTarget = { path: LOGIN_PAGE_URL, query: here ? { [AFTER_SIGN_IN]: pageAddress(here) } : {} }
+    // a tab stays below the sign-in page; any other page gives it its place
+    void (here && !findPage(here.path)?.tab ? pages.redirectTo(login) : pages.navigateTo(login))
+  }
+
   private complete(raw: RawReply, resolve: (r: ApiResponse) => void, reject: (f: ApiFailure) => void) {
     const { events, feedback, pages, session } = this.env
     const status = raw.statusCode
@@ -284,6 +300,10 @@ export class ApiClient {
       return
     }
     if (body && typeof body === 'object' && isSignOutCode((body as ApiResponse).code)) {
+      if (!String(raw.config.header.token ?? '')) {
+        this.askToSignIn()
+        return // as below: the page that asked is replaced
+      }
       feedback?.signedOut()
       session?.signOut()
       void pages?.reLaunch({ path: LOGIN_PAGE_URL, query: {} })

@@ -44,6 +44,26 @@ export interface RouterEnv {
   signedIn: () => boolean
 }
 
+/** The sign-in page's query field that names the page to open once signed in. */
+export const AFTER_SIGN_IN = 'then'
+
+/** A page as one text, for a query field: its path, and its query as in an address. */
+export function pageAddress(target: PageTarget): string {
+  const query = new URLSearchParams(target.query).toString()
+  return query ? `${target.path}?${query}` : target.path
+}
+
+/** The page a text of `pageAddress` names, or null when it names none of the app's pages. */
+export function addressedPage(text: string): PageTarget | null {
+  if (!text.startsWith('/pages/')) return null
+  const mark = text.indexOf('?')
+  const path = mark < 0 ? text : text.slice(0, mark)
+  if (!findPage(path)) return null
+  const query: Query = {}
+  if (mark >= 0) for (const [k, v] of new URLSearchParams(text.slice(mark + 1))) query[k] = v
+  return { path, query }
+}
+
 export class Router {
   private readonly env: RouterEnv
   private readonly guarded: Set<string>

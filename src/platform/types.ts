@@ -84,6 +84,8 @@ export interface StorageService {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /** Bytes the stored keys and values take, as UTF-8 text. */
+  size(): number
 }
 
 // ---------------------------------------------------------------- http
@@ -252,6 +254,8 @@ export interface ReplyStore {
   /** Keeps the reply; never rejects (a reply that cannot be kept is simply not kept). */
   put(key: string, reply: KeptReply): Promise<void>
   clear(): Promise<void>
+  /** Bytes the kept replies take, as UTF-8 JSON text; 0 when none can be read. */
+  size(): Promise<number>
 }
 
 // ---------------------------------------------------------------- push

@@ -2,6 +2,9 @@
 // event bus with a record of what was sent.
 import type { EventHandler, EventService, KeptReply, ReplyStore, StorageService } from '@/platform/types'
 
+const encoder = new TextEncoder()
+const utf8Bytes = (text: string) => encoder.encode(text).length
+
 export class MemoryStorage implements StorageService {
   readonly map = new Map<string, string>()
   /** When set, every read throws (a storage the device cannot read). */
@@ -32,6 +35,12 @@ export class MemoryStorage implements StorageService {
 
   clear(): void {
     this.map.clear()
+  }
+
+  size(): number {
+    let bytes = 0
+    for (const [key, text] of this.map) bytes += utf8Bytes(key) + utf8Bytes(text)
+    return bytes
   }
 
   has(key: string): boolean {
@@ -106,5 +115,11 @@ export class MemoryReplyStore implements ReplyStore {
   clear(): Promise<void> {
     this.rows.clear()
     return Promise.resolve()
+  }
+
+  size(): Promise<number> {
+    let bytes = 0
+    for (const [key, row] of this.rows) bytes += utf8Bytes(JSON.stringify({ key, ...row }))
+    return Promise.resolve(bytes)
   }
 }

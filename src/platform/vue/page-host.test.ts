@@ -75,11 +75,15 @@ const entries: StackEntry[] = [
   { path: '/broken', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: brokenView }) },
   { path: '/unbound', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: unboundView }) },
   { path: '/list', title: '列表', ownBar: false, pull: true, tab: false, load: async () => ({ default: listView }) },
+  { path: '/noticed', title: '注销', ownBar: false, pull: false, tab: false, notice: true, load: async () => ({ default: counterView }) },
 ]
+
+/** A device with no network, as the no-network notice asks it. */
+const offlineDevice = { online: () => false, onOnlineChange: () => () => {} }
 
 function host() {
   const stack = new PageStack({ find: (p) => entries.find((e) => e.path === p), home: '/home' })
-  const ctx = { platform: { pages: stack }, pages: stack, globals: reactive({ StatusBar: 0, CustomBar: 45 }) } as unknown as AppContext
+  const ctx = { platform: { pages: stack }, pages: stack, device: offlineDevice, globals: reactive({ StatusBar: 0, CustomBar: 45 }) } as unknown as AppContext
   stack.boot({ path: '/home', query: { id: 'h' } })
   const w = mount(PageHost, { global: { provide: { [CTX_KEY as symbol]: ctx } }, attachTo: document.body })
   return { stack, w }
@@ -137,6 +141,15 @@ describe('PageHost', () => {
     expect(warn).toHaveBeenCalledTimes(1)
     expect(String(warn.mock.calls[0][0])).toContain('/broken onLoad')
     expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('shows the no-network notice once on a page that carries it, and none on one that does not', async () => {
+    const { stack, w } = host()
+    await flushPromises()
+    expect(w.findAll('.no-network')).toHaveLength(0)
+    await stack.navigateTo({ path: '/noticed', query: {} })
+    await flushPromises()
+    expect(w.findAll('.no-network').map((n) => n.text())).toEqual(['网络连接已断开，请检查网络设置'])
   })
 
   it('reports the bottom once per arrival and starts a refresh on a long enough pull', async () => {

@@ -1,6 +1,7 @@
 // Kept replies in IndexedDB, one record per key with the time it came. At most MAX_REPLIES are
 // kept; past that the oldest go. A browser without IndexedDB (or one that refuses it) keeps none.
 import type { KeptReply, ReplyStore } from '@/platform/types'
+import { utf8Bytes } from './storage'
 
 const DB_NAME = 'tovaro-replies'
 const STORE = 'replies'
@@ -79,6 +80,15 @@ export function createReplyStore(): ReplyStore {
         if (store) await done(store.clear())
       } catch {
         // nothing kept to clear
+      }
+    },
+    async size() {
+      try {
+        const store = await tx('readonly')
+        const rows = store ? ((await done(store.getAll())) as Row[]) : []
+        return rows.reduce((sum, row) => sum + utf8Bytes(JSON.stringify(row)), 0)
+      } catch {
+        return 0
       }
     },
   }

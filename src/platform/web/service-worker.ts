@@ -11,8 +11,12 @@ import { RELEASE_CACHE, APPROVED_RELEASE, RUNNING_RELEASE } from './release-appr
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }
 
-/** Paths the server answers itself; a page load there is never the app. */
-const SERVER_PATHS = /^\/(api|dev|sandbox|pay|releases|uploads|media|files|speech)\//
+/**
+ * The app's own addresses: it routes by the part after "#", so a page load of the app is always
+ * its root. Every other page load (a live room, a document, the payment sandbox, whatever the
+ * server adds later) is the server's own page and goes to the network.
+ */
+const APP_PATHS = [/^\/$/, /^\/index\.html$/]
 const MEDIA_PATHS = /^\/(media|uploads|speech|static)\//
 export const MEDIA_CACHE = 'tovaro-media'
 const MEDIA_ENTRIES = 400
@@ -39,7 +43,7 @@ self.addEventListener('install', (event) => {
 
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [SERVER_PATHS] }))
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: APP_PATHS }))
 
 // Sounds, pictures and speech: kept as they are first fetched, whole, and served from the kept
 // copy from then on. A sound is asked for in ranges; each range is cut from the whole file, also

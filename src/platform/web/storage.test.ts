@@ -90,4 +90,16 @@ describe('web storage', () => {
     storage.remove('note')
     expect(storage.get('note')).toBeUndefined()
   })
+
+  it('measures keys and values in UTF-8 bytes, a held value in place of the one it overrides', () => {
+    const full = new FakeStorage({ quota: 40 })
+    const storage = createStorage(full)
+    storage.set('k', 'あい')
+    // "k" and the JSON text "あい" with its quotes: 1 + 2 + 6
+    expect(storage.size()).toBe(9)
+    storage.set('k', 'x'.repeat(50))
+    expect(storage.size()).toBe(1 + 52)
+    storage.clear()
+    expect(storage.size()).toBe(0)
+  })
 })

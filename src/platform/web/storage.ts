@@ -15,6 +15,9 @@ function pageStorage(): Storage | null {
   }
 }
 
+const encoder = new TextEncoder()
+export const utf8Bytes = (text: string) => encoder.encode(text).length
+
 function parse<T>(raw: string): T {
   try {
     return JSON.parse(raw) as T
@@ -67,6 +70,20 @@ export function createStorage(store: Storage | null = pageStorage()): StorageSer
       } catch {
         // as above
       }
+    },
+    size(): number {
+      const texts = new Map(held)
+      try {
+        for (let i = 0; store && i < store.length; i++) {
+          const key = store.key(i)
+          if (key !== null && !texts.has(key)) texts.set(key, store.getItem(key) ?? '')
+        }
+      } catch {
+        // unreadable: what is held here is all there is to count
+      }
+      let bytes = 0
+      for (const [key, text] of texts) bytes += utf8Bytes(key) + utf8Bytes(text)
+      return bytes
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
-import { ok, refuse, testContext, transportFailure, type Script } from '@/platform/memory'
+import { gate, ok, refuse, settle, testContext, transportFailure, type Script } from '@/platform/memory'
 import { STAFF_INFO, STAFF_TOKEN } from '@/store'
 import { LogoutStep2Screen, NO_CODE, NO_CODE_SENT, SIGN_OUT_DELAY } from './index'
 
@@ -78,6 +78,24 @@ describe('confirming', () => {
     vi.advanceTimersByTime(1)
     expect([ctx.session.signedIn, ctx.storage.get(STAFF_TOKEN), ctx.storage.get(STAFF_INFO)]).toEqual([false, undefined, undefined])
     expect(ctx.pages.ops()).toEqual([`switchTab ${MINE}`])
+  })
+
+  it('sends one cancellation for two quick taps, and takes its success path', async () => {
+    const held = gate()
+    const ctx = context({ [CANCEL]: held.reply })
+    const vm = await opened(ctx)
+    await vm.sendCode()
+    vm.code = '1234'
+    const first = vm.confirm()
+    await settle()
+    expect(vm.sending).toBe(true)
+    await vm.confirm()
+    held.open(ok(null, '账号已注销'))
+    await first
+    expect(ctx.http.sent(CANCEL)).toHaveLength(1)
+    expect([ctx.ui.toasts.at(-1), vm.sending]).toEqual(['账号已注销', false])
+    vi.advanceTimersByTime(SIGN_OUT_DELAY)
+    expect([ctx.session.signedIn, ctx.pages.ops()]).toEqual([false, [`switchTab ${MINE}`]])
   })
 
   it.each([

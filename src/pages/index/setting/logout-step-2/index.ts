@@ -12,6 +12,8 @@ export const NO_CODE = '请输入验证码'
 export class LogoutStep2Screen extends Screen {
   oldMobile = ''
   code = ''
+  /** the cancellation is on its way: a second tap meanwhile sends nothing */
+  sending = false
   readonly sender = this.compose(new CodeSender(this.ctx, 'B'))
   readonly signOut = this.compose(new SignOutLater(this.ctx, SIGN_OUT_DELAY))
 
@@ -34,8 +36,8 @@ export class LogoutStep2Screen extends Screen {
     if (!this.sender.sent) return this.message.info(NO_CODE_SENT)
     if (this.code === '') return this.message.info(NO_CODE)
     // The account is gone once the server took it: a second tap would only meet a dead sign-in.
-    if (this.signOut.planned) return
-    const outcome = await this.call('PostLogoutAccount', { mobile: this.oldMobile, code: this.code })
+    if (this.signOut.planned || this.sending) return
+    const outcome = await this.call('PostLogoutAccount', { mobile: this.oldMobile, code: this.code }, { busy: 'sending' })
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (outcome.ok) this.signOut.plan()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
-import { testContext, type TestContext } from '@/platform/memory'
+import { refuse, settle, testContext, type TestContext } from '@/platform/memory'
 import { THEME_CONFIRM } from '@/styles/colors'
 import { CACHE_CLEARED, formatBytes, SettingScreen } from './index'
 
@@ -56,7 +56,20 @@ describe('clearing the cache', () => {
     await vm.clearCache()
     expect(ctx.ui.modals).toEqual([{ title: '提示', content: '确定要清除本地缓存？', confirmColor: THEME_CONFIRM }])
     expect(ctx.storage.get('searchHistory')).toEqual(['あ'])
-    expect([ctx.device.cacheClears, vm.cacheText, ctx.ui.toasts]).toEqual([0, '4.00KB', []])
+    expect([ctx.device.cacheClears, vm.cacheText, ctx.ui.toasts]).toEqual([0, formatBytes(4096 + ctx.storage.size()), []])
+  })
+
+  it('counts all it clears: the device\'s caches, the replies kept for offline use and the saved values', async () => {
+    const ctx = testContext({ storage: { searchHistory: ['ありがとう'] } })
+    ctx.storage.remove('STAFF_TOKEN')
+    ctx.device.cacheBytes = 0
+    await ctx.kept.put('visitor /index/banner []', { body: { code: 1, data: 'あ'.repeat(300) }, at: 1 })
+    const vm = await opened(ctx)
+    const kept = await ctx.kept.size()
+    // the kana are three bytes each
+    expect(kept).toBeGreaterThan(900)
+    expect(vm.cacheText).toBe(formatBytes(kept + ctx.storage.size()))
+    expect(ctx.storage.size()).toBeGreaterThan(0)
   })
 
   it('on confirm empties storage and the cache, says so and measures again; the learner stays signed in', async () => {
@@ -130,6 +143,20 @@ describe('signing out', () => {
     expect(ctx.store.state.userInfo).toBeNull()
     expect(ctx.pages.ops()).toEqual(['navigateBack /pages/tab/tab05/index'])
     expect(ctx.pages.paths()).toEqual([MINE.path])
+  })
+
+  it('on confirm ends the old sign-in on the server, with its token, and tells nothing of the answer', async () => {
+    const ctx = signedInContext()
+    const token = ctx.session.token
+    const vm = await opened(ctx)
+    ctx.http.reply('postLogout', refuse(0, '服务器开小差了'))
+    ctx.ui.answerModals(true)
+    const toasts = ctx.ui.toasts.length
+    await vm.logout()
+    await settle()
+    const sent = ctx.http.requests.filter((r) => r.path === '/user/logout')
+    expect(sent.map((r) => r.header.token)).toEqual([token])
+    expect([ctx.session.signedIn, ctx.ui.toasts.slice(toasts)]).toEqual([false, []])
   })
 })
 

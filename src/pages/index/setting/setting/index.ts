@@ -63,14 +63,19 @@ export class SettingScreen extends Screen {
     return this.router.navigateTo(url)
   }
 
+  /** What "清除缓存" clears: the device's caches and saved files, the replies kept for offline use and the saved settings. */
   async measureCache(): Promise<void> {
-    let bytes = 0
+    const [cached, kept] = await Promise.all([
+      this.ctx.device.cacheSize().catch(() => 0),
+      this.ctx.kept.size().catch(() => 0),
+    ])
+    let saved = 0
     try {
-      bytes = await this.ctx.device.cacheSize()
+      saved = this.storage.size()
     } catch {
-      bytes = 0
+      // unreadable storage: nothing of it to count
     }
-    this.cacheText = formatBytes(bytes)
+    this.cacheText = formatBytes(cached + kept + saved)
   }
 
   async clearCache(): Promise<void> {
@@ -95,7 +100,10 @@ export class SettingScreen extends Screen {
   async logout(): Promise<void> {
     const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定退出当前账号？' })
     if (!confirmed) return
+    // the server ends the old sign-in too; the phone does not wait for it
+    const token = this.ctx.session.token
     this.store.logout()
+    void this.ctx.serverSignOut.send(token)
     await this.router.back()
     await this.store.getCartList()
   }

@@ -131,6 +131,20 @@ describe('a successful sign-in', () => {
     expect(ctx.pages.ops()).toEqual([`reLaunch ${MINE_TAB}`])
   })
 
+  it.each([
+    ['a page: it takes the sign-in page\'s place, with its query', '/pages/user/order/index?status=1&title=%E6%88%91%E7%9A%84', 'redirectTo /pages/user/order/index', { status: '1', title: '我的' }],
+    ['a tab: it is shown', '/pages/tab/tab05/index', 'switchTab /pages/tab/tab05/index', {}],
+    ['nothing the app knows: it goes back as usual', 'https://example.com/x', 'navigateBack /pages/tab/tab05/index', {}],
+  ])('sent here from %s', async (_name, then, op, query) => {
+    const ctx = testContext({ stack: [HOME, { ...HERE, query: { then } }], replies: { [LOGIN]: ok({ userinfo: USER }, '登录成功') } })
+    const vm = screen(ctx)
+    await runHook(vm, 'onLoad', { then })
+    await vm.login()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(ctx.pages.ops()).toEqual([op])
+    expect(ctx.pages.targets().at(-1)?.query).toEqual(query)
+  })
+
   it('leaves once when tapped again during the wait', async () => {
     const ctx = testContext({ stack: [HOME, { path: '/pages/x', query: {} }, HERE], replies: { [LOGIN]: ok({ userinfo: USER }) } })
     const vm = screen(ctx)

@@ -7,6 +7,9 @@ import type { CodeForm } from '@/common/parts/code-sender'
 import type { Outcome } from '@/common/feedback'
 import { platformLabel } from '@/common/config'
 import { validate } from '@/common/validate'
+import { AFTER_SIGN_IN, addressedPage } from '@/common/router'
+import { findPage } from '@/common/pages'
+import type { PageTarget, Query } from '@/platform/types'
 
 export const PASSWORD_LOGIN_PAGE = '/pages/user/login/login-password/index'
 export const CODE_LOGIN_PAGE = '/pages/user/login/login-code/index'
@@ -119,11 +122,21 @@ export class LeaveAfterSignIn implements ScreenPart {
     return this.timer !== null
   }
 
+  /** The page the learner asked for before being sent to sign in, if any. */
+  private then: PageTarget | null = null
+
+  onLoad(query: Query): void {
+    this.then = addressedPage(query[AFTER_SIGN_IN] ?? '')
+  }
+
   plan(depth = 1): void {
     if (this.timer) return
     this.timer = setTimeout(() => {
       this.timer = null
-      if (this.ctx.pages.count() > depth) void this.ctx.router.navigateBack(depth)
+      const then = this.then
+      if (then && findPage(then.path)?.tab) void this.ctx.router.switchTab(then.path)
+      else if (then) void this.ctx.router.redirectTo({ url: then.path, params: then.query })
+      else if (this.ctx.pages.count() > depth) void this.ctx.router.navigateBack(depth)
       else void this.ctx.router.reLaunch(MINE_TAB)
     }, LEAVE_DELAY)
   }
