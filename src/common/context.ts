@@ -13,7 +13,7 @@ import { createFeedback, type Feedback, type Message } from './feedback'
 import { createUtils, type Utils } from './utils'
 import { createFilters, type Filters } from './filters'
 import { TAB_PAGES } from './pages'
-import { ServerSignOut } from './parts/server-sign-out'
+import { laterServerSignOut, type SignOutSender } from './server-sign-out-later'
 
 /** App-wide values every screen may read (reactive). */
 export interface AppGlobals {
@@ -44,7 +44,7 @@ export interface AppContext extends Platform {
   /** Who is signed in: the only writer of the sign-in state. */
   session: Session
   /** Ends a sign-in on the server as well, now or once the network is back. */
-  serverSignOut: ServerSignOut
+  serverSignOut: SignOutSender
   api: ApiClient
   /** What the learner is told about an outcome. */
   feedback: Feedback
@@ -122,7 +122,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
       signedIn,
     }),
   )
-  const serverSignOut = markRaw(new ServerSignOut({ http: platform.http, storage: platform.storage, device: platform.device, config }))
+  const serverSignOut = markRaw(laterServerSignOut({ http: platform.http, storage: platform.storage, device: platform.device, config }))
   const message: Message = markRaw({ info: feedback.info })
   const utils = markRaw(
     createUtils({

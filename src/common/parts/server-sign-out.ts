@@ -2,10 +2,10 @@
 // best effort: the phone signs out at once whatever the answer. A sign-out that found no network
 // (or no server) is kept on the device and sent when the network is back or the app starts
 // again; one older than a token lives is dropped, as the server has let it expire by then.
-import type { AppContext } from '../context'
 import { apiUrls } from '../api-urls'
+import { PENDING_SIGN_OUTS, type SignOutNeeds } from '../server-sign-out-later'
 
-export const PENDING_SIGN_OUTS = 'PENDING_SIGN_OUTS'
+export { PENDING_SIGN_OUTS }
 /** How long the server keeps a sign-in: a kept sign-out older than this has nothing left to end. */
 export const TOKEN_LIFE_MS = 30 * 24 * 60 * 60 * 1000
 /** Sign-outs kept at most; each is a different old sign-in of this phone. */
@@ -16,12 +16,10 @@ interface Pending {
   at: number
 }
 
-type Needs = Pick<AppContext, 'http' | 'storage' | 'device' | 'config'>
-
 export class ServerSignOut {
   private flushing: Promise<void> | null = null
 
-  constructor(private readonly ctx: Needs) {}
+  constructor(private readonly ctx: SignOutNeeds) {}
 
   /** Ends `token` on the server; a sign-out that got no answer is kept to be sent again. */
   async send(token: string): Promise<void> {

@@ -153,9 +153,9 @@ describe('signing out', () => {
     ctx.ui.answerModals(true)
     const toasts = ctx.ui.toasts.length
     await vm.logout()
+    const sent = () => ctx.http.requests.filter((r) => r.path === '/user/logout').map((r) => r.header.token)
+    await vi.waitFor(() => expect(sent()).toEqual([token]))
     await settle()
-    const sent = ctx.http.requests.filter((r) => r.path === '/user/logout')
-    expect(sent.map((r) => r.header.token)).toEqual([token])
     expect([ctx.session.signedIn, ctx.ui.toasts.slice(toasts)]).toEqual([false, []])
   })
 })
