@@ -115,7 +115,7 @@ describe('the content detail', () => {
 })
 
 describe('translation', () => {
-  it('translates both ways; copy takes the text without its number; the speaker plays a sound just made', async () => {
+  it('translates both ways; copy takes the text without its number; the speaker plays a sound just made; a gloss is marked', async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url })
@@ -157,6 +157,13 @@ describe('translation', () => {
       await view.getByPlaceholder('请输入翻译内容').fill('ありがとうございます')
       await button(page, '翻译').click()
       await expect.poll(() => results.allTextContents().then((t) => t.join('\n')), WAIT).toContain('谢谢')
+
+      // a sentence the translator cannot vouch for: word meanings under their own heading, unnumbered
+      await view.getByPlaceholder('请输入翻译内容').fill('電車が遅れています')
+      await button(page, '翻译').click()
+      await view.getByRole('heading', { name: '参考释义（逐词）' }).waitFor(WAIT)
+      expect(await view.locator('.gloss__row').allTextContents()).toEqual(['電車→电车'])
+      expect(await view.locator('.result__number').count()).toBe(0)
 
       await button(page, '清空').click()
       expect(await view.getByPlaceholder('请输入翻译内容').inputValue()).toBe('')

@@ -17,7 +17,7 @@ function directionOf(type: string): Direction | null {
 export function translateRoutes(r: ApiRouter): void {
   const { settings } = r
   const translator: Translator = settings.translationService
-    ? serviceTranslator(settings.translationService)
+    ? serviceTranslator(settings.translationService, { api: settings.translationApi, key: settings.translationApiKey, zhCode: settings.translationZhCode })
     : builtInTranslator(settings.contentDir)
 
   r.post('/index/fy', async (f, req) => {
@@ -27,7 +27,8 @@ export function translateRoutes(r: ApiRouter): void {
     if (!direction) return refuse('请选择翻译类型')
     if ([...input].length > TEXT_LIMIT) return refuse(`翻译内容不能超过${TEXT_LIMIT}字`)
     try {
-      return ok({ translation: await translator.translate(input, direction) })
+      const { kind, translation, words } = await translator.translate(input, direction)
+      return ok(words ? { translation, kind, words } : { translation, kind })
     } catch (err) {
       // Whatever went wrong (the outside service, the analyser), the learner can simply try again.
       req.log.warn({ err }, 'translation failed')

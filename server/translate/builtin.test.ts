@@ -6,93 +6,121 @@ import { defaultSettings } from '../settings'
 import { japaneseAnalyser } from './analyser'
 import { builtInTranslator } from './builtin'
 import { parseLexicon } from './dictionary'
+import { buildPhraseTable, recall } from './phrase-table'
+import type { Direction } from './translator'
 
 const seed = builtInTranslator(defaultSettings().contentDir)
 const zh = (text: string) => seed.translate(text, 'zh-ja')
 const ja = (text: string) => seed.translate(text, 'ja-zh')
+const gloss = (...pairs: string[]) => '参考释义（逐词）：' + pairs.join('；')
 
 // The analyser's dictionary takes about a second to load; once, for every test here.
 beforeAll(() => japaneseAnalyser(), 30_000)
 
-describe('Chinese to Japanese', () => {
-  // Sentences the phrase table does not hold: the word-by-word engine, polite style first.
+describe('the translation memory', () => {
   it.each([
-    ['我是学生', '私は学生です'],
-    ['今天天气很好', '今日は天気がいいです'],
-    ['你是学生吗？', 'あなたは学生ですか？'],
-    ['我不是老师', '私は先生ではありません'],
-    ['我昨天去了东京', '私は昨日東京に行きました'],
-    ['我在图书馆学习日语', '私は図書館で日本語を勉強します'],
-    ['我喜欢吃寿司', '私は寿司を食べるのが好きです'],
-    ['我不想去', '私は行きたくないです'],
-    ['这本书很有意思', 'この本は面白いです'],
-    ['我们走吧', '私たちは行きましょう'],
-    ['请坐', '座ってください'],
-    ['别走', '行かないでください'],
-    ['我每天七点起床', '私は毎日七時に起きます'],
-    ['老师教我们日语', '先生は私たちに日本語を教えます'],
-    ['我去超市买东西', '私はスーパーに行って買い物をします'],
-    ['他住在北京', '彼は北京に住んでいます'],
-    ['我觉得很好', '私はいいと思います'],
-    ['请问厕所在哪里', 'すみません、トイレはどこにありますか'],
-  ])('%s → %s', async (text, expected) => {
-    expect((await zh(text))[0]).toBe(expected)
+    // Sentences that the word-by-word rules used to garble.
+    ['zh-ja', '谢谢你的帮助。', '手伝ってくれてありがとうございます。'],
+    ['zh-ja', '我明天想去东京看樱花。', '明日、東京へ桜を見に行きたいです。'],
+    ['ja-zh', '昨日、友達と一緒に映画を見に行きました。', '昨天我和朋友一起去看了电影。'],
+    // Other punctuation, spaces, full-width marks: the same sentence.
+    ['zh-ja', '谢谢 你的帮助！', '手伝ってくれてありがとうございます！'],
+    ['ja-zh', '駅は　どこ　ですか？', '车站在哪里？'],
+    // A seed dialogue line, sentence by sentence as the dialogue has it.
+    ['ja-zh', 'いいえ、留学生です。大学で経済を勉強しています。', '不是，我是留学生。在大学学习经济。'],
+    // A number of its own is carried over, in either width.
+    ['zh-ja', '我有3本书', '私は本を3冊持っています'],
+    ['zh-ja', '我有３本书。', '私は本を3冊持っています。'],
+    ['zh-ja', '会议11点开始。', '会議は11時に始まります。'],
+    ['ja-zh', '今、7時です。', '现在7点。'],
+  ] as const)('%s: %s → %s', async (direction, text, expected) => {
+    expect(await seed.translate(text, direction)).toMatchObject({ kind: 'memory', translation: [expected] })
   })
 
-  it('offers the plain style after the polite one', async () => {
-    expect(await zh('我是学生')).toEqual(['私は学生です', '私は学生だ'])
-    expect(await zh('你去哪里？')).toEqual(['あなたはどこに行きますか？', 'あなたはどこに行く？'])
+  it('answers set phrases with their other forms', async () => {
+    expect(await ja('ありがとうございます')).toMatchObject({ kind: 'memory', translation: expect.arrayContaining(['谢谢', '非常感谢']) })
+    expect((await zh('对不起')).translation).toEqual(expect.arrayContaining(['すみません', 'ごめんなさい']))
   })
 
-  it('answers greetings from the table, with their other forms', async () => {
-    const [first] = await zh('你好，谢谢')
-    expect(first).toContain('こんにちは')
-    expect(first).toContain('ありがとう')
-    expect(await zh('谢谢')).toEqual(expect.arrayContaining(['ありがとうございます', 'ありがとう']))
-    expect(await zh('对不起')).toEqual(expect.arrayContaining(['すみません', 'ごめんなさい']))
+  it('carries a number only where the translation holds it as the known sentence does', () => {
+    const t = buildPhraseTable(null, [], [
+      ['りんごを3個ください。', '请给我3个苹果。'],
+      ['三時です。', '3点。'],
+      ['2人と2人です。', '2个人和2个人。'],
+    ])
+    expect(recall(t, '请给我5个苹果', 'zh-ja')).toEqual([{ text: 'りんごを5個ください', end: '。' }])
+    // The Japanese writes the number in kanji: nothing to carry it into.
+    expect(recall(t, '4点', 'zh-ja')).toBeUndefined()
+    // One number of the known sentence would have to become two.
+    expect(recall(t, '2个人和3个人', 'zh-ja')).toBeUndefined()
+    expect(recall(t, '3个人和3个人', 'zh-ja')).toEqual([{ text: '3人と3人です', end: '。' }])
   })
 })
 
-describe('Japanese to Chinese', () => {
-  it.each([
-    ['私は学生です', '我是学生'],
-    ['今日は天気がいいです', '今天天气很好'],
-    ['私は猫が好きです', '我喜欢猫'],
-    ['昨日友達と東京へ行きました', '昨天和朋友去了东京'],
-    ['寿司を食べませんでした', '没吃寿司'],
-    ['学生ではありません', '不是学生'],
-    ['机の上に本があります', '桌子上有书'],
-    ['日本語が話せます', '能说日语'],
-    ['日本へ行ったことがあります', '去过日本'],
-    ['東京に住んでいます', '住在东京'],
-    ['日本語を勉強しています', '在学习日语'],
-    ['窓を開けてください', '请开窗户'],
-    ['暑くなりました', '变热了'],
-    ['一緒に行きませんか', '一起去吧'],
-    ['昨日買った本はおもしろかった', '昨天买的书很有趣'],
-    ['これは何ですか。', '这是什么？'],
-    ['暑いから、窓を開けてください', '因为很热，请开窗户'],
-  ])('%s → %s', async (text, expected) => {
-    expect((await ja(text))[0]).toBe(expected)
+// A sample of the everyday sentences that no memory holds, checked by hand: a sentence where the
+// rules are sure, and otherwise the marked word meanings.
+describe('sentences the memory does not hold', () => {
+  const cases: Array<[Direction, string, 'rules' | 'gloss', string]> = [
+    ['zh-ja', '我是中国人。', 'rules', '私は中国人です。'],
+    ['zh-ja', '我想去京都。', 'rules', '私は京都に行きたいです。'],
+    ['zh-ja', '银行在哪里？', 'rules', '銀行はどこにありますか？'],
+    ['zh-ja', '我在看电视。', 'rules', '私はテレビを見ています。'],
+    ['zh-ja', '他昨天没来。', 'rules', '彼は昨日来ませんでした。'],
+    // 疲れます would say "I will get tired".
+    ['zh-ja', '我今天很累。', 'gloss', gloss('我 → 私', '今天 → 今日', '累 → 疲れる')],
+    // The rules would read back 我吃喜欢拉面: not sure of the order.
+    ['zh-ja', '我喜欢吃拉面。', 'gloss', gloss('我 → 私', '喜欢 → 好き', '吃 → 食べる', '拉面 → ラーメン')],
+    ['zh-ja', '这个苹果多少钱？', 'gloss', gloss('这个 → これ', '苹果 → りんご', '多少钱 → いくら')],
+    ['zh-ja', '明天会很冷。', 'gloss', gloss('明天 → 明日', '冷 → 寒い')],
+    ['zh-ja', '今天星期一。', 'gloss', gloss('今天 → 今日', '星期一 → 月曜日')],
+    ['ja-zh', '彼女は私の妹です。', 'rules', '她是我的妹妹。'],
+    ['ja-zh', 'バスで学校に行きます。', 'rules', '坐公交车上学。'],
+    ['ja-zh', '毎朝七時に起きます。', 'rules', '每天早上七点起床。'],
+    ['ja-zh', 'ドアを閉めてください。', 'rules', '请关门。'],
+    ['ja-zh', '一緒に昼ご飯を食べましょう。', 'rules', '一起吃午饭吧。'],
+    // 見に行く (going to see) is not a pattern of the rules: they put 看 before everything.
+    ['ja-zh', '昨日、友達と映画を見に行きました。', 'gloss', gloss('昨日 → 昨天', '友達 → 朋友', '映画 → 电影', '見る → 看', '行く → 去')],
+    ['ja-zh', 'このかばんはいくらですか。', 'gloss', gloss('これ → 这', 'いくら → 多少钱')],
+    ['ja-zh', '英語が話せますか。', 'gloss', gloss('英語 → 英语', '話す → 说')],
+    ['ja-zh', '私は大学で勉強しています。', 'gloss', gloss('私 → 我', '大学 → 大学', '勉強する → 学习')],
+    ['ja-zh', '電車が遅れています。', 'gloss', gloss('電車 → 电车')],
+  ]
+
+  it('none of them is in the memory', () => {
+    const t = buildPhraseTable(defaultSettings().contentDir)
+    expect(cases.filter(([direction, text]) => recall(t, text, direction))).toEqual([])
   })
 
-  it('answers set phrases from the table', async () => {
-    expect(await ja('ありがとうございます')).toEqual(expect.arrayContaining(['谢谢', '非常感谢']))
-    // A line of a seed dialogue, sentence by sentence as the dialogue has it.
-    expect(await ja('いいえ、留学生です。大学で経済を勉強しています。')).toEqual(['不是，我是留学生。在大学学习经济。'])
+  it.each(cases)('%s: %s is %s: %s', async (direction, text, kind, expected) => {
+    const r = await seed.translate(text, direction)
+    expect(r.kind).toBe(kind)
+    expect(r.translation[0]).toBe(expected)
+  })
+
+  it('a gloss also lists its words, and is one text', async () => {
+    expect(await zh('我今天很累')).toEqual({
+      kind: 'gloss',
+      translation: [gloss('我 → 私', '今天 → 今日', '累 → 疲れる')],
+      words: [{ word: '我', meaning: '私' }, { word: '今天', meaning: '今日' }, { word: '累', meaning: '疲れる' }],
+    })
+  })
+
+  it('the rules offer the plain style after the polite one', async () => {
+    expect(await zh('我是学生')).toEqual({ kind: 'rules', translation: ['私は学生です', '私は学生だ'] })
   })
 })
 
 describe('what the dictionary does not know', () => {
   it.each([
-    ['zh-ja', '我喜欢饕餮', '私は饕餮が好きです'],
-    ['zh-ja', '我是Tovaro', '私はTovaroです'],
-    ['zh-ja', 'I love you', 'I love you'],
-    ['ja-zh', '私はトヴァロが好きです', '我喜欢トヴァロ'],
-    ['ja-zh', 'Hello world', 'Hello world'],
-    ['ja-zh', '090-1234-5678', '090-1234-5678'],
-  ] as const)('%s: %s → %s', async (direction, text, expected) => {
-    expect((await seed.translate(text, direction))[0]).toBe(expected)
+    ['zh-ja', '我喜欢饕餮', gloss('我 → 私', '喜欢 → 好き')],
+    ['zh-ja', 'I love you', gloss('没有认出的词语')],
+    ['ja-zh', '私はトヴァロが好きです', gloss('私 → 我', '好き → 喜欢')],
+  ] as const)('%s: %s is only glossed', async (direction, text, expected) => {
+    expect(await seed.translate(text, direction)).toMatchObject({ kind: 'gloss', translation: [expected] })
+  })
+
+  it.each([['zh-ja', '090-1234-5678'], ['ja-zh', '123.45'], ['zh-ja', '😀']] as const)('%s: %s has no words and stays as it is', async (direction, text) => {
+    expect((await seed.translate(text, direction)).translation).toEqual([text])
   })
 })
 
@@ -100,14 +128,12 @@ describe('punctuation', () => {
   it.each([
     ['zh-ja', '我是学生，你是老师。', '私は学生です、あなたは先生です。'],
     ['zh-ja', '你好！', 'こんにちは！'],
-    ['zh-ja', '今天很热。明天很冷。', '今日は暑いです。明日は寒いです。'],
     ['ja-zh', 'はい、学生です。', '是的，是学生。'],
-    ['ja-zh', '「猫」が好きです！', '喜欢“猫”！'],
-    // A question the table ends with 。 in Japanese ends with ？ in Chinese.
+    // A question the memory ends with 。 in Japanese ends with ？ in Chinese.
     ['ja-zh', 'これはいくらですか。', '这个多少钱？'],
     ['ja-zh', '私は学生です。\nあなたは先生です。', '我是学生。\n你是老师。'],
   ] as const)('%s: %j → %j', async (direction, text, expected) => {
-    expect((await seed.translate(text, direction))[0]).toBe(expected)
+    expect((await seed.translate(text, direction)).translation[0]).toBe(expected)
   })
 })
 
@@ -115,12 +141,13 @@ describe('any text', () => {
   it.each([
     '😀', '？？？', '……', 'ｱｲｳ', '\t', '了了了了了', 'のののの', '吗吗吗', '的的的', '是是是', '请请请',
     '我'.repeat(500), 'の'.repeat(500), '吃'.repeat(500), '觉得'.repeat(250), '食べて'.repeat(160), '你好，'.repeat(100), '「「「」」」', '123.45', 'a\u0301',
-  ])('%j gets one to three translations each way', async (text) => {
+  ])('%j gets one to three texts and a kind each way', async (text) => {
     for (const direction of ['zh-ja', 'ja-zh'] as const) {
       const out = await seed.translate(text, direction)
-      expect(out.length).toBeGreaterThanOrEqual(1)
-      expect(out.length).toBeLessThanOrEqual(3)
-      expect(out.every((t) => typeof t === 'string' && t.length > 0)).toBe(true)
+      expect(['memory', 'rules', 'gloss']).toContain(out.kind)
+      expect(out.translation.length).toBeGreaterThanOrEqual(1)
+      expect(out.translation.length).toBeLessThanOrEqual(3)
+      expect(out.translation.every((t) => typeof t === 'string' && t.length > 0)).toBe(true)
     }
   })
 })
@@ -136,9 +163,8 @@ describe('the phrase table', () => {
 
   it('learns the phrases of its content folder, notes left out; an unreadable file is skipped', async () => {
     const t = builtInTranslator(dir)
-    expect(await t.translate('保重', 'zh-ja')).toEqual(['お元気で'])
-    expect(await t.translate('お元気で。', 'ja-zh')).toEqual(['保重。'])
-    expect(await t.translate('你好', 'zh-ja')).toEqual(['こんにちは'])
+    expect(await t.translate('保重', 'zh-ja')).toEqual({ kind: 'memory', translation: ['お元気で'] })
+    expect(await t.translate('お元気で。', 'ja-zh')).toEqual({ kind: 'memory', translation: ['保重。'] })
   })
 
   it('refuses a dictionary verb in る that does not say how it inflects', () => {

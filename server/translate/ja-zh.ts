@@ -16,6 +16,8 @@ interface Phrase {
   entry?: Entry
   /** The Japanese as written, endings included: what an unknown phrase passes through as. */
   surface: string
+  /** The content word as the dictionary has it (食べる for 食べ), for a word-by-word gloss. */
+  word: string
   /** Particles and endings after the content word: particles as written, endings by base form; conjunctive particles start with +. */
   parts: string[]
   time: boolean
@@ -56,7 +58,7 @@ const isFunction = (t: JapaneseToken, prev: Phrase | undefined) =>
 
 function phrase(kind: PhraseKind, zh: string, known: boolean, surface: string, entry?: Entry): Phrase {
   return {
-    kind, zh, known, entry, surface, parts: [], mods: [],
+    kind, zh, known, entry, surface, parts: [], mods: [], word: entry?.ja.find((j) => surface.startsWith(j)) ?? entry?.ja[0] ?? surface,
     time: entry?.kind === 'time' || !!entry?.flags.has('ni'), person: entry?.kind === 'pron' || !!entry?.flags.has('person'),
     q: !!entry?.flags.has('q'), loc: entry?.kind === 'loc',
   }
@@ -145,6 +147,7 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
       const e = lookup(table, t.surface_form)
       prev.zh = whole ? whole.zh[0] : prev.zh + (t.surface_form === 'たち' || t.surface_form === '達' ? '们' : e ? e.zh[0] : t.surface_form)
       prev.surface += t.surface_form
+      prev.word = prev.surface
       i++
       continue
     }
@@ -170,6 +173,7 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
         if (kind === 'noun' && prev?.kind === 'noun' && prev.parts.length === 0 && !prev.time && !p.time && !prev.person && !p.loc && prev.mods.length === 0) {
           prev.zh += p.zh
           prev.surface += p.surface
+          prev.word = prev.surface
           prev.known &&= p.known
           break
         }
@@ -433,12 +437,20 @@ function render(list: Phrase[]): { text: string; question: boolean } {
   return { text: lead.join('，') + (lead.length && body ? '，' : '') + body, question }
 }
 
-/** One Japanese clause in Chinese, and whether it asks a question (to end it with ？). */
-export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser, table: PhraseTable): { text: string; question: boolean } {
+/** A stretch the rules read whole: every word known, one predicate and it comes last. */
+function placed(piece: Phrase[]): boolean {
+  const preds = piece.filter(isPredicate)
+  return piece.every((p) => p.known && p.kind !== 'adnom') && preds.length === 1 && isPredicate(piece.at(-1)!)
+}
+
+/** One Japanese clause in Chinese, whether it asks a question (to end it with ？), and whether
+ *  the rules are sure of it. */
+export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser, table: PhraseTable): { text: string; question: boolean; sure: boolean } {
   const list = attach(merge(phrases(analyser.tokenize(text), table)))
   // Split after a predicate ending in a conjunctive particle: 暑いから、… / 行って買います.
   const pieces: string[] = []
   let question = false
+  let sure = list.length > 0
   let start = 0
   for (let i = 0; i < list.length; i++) {
     const last = list[i].parts.at(-1)
@@ -446,9 +458,20 @@ export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser
       const piece = list.slice(start, i + 1)
       const r = render(piece)
       question = r.question
+      sure &&= placed(piece)
       pieces.push((last && CONNECTORS[last] ? CONNECTORS[last] : '') + r.text)
       start = i + 1
     }
   }
-  return { text: pieces.filter(Boolean).join('，'), question }
+  return { text: pieces.filter(Boolean).join('，'), question, sure }
+}
+
+/** The words of a Japanese text the dictionary knows, in their dictionary form, with their Chinese. */
+export function glossJapanese(text: string, analyser: JapaneseAnalyser, table: PhraseTable): Array<{ word: string; meaning: string }> {
+  const out: Array<{ word: string; meaning: string }> = []
+  for (const p of phrases(analyser.tokenize(text), table)) {
+    if (!p.known || p.kind === 'other' || !p.word || out.some((w) => w.word === p.word)) continue
+    out.push({ word: p.word, meaning: p.zh })
+  }
+  return out
 }

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { coreDictionary, ZH_FUNCTION, type Entry } from './dictionary'
+import { EVERYDAY } from './everyday'
 import { MAX_TRANSLATIONS, type Direction } from './translator'
 
 /** A translation of a sentence or clause, its closing punctuation kept apart. */
@@ -12,11 +13,16 @@ export interface Candidate { text: string; end: string }
 export interface PhraseTable {
   /** Whole sentences and clauses by sentenceKey, best translation first (at most 3). */
   sentences: Record<Direction, Map<string, Candidate[]>>
+  /** The sentences with numbers in them, by numberKey: a text that differs only in a number is answered by them. */
+  numbered: Record<Direction, Map<string, Numbered[]>>
   byZh: Map<string, Entry[]>
   byJa: Map<string, Entry[]>
   /** The longest Chinese word, in characters: the reach of the segmenter. */
   longestZh: number
 }
+
+/** A known sentence with numbers, and its translations. */
+export interface Numbered { numbers: string[]; cands: Candidate[] }
 
 const TERMINAL = /[。．.？?！!…]+$/u
 const CLAUSE_MARKS: Record<string, string> = { '、': ',', '，': ',', ',': ',', '；': ',', ';': ',', '。': '.', '．': '.', '.': '.', '？': '?', '?': '?', '！': '!', '!': '!' }
@@ -26,6 +32,38 @@ export function sentenceKey(text: string): string {
   return text.normalize('NFKC').toLowerCase().replace(/\s+/g, '')
     .replace(/[、，,；;。．.？?！!]/g, (c) => CLAUSE_MARKS[c])
     .replace(/^[,.?!…]+|[,.?!…]+$/g, '')
+}
+
+const NUMBER = /\d+(?:\.\d+)?/g
+
+/** The sentenceKey with each number as #: "我有3本书" and "我有2本书" share it. */
+export function numberKey(key: string): string {
+  return key.replace(NUMBER, '#')
+}
+
+/** The known translations of `text`: its own, or those of a known sentence that differs only in its
+ *  numbers, with the numbers carried over. A number is carried only when the translation holds each
+ *  number of the known sentence once in its own place, so nothing is guessed. */
+export function recall(table: PhraseTable, text: string, direction: Direction): Candidate[] | undefined {
+  const key = sentenceKey(text)
+  if (!key) return undefined
+  const own = table.sentences[direction].get(key)
+  if (own) return own
+  const numbers = key.match(NUMBER)
+  if (!numbers) return undefined
+  for (const known of table.numbered[direction].get(numberKey(key)) ?? []) {
+    const swap = new Map<string, string>()
+    if (!known.numbers.every((n, i) => swap.get(n) === undefined ? !!swap.set(n, numbers[i]) : swap.get(n) === numbers[i])) continue
+    const carried: Candidate[] = []
+    for (const c of known.cands) {
+      const found = c.text.normalize('NFKC').match(NUMBER) ?? []
+      if (found.length !== known.numbers.length || found.some((n, i) => n !== known.numbers[i])) continue
+      let i = 0
+      carried.push({ text: c.text.replace(/[0-9０-９]+(?:[.．][0-9０-９]+)?/g, () => numbers[i++]), end: c.end })
+    }
+    if (carried.length) return carried
+  }
+  return undefined
 }
 
 /** Text without the notes in brackets that the seed adds for learners: "你好。（白天见面时）". */
@@ -39,12 +77,19 @@ function candidate(text: string, end = ''): Candidate {
   return m ? { text: t.slice(0, m.index).trim(), end: m[0] } : { text: t, end }
 }
 
-function addCandidate(map: Map<string, Candidate[]>, source: string, c: Candidate): void {
+function addCandidate(table: PhraseTable, direction: Direction, source: string, c: Candidate): void {
   const key = sentenceKey(source)
   if (!key || !c.text) return
+  const map = table.sentences[direction]
   const list = map.get(key) ?? []
   if (list.length < MAX_TRANSLATIONS && !list.some((x) => x.text === c.text)) list.push(c)
+  if (map.has(key)) return
   map.set(key, list)
+  const numbers = key.match(NUMBER)
+  if (numbers) {
+    const nk = numberKey(key)
+    table.numbered[direction].set(nk, [...(table.numbered[direction].get(nk) ?? []), { numbers, cands: list }])
+  }
 }
 
 // Sentences keep their end mark; clauses are split at commas.
@@ -59,8 +104,8 @@ function addPair(table: PhraseTable, ja: string, zh: string): void {
     // "对不起；劳驾。": each meaning is a translation of its own, all with the end mark.
     const end = candidate(z).end
     for (const alt of z.split(/[；;]/).map((s) => s.trim()).filter(Boolean)) {
-      addCandidate(table.sentences['ja-zh'], j, candidate(alt, end))
-      addCandidate(table.sentences['zh-ja'], alt, candidate(j))
+      addCandidate(table, 'ja-zh', j, candidate(alt, end))
+      addCandidate(table, 'zh-ja', alt, candidate(j))
     }
   }
   add(ja, zh)
@@ -112,15 +157,19 @@ function index(table: PhraseTable, entries: Entry[]): void {
     for (const j of e.attr ? [...e.ja, e.attr] : e.ja) table.byJa.set(j, [...(table.byJa.get(j) ?? []), e])
     // Greetings and set phrases also answer a whole sentence, with every synonym as an alternative.
     if (e.kind === 'expr' || e.kind === 'interj') {
-      for (const z of e.zh) for (const j of e.ja) addCandidate(table.sentences['zh-ja'], z, candidate(j))
-      for (const j of e.ja) for (const z of e.zh) addCandidate(table.sentences['ja-zh'], j, candidate(z))
+      for (const z of e.zh) for (const j of e.ja) addCandidate(table, 'zh-ja', z, candidate(j))
+      for (const j of e.ja) for (const z of e.zh) addCandidate(table, 'ja-zh', j, candidate(z))
     }
   }
 }
 
-/** The table from the seed files in `contentDir` (any of them may be missing) and the core dictionary. */
-export function buildPhraseTable(contentDir: string | null, core: Entry[] = coreDictionary): PhraseTable {
-  const table: PhraseTable = { sentences: { 'zh-ja': new Map(), 'ja-zh': new Map() }, byZh: new Map(), byJa: new Map(), longestZh: 1 }
+/** The table from the seed files in `contentDir` (any of them may be missing), our own everyday
+ *  sentences and the core dictionary. */
+export function buildPhraseTable(contentDir: string | null, core: Entry[] = coreDictionary, everyday: ReadonlyArray<readonly [string, string]> = EVERYDAY): PhraseTable {
+  const table: PhraseTable = {
+    sentences: { 'zh-ja': new Map(), 'ja-zh': new Map() }, numbered: { 'zh-ja': new Map(), 'ja-zh': new Map() },
+    byZh: new Map(), byJa: new Map(), longestZh: 1,
+  }
   const phrases = contentDir ? readJson(contentDir, 'phrases.json') : null
   const scenes = contentDir ? readJson(contentDir, 'scenes.json') : null
   const words = contentDir ? readJson(contentDir, 'words.json') : null
@@ -134,6 +183,7 @@ export function buildPhraseTable(contentDir: string | null, core: Entry[] = core
       if (m) addPair(table, m[1], m[2])
     }
   }
+  for (const [ja, zh] of everyday) addPair(table, ja, zh)
   index(table, core)
   for (const t of arr(words?.types)) for (const w of arr(t?.words)) addWord(table, str(w?.title), str(w?.explain))
   for (const z of table.byZh.keys()) table.longestZh = Math.max(table.longestZh, [...z].length)

@@ -529,8 +529,16 @@ function predicate(c: Clause, pred: Pred, polite: boolean): string {
   }
 }
 
-/** Polite and plain renderings of one Chinese clause (one when they are the same). */
-export function translateChineseClause(text: string, table: PhraseTable): string[] {
+/** A clause the rules placed whole: a predicate, nothing passed through, and the same for the clauses inside it. */
+function placed(c: Clause): boolean {
+  if (!c.pred || c.tail.length > 0) return false
+  if (c.then && !placed(c.then)) return false
+  return c.pred.type !== 'think' || placed(c.pred.inner)
+}
+
+/** Polite and plain renderings of one Chinese clause (one when they are the same), and whether
+ *  the rules are sure of them: every word known and the whole clause read as one sentence. */
+export function translateChineseClause(text: string, table: PhraseTable): { texts: string[]; sure: boolean } {
   const toks = segmentChinese(text, table)
   const parser = new Parser(toks)
   const parts: Clause[] = []
@@ -541,5 +549,21 @@ export function translateChineseClause(text: string, table: PhraseTable): string
   }
   const polite = parts.map((c) => render(c, true)).join('')
   const plain = parts.map((c) => render(c, false)).join('')
-  return polite === plain ? [polite] : [polite, plain]
+  const known = toks.every((t) => t.entries.length > 0 || t.role !== undefined)
+  // 很累, 很担心: a verb of feeling after 很 is a state (疲れている), which the rules do not say.
+  const degreeVerb = toks.some((t, i) => t.role === 'very' && !!entryOf(toks[i + 1], 'verb') && !entryOf(toks[i + 1], 'adj', 'na'))
+  const sure = known && !degreeVerb && parts.length === 1 && placed(parts[0])
+  return { texts: polite === plain ? [polite] : [polite, plain], sure }
+}
+
+/** The words of a Chinese text the dictionary knows, with their Japanese; function words (想, 会, 给), whose
+ *  sense depends on the sentence, are left out. */
+export function glossChinese(text: string, table: PhraseTable): Array<{ word: string; meaning: string }> {
+  const out: Array<{ word: string; meaning: string }> = []
+  for (const t of segmentChinese(text, table)) {
+    const e = t.entries.find((x) => x.kind !== 'counter')
+    if (!e || t.role !== undefined || out.some((w) => w.word === t.zh)) continue
+    out.push({ word: t.zh, meaning: e.ja[0] })
+  }
+  return out
 }

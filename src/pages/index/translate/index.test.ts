@@ -72,6 +72,53 @@ describe('translating', () => {
   })
 })
 
+describe('word meanings instead of a sentence', () => {
+  const GLOSS = ok({
+    kind: 'gloss',
+    translation: ['参考释义（逐词）：我 → 私；累 → 疲れる'],
+    words: [{ word: '我', meaning: '私' }, { word: '累', meaning: '疲れる' }],
+  })
+
+  it('a gloss is laid out as word → meaning rows and never as a numbered result', async () => {
+    const { vm } = translate({ getIndexFy: GLOSS })
+    vm.text = '我很累'
+    await vm.translate()
+    expect(vm.isGloss).toBe(true)
+    expect(vm.rows).toEqual([])
+    expect(vm.glossRows).toEqual([
+      { word: '我', meaning: '私', copyText: '我 → 私' },
+      { word: '累', meaning: '疲れる', copyText: '累 → 疲れる' },
+    ])
+  })
+
+  it('a sentence after a gloss is numbered again, and 清空 forgets the gloss', async () => {
+    const { vm } = translate({ getIndexFy: [GLOSS, ok({ kind: 'memory', translation: ['ありがとうございます'] }), GLOSS] })
+    await vm.translate()
+    await vm.translate()
+    expect([vm.isGloss, vm.glossRows, vm.rows]).toEqual([false, [], [{ number: 1, text: 'ありがとうございます' }]])
+    await vm.translate()
+    vm.clear()
+    expect([vm.isGloss, vm.glossRows, vm.rows]).toEqual([false, [], []])
+  })
+
+  it('a gloss without its words is shown as the marked text the server sent', async () => {
+    const { vm } = translate({ getIndexFy: ok({ kind: 'gloss', translation: ['参考释义（逐词）：我 → 私'] }) })
+    await vm.translate()
+    expect(vm.rows).toEqual([{ number: 1, text: '参考释义（逐词）：我 → 私' }])
+  })
+
+  it('copy takes the row as shown, and the speaker reads its word', async () => {
+    const { ctx, vm } = translate({ getIndexFy: GLOSS, getDemoTtsy: ok('/speech/w.wav') })
+    await vm.translate()
+    const [row] = vm.glossRows
+    await vm.copy(row.copyText)
+    await vm.speak(row.word)
+    expect(ctx.device.clipboard).toBe('我 → 私')
+    expect(ctx.http.sent('getDemoTtsy')).toEqual([{ text: '我' }])
+    expect(ctx.audio.simplePlayers.map((p) => p.src)).toEqual([`${TEST_SERVER}/speech/w.wav`])
+  })
+})
+
 describe('copy and speech of a result', () => {
   it('copy puts exactly the text, without its number, on the clipboard', async () => {
     const { ctx, vm } = translate({ getIndexFy: THREE })
