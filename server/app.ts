@@ -1,5 +1,5 @@
 // Builds the reference server: database, API routes, the built app and the media files.
-import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from './db/database'
@@ -7,7 +7,7 @@ import { seedDatabase } from './db/seed'
 import { CODE, Refusal, refuse } from './http/envelope'
 import { registerFormParser, TooManyFields } from './http/fields'
 import { boundedServerOptions } from './http/bounds'
-import { registerSecurityHeaders } from './http/security'
+import { registerSecurityHeaders, setSecurityHeaders } from './http/security'
 import { registerCompression, registerFiles } from './http/delivery'
 import { startSessions } from './auth/sessions'
 import { apiRouter } from './http/router'
@@ -53,6 +53,13 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     logger: settings.logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
     ...boundedServerOptions(settings),
+    // Requests Fastify refuses before any hook runs (an address whose percent-encoding is not
+    // UTF-8): the app's envelope and headers, and not Fastify's own error, which repeats the address.
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      setSecurityHeaders(reply.raw)
+      const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      return reply.code(status).send(refuse(REFUSED_STATUS[status] ?? '请求错误'))
+    },
   })
   app.addHook('onClose', async () => { db.close() })
   startSessions(app, db, { days: settings.sessionDays, clock: settings.clock })

@@ -1,9 +1,19 @@
 // Starts the reference server with the settings of the environment.
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { DataDirError } from './db/database'
 import { settingsFromEnv } from './settings'
 
 const settings = settingsFromEnv(process.env)
-const app = buildServer(settings)
+let app: FastifyInstance
+try {
+  app = buildServer(settings)
+} catch (err) {
+  // An operator's mistake, said in one line; anything else keeps its stack trace.
+  if (!(err instanceof DataDirError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 
 // Requests in flight may finish; one that hangs must not keep the port after the deadline.
 const CLOSE_DEADLINE_MS = 5000

@@ -40,6 +40,12 @@ export interface Settings {
   anonymousWritesPerMinute: number
   /** Address of an outside translation service used instead of the built-in engine; '' for the built-in one. */
   translationService: string
+  /** What that service speaks: 'tovaro' ({text, from, to} → {translation}) or 'libretranslate' (POST /translate with q, source, target). */
+  translationApi: 'tovaro' | 'libretranslate'
+  /** Key for the translation service (LibreTranslate's api_key, else a Bearer token); never logged. */
+  translationApiKey: string
+  /** The service's code for Chinese: 'zh', or 'zh-Hans' for a LibreTranslate that names it so. */
+  translationZhCode: string
   /** Longest text, in characters, the server turns into speech. */
   speechMaxChars: number
   /** Address of an outside text-message provider; '' keeps messages in the server's own outbox. */
@@ -54,6 +60,8 @@ export interface Settings {
   updateNotes: string
   /** Where a whole package is found (the store's page); only for updateType 2. */
   updatePackageUrl: string
+  /** WeChat Pay's merchant API key, as text; '' for the one kept in DATA_DIR/wxpay-key. Never logged. */
+  wxpayKey: string
 }
 
 export function defaultSettings(): Settings {
@@ -80,6 +88,9 @@ export function defaultSettings(): Settings {
     uploadDailyBytes: 200 * 1024 * 1024,
     anonymousWritesPerMinute: 10,
     translationService: '',
+    translationApi: 'tovaro',
+    translationApiKey: '',
+    translationZhCode: 'zh',
     speechMaxChars: 200,
     smsProviderUrl: '',
     smsProviderKey: '',
@@ -87,6 +98,7 @@ export function defaultSettings(): Settings {
     updateType: 1,
     updateNotes: '',
     updatePackageUrl: '',
+    wxpayKey: '',
   }
 }
 
@@ -125,6 +137,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadDailyBytes: count('UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
     anonymousWritesPerMinute: count('ANON_WRITES_PER_MINUTE', d.anonymousWritesPerMinute),
     translationService: text(env.TRANSLATION_SERVICE, d.translationService),
+    translationApi: translationApi(text(env.TRANSLATION_API, d.translationApi)),
+    translationApiKey: text(env.TRANSLATION_API_KEY, d.translationApiKey),
+    translationZhCode: text(env.TRANSLATION_ZH_CODE, d.translationZhCode),
     speechMaxChars: count('SPEECH_MAX_CHARS', d.speechMaxChars),
     smsProviderUrl: text(env.SMS_PROVIDER_URL, d.smsProviderUrl),
     smsProviderKey: text(env.SMS_PROVIDER_KEY, d.smsProviderKey),
@@ -132,8 +147,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     updateType: offered,
     updateNotes: text(env.UPDATE_NOTES, d.updateNotes),
     updatePackageUrl: text(env.UPDATE_PACKAGE_URL, d.updatePackageUrl),
+    wxpayKey: text(env.WXPAY_KEY, d.wxpayKey),
     logger: true,
   }
+}
+
+function translationApi(value: string): Settings['translationApi'] {
+  if (value !== 'tovaro' && value !== 'libretranslate') throw new Error(`TRANSLATION_API must be tovaro or libretranslate, not "${value}"`)
+  return value
 }
 
 function updateType(value: string): 1 | 2 {

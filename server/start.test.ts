@@ -10,6 +10,7 @@ import { repoRoot } from './settings'
 import { freePort } from './test/free-port'
 
 let npm: ChildProcess | undefined
+let child: ChildProcess | undefined
 let dir: string | undefined
 
 afterEach(() => {
@@ -18,6 +19,7 @@ afterEach(() => {
   if (npm?.pid) {
     try { process.kill(-npm.pid, 'SIGKILL') } catch { /* already gone */ }
   }
+  if (child?.exitCode === null) child.kill('SIGKILL')
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -69,4 +71,27 @@ it('npm start stopped with SIGTERM closes the server and frees the port', async 
   agent.destroy()
   expect(stopped, `npm still running 10 s after SIGTERM:\n${output}`).toBe(true)
   expect(await refuses(port), `port ${port} still answers after npm ended`).toBe(true)
+}, 30_000)
+
+it.each([
+  ['a folder under a regular file', (file: string) => join(file, 'data'), 'not a directory (ENOTDIR)'],
+  ['a regular file', (file: string) => file, 'file already exists (EEXIST)'],
+])('a DATA_DIR that is %s ends the start with one line naming it and why', async (_case, dataDirOf, reason) => {
+  dir = mkdtempSync(join(tmpdir(), 'tovaro-start-'))
+  const file = join(dir, 'not-a-folder')
+  writeFileSync(file, '')
+  const dataDir = dataDirOf(file)
+  const server = child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dir },
+  })
+  let [out, err] = ['', '']
+  server.stdout!.on('data', (c) => { out += c })
+  server.stderr!.on('data', (c) => { err += c })
+  const status = await new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)))
+  expect(status).not.toBe(0)
+  expect(status).not.toBeNull()
+  expect(out).toBe('')
+  expect(err.trimEnd().split('\n')).toEqual([`data folder ${dataDir} (DATA_DIR) cannot be written: ${reason}`])
 }, 30_000)

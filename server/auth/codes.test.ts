@@ -118,8 +118,10 @@ describe('a code', () => {
   it('works once, for its own phone and purpose only, and only while it is the latest sent', async () => {
     await codes.send(PHONE, 'resetpwd', '203.0.113.1')
     const first = lastCode()
-    expect(await outcome(() => codes.use(PHONE, 'mobilelogin', first))).toBe(MSG.expired)
-    expect(await outcome(() => codes.use('13912345679', 'resetpwd', first))).toBe(MSG.expired)
+    // No code was sent for these: the answer is that of a wrong code, not "expired", which would
+    // tell that one had been.
+    expect(await outcome(() => codes.use(PHONE, 'mobilelogin', first))).toBe(MSG.wrong)
+    expect(await outcome(() => codes.use('13912345679', 'resetpwd', first))).toBe(MSG.wrong)
     t += 60 * SEC
     await codes.send(PHONE, 'resetpwd', '203.0.113.1')
     const second = lastCode()

@@ -120,21 +120,35 @@ export class Codes {
   /**
    * Checks the code typed for the phone and purpose against the latest one sent, and uses it up
    * when right. Each wrong try is counted on the code; after WRONG_TRIES of them the code is
-   * refused even when right. Synchronous, so two tries cannot both read the same count.
+   * refused even when right. A phone with no code for the purpose gets the answer of a wrong
+   * code, so the answer does not tell whether one was sent.
+   *
+   * `accept` runs once the code holds, before it is used up. When it throws a Refusal (a
+   * mistyped field that goes with the code), the code stays for another try, but that try counts
+   * as a wrong one: a single texted code cannot become a way to test any number of guesses.
+   * Synchronous, so two tries cannot both read the same count.
    */
-  use(mobile: string, purpose: Purpose, typed: string): void {
+  use(mobile: string, purpose: Purpose, typed: string, accept?: () => void): void {
     const code = typed.trim()
     if (code === '') throw new Refusal(MSG.noCode)
     const row = this.db.prepare(
       'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
     ).get(mobile, purpose) as CodeRow | undefined
-    if (!row || row.used || this.seconds() - row.created_at >= VALID_SECONDS) throw new Refusal(MSG.expired)
+    if (!row) throw new Refusal(MSG.wrong)
+    if (row.used || this.seconds() - row.created_at >= VALID_SECONDS) throw new Refusal(MSG.expired)
     if (row.tries >= WRONG_TRIES) throw new Refusal(MSG.tooManyTries)
     const expected = Buffer.from(row.code_hash, 'hex')
     const actual = Buffer.from(this.digest(mobile, purpose, code), 'hex')
+    const countTry = () => this.db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
     if (!timingSafeEqual(expected, actual)) {
-      this.db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+      countTry()
       throw new Refusal(MSG.wrong)
+    }
+    try {
+      accept?.()
+    } catch (err) {
+      if (err instanceof Refusal) countTry()
+      throw err
     }
     this.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id)
   }

@@ -41,12 +41,15 @@ export function newInviteCode(db: Db): string {
   }
 }
 
-/** Adds a learner whose password is hashed already; the username starts as the phone number. */
+/**
+ * Adds a learner whose password is hashed already. The username is the legal name the profile
+ * shows as 真实姓名: it starts empty, for the learner to fill in.
+ */
 export function insertUser(db: Db, u: { mobile: string; nickname: string; password: PasswordHash; referrerId?: number | null }): number {
   return db.transaction(() => {
     const id = Number(db.prepare(
-      'INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(u.mobile, u.password.hash, u.password.salt, u.nickname, u.mobile, now()).lastInsertRowid)
+      `INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, '', ?)`,
+    ).run(u.mobile, u.password.hash, u.password.salt, u.nickname, now()).lastInsertRowid)
     db.prepare('INSERT INTO invite_codes (user_id, code, referrer_id) VALUES (?, ?, ?)').run(id, newInviteCode(db), u.referrerId ?? null)
     return id
   })()

@@ -1,13 +1,34 @@
 // Opens the SQLite file in DATA_DIR, brings the schema up to date and seeds what is missing.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { getSystemErrorMap } from 'node:util'
 import { migrations } from './schema'
 
 export type Db = Database.Database
 
+/** The data folder cannot be made or written; the message says which folder and why. */
+export class DataDirError extends Error {}
+
+/** Makes the data folder when it is missing and checks that a file can be written in it. */
+export function ensureDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true })
+    const probe = join(dataDir, `.write-check-${process.pid}`)
+    writeFileSync(probe, '')
+    rmSync(probe)
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException
+    // The system's own words ("not a directory", "permission denied"), not Node's whole message
+    // with its syscall and path again.
+    const said = e.errno === undefined ? undefined : getSystemErrorMap().get(e.errno)?.[1]
+    const reason = said && e.code ? `${said} (${e.code})` : e.message
+    throw new DataDirError(`data folder ${dataDir} (DATA_DIR) cannot be written: ${reason}`)
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true })
+  ensureDataDir(dataDir)
   const db = new Database(join(dataDir, 'tovaro.sqlite'))
   db.pragma('journal_mode = WAL')
   // FULL: every commit is on disk before the reply says it is done, so an acknowledged write
@@ -19,8 +40,19 @@ export function openDatabase(dataDir: string): Db {
   // The row counts of the paged lists are kept by delete triggers; with this on they fire for
   // rows that INSERT OR REPLACE removes as well, so those counts stay right.
   db.pragma('recursive_triggers = ON')
+  // Deleted rows are overwritten with zeros rather than left in freed space, so that what a
+  // learner removes (or an account's cancellation removes) is gone from the file itself.
+  db.pragma('secure_delete = ON')
   migrate(db)
   return db
+}
+
+/**
+ * Copies what the write-ahead log holds into the database file and empties the log: after a
+ * deletion, the log's older copies of the changed pages still hold the deleted rows.
+ */
+export function flushLog(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)')
 }
 
 function migrate(db: Db): void {

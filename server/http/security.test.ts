@@ -48,6 +48,9 @@ describe('security headers', () => {
     ['seed media', { method: 'GET', url: '/media/listening/1201.mp3' }, 200],
     ['a page that does not exist', { method: 'GET', url: '/no/such/page' }, 404],
     ['a body refused as too big', { method: 'POST', url: '/api/index/kf', headers: form, payload: 'a='.padEnd(100_000, 'x') }, 413],
+    ['an address that is no URL', { method: 'GET', url: '/%E0%A4%A' }, 400],
+    ['an API address that is no URL', { method: 'POST', url: '/api/%E0%A4%A', headers: form, payload: 'a=1' }, 400],
+    ['a body of a type the server does not read', { method: 'POST', url: '/api/index/kf', headers: { 'content-type': 'text/x-unknown' }, payload: 'a' }, 415],
   ] as const)('come with %s', async (_case, request, status) => {
     const res = await s.app.inject({ ...request, url: request.url === 'the picture' ? pictureUrl : request.url })
     expect(res.statusCode).toBe(status)
@@ -57,6 +60,18 @@ describe('security headers', () => {
     const csp = directives(String(res.headers['content-security-policy'] ?? ''))
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
+  })
+
+  it.each([
+    ['GET', '/%E0%A4%A<script>'],
+    ['POST', '/api/user/%E0%A4%Alogin'],
+    ['GET', '/media/%C0%AF..%C0%AF'],
+  ] as const)('come with the envelope, not the address, when %s %s is no URL', async (method, url) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(res.json()).toEqual({ code: 0, msg: '请求错误', data: null })
+    expect(res.body).not.toMatch(/%|script|login|media|FST_/)
   })
 
   it('let the page run only its own scripts and reach only its own server', async () => {
@@ -87,7 +102,7 @@ describe('security headers', () => {
     const names = Object.keys(expected).filter((name) => !['content-type', 'content-length', 'date', 'connection'].includes(name))
     expect(names.length).toBeGreaterThan(8)
     const picked = (headers: Record<string, unknown>) => Object.fromEntries(names.map((name) => [name, headers[name]]))
-    for (const url of ['/api/index/is_yc', '/no/such/page', pictureUrl]) {
+    for (const url of ['/api/index/is_yc', '/no/such/page', pictureUrl, '/%E0%A4%A', '/api/%E0%A4%A']) {
       const res = await s.app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url })
       expect(picked(res.headers), url).toEqual(picked(expected))
     }

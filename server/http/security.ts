@@ -71,13 +71,20 @@ export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
   return [...headers]
 }
 
+let worked: ReadonlyArray<readonly [string, string]> | undefined
+
+/** Puts the security headers on a reply, as Helmet itself sets them: on the raw reply. */
+export function setSecurityHeaders(res: HeaderSink): void {
+  worked ??= securityHeaders()
+  for (const [name, value] of worked) res.setHeader(name, value)
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const headers = securityHeaders()
-  // On the raw reply, as Helmet itself sets them: they come first, and everything after this
-  // hook (a route, a file, an error or a not-found reply) still goes out with them.
+  // They come first, and everything after this hook (a route, a file, an error or a not-found
+  // reply) still goes out with them. Requests refused before the hooks run (an address that is
+  // no URL) get them from the app's frameworkErrors handler.
   app.addHook('onRequest', (_req, reply, done) => {
-    const res = reply.raw
-    for (const [name, value] of headers) res.setHeader(name, value)
+    setSecurityHeaders(reply.raw)
     done()
   })
 }

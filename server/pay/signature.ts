@@ -1,19 +1,21 @@
-// WeChat Pay's way of signing a set of fields: the non-empty fields but `sign`, sorted by name,
-// joined as name=value&…, then "&key=" and the merchant key, as an upper-case HMAC-SHA256.
+// WeChat Pay's HMAC-SHA256 signature of a set of fields: the non-empty fields but `sign`, sorted
+// by name (ASCII order), joined as name=value&…, then "&key=" and the merchant key; the HMAC is
+// keyed with the same key text, and written in upper-case hex.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 export type PayFields = Record<string, string>
 
-export function signFields(fields: PayFields, key: Buffer): string {
+export function signFields(fields: PayFields, key: string): string {
   const text = Object.keys(fields)
     .filter((name) => name !== 'sign' && fields[name] !== '')
+    // code-unit order, which is ASCII order for field names: not the locale's
     .sort()
     .map((name) => `${name}=${fields[name]}`)
     .join('&')
-  return createHmac('sha256', key).update(`${text}&key=${key.toString('hex')}`).digest('hex').toUpperCase()
+  return createHmac('sha256', key).update(`${text}&key=${key}`).digest('hex').toUpperCase()
 }
 
-export function signed<T extends PayFields>(fields: T, key: Buffer): T & { sign: string } {
+export function signed<T extends PayFields>(fields: T, key: string): T & { sign: string } {
   return { ...fields, sign: signFields(fields, key) }
 }
 
@@ -30,7 +32,7 @@ export function payFields(value: unknown): PayFields | null {
 }
 
 /** Whether `fields` carry the signature the key gives them. */
-export function signatureHolds(fields: PayFields, key: Buffer): boolean {
+export function signatureHolds(fields: PayFields, key: string): boolean {
   const given = Buffer.from(fields.sign ?? '')
   const expected = Buffer.from(signFields(fields, key))
   return given.length === expected.length && timingSafeEqual(given, expected)

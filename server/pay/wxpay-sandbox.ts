@@ -40,7 +40,8 @@ export interface PayGateway {
 
 export interface SandboxOptions {
   db: Db
-  key: Buffer
+  /** The merchant key, as text. */
+  key: string
   /** Seconds since the epoch. */
   seconds: () => number
   /** Hands a signed notice to the merchant; true when the merchant acknowledged it. */

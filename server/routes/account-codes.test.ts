@@ -116,8 +116,17 @@ describe('sign-in by code', () => {
     const mobile = freshPhone()
     // A code for registering that phone exists, but it is not one for signing in.
     const captcha = await code(mobile, { event: 'register' })
-    expect(await post('/user/mobilelogin', { mobile, captcha, type: 1 })).toEqual({ code: 0, msg: '该手机号未注册', data: null })
+    expect(await post('/user/mobilelogin', { mobile, captcha, type: 1 })).toEqual({ code: 0, msg: '验证码错误', data: null })
     expect(s.sql('SELECT id FROM users WHERE mobile = ?', mobile)).toEqual([])
+  })
+
+  it('says the phone is not registered only after the code texted to it, for an account gone since', async () => {
+    const mobile = freshPhone()
+    s.addUser(mobile, 'abc123')
+    const captcha = await code(mobile, { event: 'mobilelogin' })
+    s.sql(`UPDATE users SET status = 'cancelled' WHERE mobile = ? RETURNING id`, mobile)
+    expect(await post('/user/mobilelogin', { mobile, captcha: '000000' === captcha ? '000001' : '000000' })).toEqual({ code: 0, msg: '验证码错误', data: null })
+    expect(await post('/user/mobilelogin', { mobile, captcha })).toEqual({ code: 0, msg: '该手机号未注册', data: null })
   })
 
   it('refuses a code typed after five wrong ones, even the right one', async () => {
@@ -137,8 +146,9 @@ describe('registration', () => {
     const mobile = freshPhone()
     // Typed in lower case, the code is the same code.
     const reply = await register(mobile, { invitation_code: referrer.invite_code.toLowerCase() })
-    expect(reply).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile } } })
-    expect((await profile(reply.data.userinfo.token)).code).toBe(1)
+    // The legal name (真实姓名) starts empty, for the learner to fill in; it is not the phone.
+    expect(reply).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile, username: '' } } })
+    expect((await profile(reply.data.userinfo.token)).data).toMatchObject({ mobile, username: '' })
     const [row] = s.sql(`SELECT i.code AS invite_code, i.referrer_id, u.password_hash
       FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?`, mobile)
     expect(row.invite_code).toMatch(/^[A-Z0-9]{6}$/)
@@ -168,6 +178,28 @@ describe('registration', () => {
   ])('refuses %s and creates nobody', async (_case, change, msg) => {
     const mobile = freshPhone()
     expect(await register(mobile, change)).toEqual({ code: 0, msg, data: null })
+    expect(s.sql('SELECT id FROM users WHERE mobile = ?', mobile)).toEqual([])
+  })
+
+  it('lets a mistyped invitation code be corrected with the same texted code', async () => {
+    const mobile = freshPhone()
+    const captcha = await code(mobile, { event: 'register' })
+    const fields = { mobile, code: captcha, password: 'abc123' }
+    expect(await post('/user/register', { ...fields, invitation_code: 'ZZZZZZZ' })).toEqual({ code: 0, msg: '推荐人不存在', data: null })
+    const [{ invite }] = s.sql<{ invite: string }>('SELECT i.code AS invite FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', DEMO.phone)
+    expect(await post('/user/register', { ...fields, invitation_code: invite })).toMatchObject({ code: 1, msg: '注册成功' })
+    expect(s.sql('SELECT i.referrer_id FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', mobile))
+      .toEqual(s.sql('SELECT id AS referrer_id FROM users WHERE mobile = ?', DEMO.phone))
+  })
+
+  it('counts each invitation code nobody has as a wrong try of the texted code', async () => {
+    const mobile = freshPhone()
+    const captcha = await code(mobile, { event: 'register' })
+    const guesses = ['AAAAAA', 'AAAAAB', 'AAAAAC', 'AAAAAD', 'AAAAAE', 'AAAAAF']
+    const answers = []
+    for (const invitation_code of guesses) answers.push((await post('/user/register', { mobile, code: captcha, password: 'abc123', invitation_code })).msg)
+    expect(answers).toEqual([...Array(5).fill('推荐人不存在'), '验证码错误次数过多，请重新获取'])
+    expect(await post('/user/register', { mobile, code: captcha, password: 'abc123' })).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取', data: null })
     expect(s.sql('SELECT id FROM users WHERE mobile = ?', mobile)).toEqual([])
   })
 
@@ -297,7 +329,7 @@ describe('the password change after checking one\'s own phone', () => {
   it.each<[string, (me: Learner, other: Learner, right: string) => { as: Learner; mobile: string; code: string }, string]>([
     ['a wrong code', (me, _o, right) => ({ as: me, mobile: me.mobile, code: right === '0000' ? '0001' : '0000' }), '验证码错误'],
     ['the code sent with another phone named', (me, other, right) => ({ as: me, mobile: other.mobile, code: right }), '请使用当前绑定的手机号'],
-    ['another learner typing the code', (_m, other, right) => ({ as: other, mobile: other.mobile, code: right }), '验证码已过期，请重新获取'],
+    ['another learner typing the code', (_m, other, right) => ({ as: other, mobile: other.mobile, code: right }), '验证码错误'],
   ])('gives no grant for %s', async (_case, attempt, msg) => {
     const me = await learner()
     const other = await learner()
@@ -325,7 +357,7 @@ describe('the phone change', () => {
     expect(await post('/index/editMobile', { mobile, code: captcha }, token)).toEqual({ code: 1, msg: '手机号修改成功', data: null })
     expect(await profile(token)).toEqual(SIGNED_OUT)
     const again = await s.login(mobile, 'abc123')
-    expect((await profile(again)).data).toMatchObject({ mobile, username: mobile })
+    expect((await profile(again)).data).toMatchObject({ mobile, username: '' })
     await expect(s.login(old, 'abc123')).rejects.toThrow()
   })
 
@@ -348,6 +380,30 @@ describe('the phone change', () => {
   })
 })
 
+describe('before a code texted to the phone is given', () => {
+  // The account operations a visitor can reach, each with a code that was never sent.
+  it.each<[string, Record<string, string>]>([
+    ['/user/mobilelogin', { captcha: '123456', type: '1' }],
+    ['/user/register', { code: '123456', type: '1', password: 'abc123', invitation_code: '' }],
+    ['/user/register', { code: '123456', type: '1', password: 'abc123', invitation_code: 'ZZZZZZ' }],
+    ['/user/resetpwd', { captcha: '123456', type: '1', newpassword: 'new456' }],
+  ])('%s %o answers a registered and an unregistered phone alike, as a wrong code', async (path, fields) => {
+    const registered = freshPhone()
+    s.addUser(registered, 'abc123')
+    const replyFor = async (mobile: string) => {
+      const res = await s.app.inject({
+        method: 'POST', url: `/api${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ mobile, ...fields }).toString(),
+      })
+      const { date: _date, ...headers } = res.headers
+      return { status: res.statusCode, headers, body: res.body }
+    }
+    const [known, unknown] = [await replyFor(registered), await replyFor(freshPhone())]
+    expect(unknown).toEqual(known)
+    expect(JSON.parse(known.body)).toEqual({ code: 0, msg: '验证码错误', data: null })
+  })
+})
+
 describe('codes stay out of every reply', () => {
   it('no reply of the journeys above carries a code that was texted', () => {
     const texted = s.sql<{ text: string }>('SELECT text FROM sms_outbox').map((r) => /验证码是(\d+)，/.exec(r.text)![1])
@@ -365,11 +421,17 @@ describe('the outbox tool', () => {
   const outbox = (server: TestServer, remoteAddress: string, query = '', headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url: `/dev/outbox${query}`, remoteAddress, headers })
 
-  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('shows a phone\'s latest messages to %s', async (address) => {
+  it.each([
+    ['127.0.0.1', 'localhost:80'],
+    ['::1', '[::1]:8080'],
+    ['::ffff:127.0.0.1', '127.0.0.1:3000'],
+    ['127.0.0.1', '127.0.0.1'],
+    ['127.0.0.1', 'LocalHost'],
+  ])('shows a phone\'s latest messages to %s asking for %s', async (address, host) => {
     const mobile = freshPhone()
     await code(mobile, { event: 'register' })
     await code(mobile, { event: 'register' })
-    const res = await outbox(s, address, `?mobile=${mobile}`)
+    const res = await outbox(s, address, `?mobile=${mobile}`, { host })
     expect(res.statusCode).toBe(200)
     const { messages } = res.json()
     expect(messages).toHaveLength(2)
@@ -385,6 +447,12 @@ describe('the outbox tool', () => {
     ['203.0.113.1', {}],
     ['10.0.0.1', { 'x-forwarded-for': '127.0.0.1', host: 'localhost' }],
     ['::ffff:10.0.0.1', {}],
+    // a page of another site whose name now points at this machine
+    ['127.0.0.1', { host: 'rebind.example' }],
+    ['127.0.0.1', { host: 'rebind.example:8080' }],
+    ['::1', { host: 'localhost.rebind.example' }],
+    ['127.0.0.1', { host: '127.0.0.1.rebind.example' }],
+    ['127.0.0.1', { host: '192.168.1.20:8080' }],
   ])('is not there for %s %o', async (address, headers) => {
     const res = await outbox(s, address, `?mobile=${DEMO.phone}`, headers)
     expect(res.statusCode).toBe(404)

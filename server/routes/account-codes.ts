@@ -22,6 +22,8 @@ const OLD_PASSWORD_FAILURES = 5
 const LOCKOUT_MS = 15 * 60 * 1000
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+/** A Host header naming this machine: 127.0.0.1, [::1] or localhost, with any port. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|\[::1\]|localhost)(?::\d{1,5})?$/i
 
 type Db = ApiRouter['db']
 
@@ -103,12 +105,14 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     return ok(null, '验证码已发送')
   })
 
-  // Sign-in by code; the code's own count of wrong tries limits the guesses.
+  // Sign-in by code; the code's own count of wrong tries limits the guesses. The code comes
+  // first: until one texted to the phone is given, no answer tells whether it is registered.
   r.post('/user/mobilelogin', (f) => {
     const mobile = requirePhone(f)
+    codes.use(mobile, 'mobilelogin', f.captcha ?? '')
+    // Registered when the code was sent, the account may have been cancelled since.
     const user = findUserByMobile(db, mobile)
     if (!user) return refuse('该手机号未注册')
-    codes.use(mobile, 'mobilelogin', f.captcha ?? '')
     const token = createSession(db, user.id, client(f))
     return ok({ userinfo: userRecord(db, user.id, token) }, '登录成功')
   })
@@ -120,10 +124,16 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     requirePassword(password)
     // Invitation codes are upper case; one typed in lower case is the same code.
     const invite = text(f, 'invitation_code') || text(f, 'invite_code')
-    const referrerId = invite === '' ? null : findReferrer(db, invite)
-    if (invite !== '' && referrerId === null) return refuse('推荐人不存在')
+    let referrerId: number | null = null
+    // The code first, so that neither the phone nor invitation codes can be looked up without
+    // one. A mistyped invitation code leaves the code for another try, counted as a wrong one.
+    codes.use(mobile, 'register', f.code ?? '', () => {
+      if (phoneTaken(db, mobile)) return
+      referrerId = invite === '' ? null : findReferrer(db, invite)
+      if (invite !== '' && referrerId === null) throw new Refusal('推荐人不存在')
+    })
+    // Registered by someone else since the code was sent.
     if (phoneTaken(db, mobile)) return refuse('该手机号已注册')
-    codes.use(mobile, 'register', f.code ?? '')
     const hash = await hashPassword(password)
     let id: number
     try {
@@ -142,9 +152,10 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     const mobile = requirePhone(f)
     const password = f.newpassword ?? ''
     requirePassword(password)
+    // The code first, as for the sign-in by code.
+    codes.use(mobile, 'resetpwd', f.captcha ?? '')
     const user = findUserByMobile(db, mobile)
     if (!user) return refuse('该手机号未注册')
-    codes.use(mobile, 'resetpwd', f.captcha ?? '')
     await setPassword(user.id, password)
     return ok(null, '密码重置成功')
   })
@@ -223,10 +234,12 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
   })
 
   // The outbox, for reading codes while trying the app: only with the built-in sender, and only
-  // for a connection from this machine (its socket's address; no header can stand in for it).
+  // for a connection from this machine (its socket's address; no header can stand in for it)
+  // that asked for this machine by name: a page of another site whose name was pointed at
+  // 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is not answered.
   if (sender instanceof OutboxSender) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/outbox', (req, reply) => {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.callNotFound()
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? '')) return reply.callNotFound()
       const mobile = String(req.query.mobile ?? '').trim()
       return { mobile, messages: sender.latest(mobile) }
     })

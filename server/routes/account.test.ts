@@ -10,7 +10,8 @@ describe('sign-in', () => {
     const reply = await s.post('/user/login', { mobile: DEMO.phone, password: DEMO.password, type: 1, clientId: '', appSystem: 2 })
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
     const u = reply.data.userinfo
-    expect(u).toMatchObject({ mobile: DEMO.phone, nickname: 'Tovaro学员', user_type: 1, gender: 1 })
+    // The seeded learner has no legal name (真实姓名) yet: the phone is not one.
+    expect(u).toMatchObject({ mobile: DEMO.phone, nickname: 'Tovaro学员', username: '', user_type: 1, gender: 1 })
     expect(u.token).toMatch(/^[0-9a-f]{64}$/)
     expect(u.user_token).toBe(u.token)
     for (const k of ['id', 'avatar', 'username', 'birthday', 'addr', 'province', 'city', 'district', 'certified', 'autograph', 'hand_password']) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer, type TestServer } from '../test/harness'
 import { encodePng } from '../seed/png-pictures'
@@ -120,6 +120,33 @@ describe('cancelling an account', () => {
     expect(reply.code).toBe(1)
     expect(reply.data.userinfo.id).not.toBe(id)
     expect(reply.data.userinfo).toMatchObject({ mobile: PHONE, avatar: '', certified: -1 })
+  })
+
+  it('leaves none of the learner\'s texts in the database file or its log', async () => {
+    const markers = {
+      mobile: '13955501234', card: '330106198707135811', realName: '欧阳注销', legalName: '司马真名', addr: '注销路99号',
+      post: '独一无二的心得ZX81', comment: '独一无二的评论QV27', feedback: '独一无二的反馈KJ64', contact: 'wechat-zx81qv27',
+    }
+    s.addUser(markers.mobile, 'abc123')
+    const own = await s.login(markers.mobile, 'abc123')
+    const accepted = async (path: string, fields: Record<string, string | number>) => expect((await s.post(path, fields, own)).code, path).toBe(1)
+    await accepted('/user/profile', { username: markers.legalName, nickname: '注销者', gender: 1, birthday: '1990-01-01', avatar: '',
+      addr: markers.addr, province: '浙江省', city: '杭州市', district: '西湖区' })
+    await accepted('/v1/5fe96ff0d6b4a', { realname: markers.realName, mobile: markers.mobile, idcard: markers.card,
+      front_image: await upload(own, 50), reverse_image: await upload(own, 60) })
+    await accepted('/study/release', { article: markers.post, images: '' })
+    const [theirs] = s.sql<{ id: number }>('SELECT id FROM circle_posts WHERE user_id != (SELECT id FROM users WHERE mobile = ?) LIMIT 1', markers.mobile)
+    await accepted('/study/setComment', { study_id: theirs.id, evaluate: markers.comment })
+    await accepted('/complaint/setComplaint', { type_name: '功能异常', body: markers.feedback, contact: markers.contact, images: await upload(own, 70) })
+
+    const file = join(s.dataDir, 'tovaro.sqlite')
+    const bytes = () => Buffer.concat([file, `${file}-wal`].map((f) => (existsSync(f) ? readFileSync(f) : Buffer.alloc(0))))
+    const found = () => Object.entries(markers).filter(([, text]) => bytes().includes(Buffer.from(text))).map(([name]) => name)
+    // Each is in the files while the account lives: the search below finds what it looks for.
+    expect(found()).toEqual(Object.keys(markers))
+
+    expect((await s.post('/index/cancelAccount', { code: await code(markers.mobile, { event: 'cancelat' }, own) }, own)).code).toBe(1)
+    expect(found()).toEqual([])
   })
 
   it('removes the card pictures with the account', async () => {

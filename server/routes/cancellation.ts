@@ -19,6 +19,7 @@ import { text } from '../http/fields'
 import { Codes, codeSecret } from '../auth/codes'
 import { endSessions, requireUser } from '../auth/sessions'
 import { textSender } from '../sms/sender'
+import { flushLog } from '../db/database'
 import { identityFiles } from './identity'
 
 export const CANCELLED_NICKNAME = '已注销用户'
@@ -65,6 +66,8 @@ export function cancellationRoutes(r: ApiRouter): void {
     if (asked !== '' && asked !== own) return refuse('请使用当前绑定的手机号')
     codes.use(own, 'cancelat', f.code ?? '')
     const files = cancelAccount(db, settings.dataDir, userId)
+    // The deleted rows are zeroed in the file (secure_delete); the log's copies of them go too.
+    flushLog(db)
     await Promise.all(files.map((file) => rm(file, { force: true })))
     return ok(null, '账号已注销')
   })

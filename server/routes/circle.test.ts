@@ -374,10 +374,18 @@ describe('reports', () => {
       .toEqual([{ user_id: ids.qing, reason: '垃圾广告', article: '<b>广告</b>', image: picture }])
   })
 
+  it.each(['   ', '  两边有空格  '])('stores the text %j as sent, spaces and all', async (article) => {
+    const id = await newPost(lin, '动态')
+    expect(await s.post('/report/setReport', { study_id: id, type_name: '其他', article, images: '' }, qing))
+      .toEqual({ code: 1, msg: '举报成功', data: null })
+    expect(s.sql('SELECT article FROM circle_reports WHERE post_id = ?', id)).toEqual([{ article }])
+  })
+
   it.each<[string, (id: number, mine: string, theirs: string) => Record<string, string | number>, string]>([
     ['of a post that does not exist', (_id) => ({ study_id: 999999 }), '动态不存在'],
     ['without a known reason', () => ({ type_name: '不喜欢' }), '请选择举报类型'],
-    ['without text', () => ({ article: ' ' }), '请输入举报内容'],
+    ['without text', () => ({ article: '' }), '请输入举报内容'],
+    ['of 201 characters with the spaces', () => ({ article: ` ${'举'.repeat(199)} ` }), '举报内容不能超过200个字'],
     ['of 201 characters', () => ({ article: '举'.repeat(201) }), '举报内容不能超过200个字'],
     ['with two pictures', (_id, mine) => ({ images: `${mine},${mine.replace(/\w(?=\.png$)/, '0')}` }), '最多只能上传1张图片'],
     ['with another learner\'s picture', (_id, _mine, theirs) => ({ images: theirs }), '图片无效，请重新上传'],

@@ -275,7 +275,9 @@ export function circleRoutes(r: ApiRouter): void {
     if (postId === null || !postOf(db, postId)) return refuse(NO_POST)
     const reason = text(f, 'type_name')
     if (!prepared(db, 'SELECT 1 FROM circle_report_reasons WHERE name = ?').get(reason)) return refuse('请选择举报类型')
-    const article = typed(f, 'article')
+    // Stored as sent: a text of spaces only is a text here (the app sends it, and counts the
+    // spaces towards the limit as well).
+    const article = withoutControls(f.article ?? '')
     if (article === '') return refuse('请输入举报内容')
     if (characters(article) > TEXT_LIMIT) return refuse(`举报内容不能超过${TEXT_LIMIT}个字`)
     const [image = ''] = ownPictures(db, userId, f.images ?? '', 1, '最多只能上传1张图片')

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
-import { folderSecret } from '../auth/folder-secret'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { KEY_FILE } from '../pay/merchant-key'
 import { signed, signFields, type PayFields } from '../pay/signature'
 import { SANDBOX_APPID, SANDBOX_MCH_ID, SANDBOX_MSG, PREPAY_SECONDS } from '../pay/wxpay-sandbox'
 import { NOTIFY_PATH, ORDER_MSG, yuan } from './orders'
@@ -37,7 +41,7 @@ async function notice(fields: PayFields) {
   const res = await s.app.inject({ method: 'POST', url: NOTIFY_PATH, payload: fields })
   return res.json() as { return_code: string; return_msg: string }
 }
-const key = () => folderSecret(s.dataDir, 'wxpay-key')
+const key = () => readFileSync(join(s.dataDir, KEY_FILE), 'utf8')
 
 describe('the order list', () => {
   it("lists the learner's own orders, newest first, with the amount in yuan and the time as text", async () => {
@@ -111,7 +115,7 @@ describe('the sandbox payment and its notice', () => {
   it.each([
     ['a changed prepay id', (p: PayFields) => ({ ...p, prepayid: `wx${'0'.repeat(32)}` }), SANDBOX_MSG.badSign],
     ['no signature', (p: PayFields) => ({ ...p, sign: '' }), SANDBOX_MSG.badSign],
-    ['a signature of another key', (p: PayFields) => signed({ ...p, sign: '' }, Buffer.alloc(32, 7)), SANDBOX_MSG.badSign],
+    ['a signature of another key', (p: PayFields) => signed({ ...p, sign: '' }, 'A'.repeat(32)), SANDBOX_MSG.badSign],
     ['a field that is not text', (p: PayFields) => ({ ...p, timestamp: { t: 1 } }), SANDBOX_MSG.badSign],
   ])('refuses %s and leaves the order unpaid', async (_name, change, msg) => {
     expect(await confirm(change(params) as PayFields)).toMatchObject({ code: 0, msg })
@@ -157,7 +161,7 @@ describe('the sandbox payment and its notice', () => {
 
     it.each([
       ['unsigned', () => base(), '签名错误'],
-      ['signed with another key', () => signed(base(), Buffer.alloc(32, 1)), '签名错误'],
+      ['signed with another key', () => signed(base(), 'B'.repeat(32)), '签名错误'],
       ['for another amount', () => signed(base({ total_fee: '1' }), key()), '金额不符'],
       ['for another merchant', () => signed(base({ mch_id: '1' }), key()), '商户号不符'],
       ['for an unknown order', () => signed(base({ out_trade_no: 'T404' }), key()), ORDER_MSG.noOrder],
@@ -173,5 +177,37 @@ describe('the sandbox payment and its notice', () => {
       expect(await notice(signed(base({ transaction_id: '4200second' }), key()))).toEqual({ return_code: 'FAIL', return_msg: ORDER_MSG.paid })
       expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([{ pay_status: 2, transaction_id: '4200first' }])
     })
+  })
+})
+
+describe('the merchant key', () => {
+  it('is made at the first start as 32 letters and digits, readable by the server alone', () => {
+    expect(key()).toMatch(/^[A-Za-z0-9]{32}$/)
+    expect(statSync(join(s.dataDir, KEY_FILE)).mode & 0o077).toBe(0)
+  })
+
+  const oldFile = randomBytes(32).toString('hex')
+  const setting = 'Wx9pAyKeY0fTheMerchant1234567890'
+  it.each([
+    ['the key file an older server made, as the text it holds', oldFile, '', oldFile],
+    ['a key from the merchant platform put in the file', setting, '', setting],
+    ['WXPAY_KEY rather than the file', oldFile, setting, setting],
+  ])('signs and checks with %s', async (_case, file, wxpayKey, expected) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-key-'))
+    writeFileSync(join(dataDir, KEY_FILE), `${file}\n`, { mode: 0o600 })
+    const c = await testServer({ settings: { dataDir, wxpayKey, clock: () => clock } })
+    try {
+      const [{ id }] = c.sql<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000000')
+      c.sql(`INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES ('TKEY1', ?, '购买课程：测试', 100, 1) RETURNING id`, id)
+      const params = (await c.post('/index/pay', { order_sn: 'TKEY1', pay_method: 2 }, await c.login())).data.url as PayFields
+      expect(params.sign).toBe(signFields(params, expected))
+      const res = await c.app.inject({ method: 'POST', url: '/sandbox/wxpay/confirm', payload: params })
+      expect(res.json()).toMatchObject({ code: 1, msg: '支付成功' })
+      expect(c.sql('SELECT pay_status FROM orders WHERE order_no = ?', 'TKEY1')).toEqual([{ pay_status: 2 }])
+      expect(readFileSync(join(dataDir, KEY_FILE), 'utf8')).toBe(`${file}\n`)
+    } finally {
+      await c.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

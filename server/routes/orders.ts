@@ -9,7 +9,7 @@ import { displayTime } from '../db/database'
 import { prepared, queryPage } from '../db/paged'
 import { requireUser } from '../auth/sessions'
 import { Limiter } from '../auth/limiter'
-import { folderSecret } from '../auth/folder-secret'
+import { merchantKey } from '../pay/merchant-key'
 import { payFields, signatureHolds, type PayFields } from '../pay/signature'
 import { SandboxWxpay, SANDBOX_APPID, SANDBOX_MCH_ID, type PayGateway } from '../pay/wxpay-sandbox'
 
@@ -43,7 +43,7 @@ const answer = (success: boolean, msg: string) => ({ return_code: success ? 'SUC
 export function orderRoutes(r: ApiRouter, app: FastifyInstance): void {
   const { db, settings } = r
   const seconds = () => Math.floor(settings.clock() / 1000)
-  const key = folderSecret(settings.dataDir, 'wxpay-key')
+  const key = merchantKey(settings)
   const paying = new Limiter({ limit: PAYS_PER_WINDOW, windowMs: PAY_WINDOW_MS, clock: settings.clock })
 
   const sandbox = new SandboxWxpay({

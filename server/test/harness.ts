@@ -24,10 +24,12 @@ export interface TestServer {
 export const DEMO = { phone: '13800000000', password: 'abc123' }
 
 export async function testServer(options: { content?: 'fixture' | 'seed'; settings?: Partial<Settings> } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-test-'))
-  const settings: Partial<Settings> = { dataDir, ...options.settings }
+  // A DATA_DIR given in the settings is the caller's, to prepare beforehand and remove after.
+  const own = mkdtempSync(join(tmpdir(), 'tovaro-test-'))
+  const dataDir = options.settings?.dataDir ?? own
+  const settings: Partial<Settings> = { ...options.settings, dataDir }
   if ((options.content ?? 'fixture') === 'fixture') {
-    settings.contentDir = join(dataDir, 'content')
+    settings.contentDir = join(own, 'content')
     writeFixtureContent(settings.contentDir)
   }
   const app = buildServer(settings)
@@ -61,7 +63,7 @@ export async function testServer(options: { content?: 'fixture' | 'seed'; settin
     },
     async close() {
       await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(own, { recursive: true, force: true })
     },
   }
   return server
