@@ -164,6 +164,7 @@ describe('translation', () => {
       await view.getByRole('heading', { name: '参考释义（逐词）' }).waitFor(WAIT)
       expect(await view.locator('.gloss__row').allTextContents()).toEqual(['電車→电车'])
       expect(await view.locator('.result__number').count()).toBe(0)
+      await shot(page, 'translate-gloss')
 
       await button(page, '清空').click()
       expect(await view.getByPlaceholder('请输入翻译内容').inputValue()).toBe('')
