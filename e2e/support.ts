@@ -250,7 +250,9 @@ function runAxe(page: Page): Promise<AxeViolation[]> {
     }
     // one run at a time in a document: a check asked for by a journey waits for the watcher's
     const idle = () => window.axe._running ? new Promise((r) => setTimeout(r, 20)).then(idle) : Promise.resolve()
-    return idle().then(() => window.axe.run(document, { resultTypes: ['violations'] })).then((r) => r.violations)
+    // a control's name must hold what it shows (a bell's count), a rule axe leaves off by default
+    const options = { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } }
+    return idle().then(() => window.axe.run(document, options)).then((r) => r.violations)
   })()`) as Promise<AxeViolation[]>
 }
 

@@ -3,6 +3,14 @@
 // number; a text the server already shortened ("99+") is shown as it came.
 import type { AppContext } from '../context'
 
+/**
+ * The name of a message button: what it opens and, when its badge shows a count, that count,
+ * so what a screen reader says holds what the learner sees ("消息，10条未读").
+ */
+export function messagesLabel(count: number | string): string {
+  return count === 0 || count === '' ? '消息' : `消息，${count}条未读`
+}
+
 export class UnreadCount {
   count: number | string = 0
 
@@ -11,6 +19,10 @@ export class UnreadCount {
   /** A count of 0 shows no badge. */
   get shown(): boolean {
     return this.count !== 0 && this.count !== ''
+  }
+
+  get label(): string {
+    return messagesLabel(this.count)
   }
 
   async refresh(): Promise<void> {

@@ -41,10 +41,12 @@ describe('a live class detail', () => {
     expect(ctx.pages.log).toEqual([])
   })
 
-  it('a refusal is told and the mask stays, with nothing to retry', async () => {
-    const { ctx, vm } = await open(refuse(0, '课程不存在'))
+  it('a refusal is told and lifts the mask, leaving a retry rather than a page covered for good', async () => {
+    const { ctx, vm } = await open([refuse(0, '课程不存在'), ok(CLASS)])
     expect(ctx.ui.toasts).toEqual(['课程不存在'])
-    expect([vm.isShowLoading, vm.failed, vm.detail]).toEqual([true, false, null])
+    expect([vm.isShowLoading, vm.failed, vm.detail]).toEqual([false, true, null])
+    await vm.load()
+    expect([vm.failed, vm.isShowLoading, vm.detail?.title]).toEqual([false, false, '日语入门直播'])
   })
 
   it('no reply offers a retry, which loads the class', async () => {

@@ -59,7 +59,12 @@ export class LiveClassDetailScreen extends Screen {
       this.failed = true
       return
     }
-    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    if (!outcome.ok) {
+      // the server's word, and the page free again: nothing to wait for
+      this.isShowLoading = false
+      this.failed = true
+      return this.ctx.feedback.tell(outcome)
+    }
     const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
     this.detail = {
       id: (data.id as number | string) ?? this.id,

@@ -4,13 +4,16 @@ import { mount } from '@vue/test-utils'
 import MessageBell from './message-bell.vue'
 
 describe('MessageBell', () => {
+  // the name holds what the badge shows, so a spoken command by the visible text finds the button
   it.each([
-    [0, null],
-    [3, '3'],
-  ])('with %i unread is a button named 消息, its badge showing %j', (count, badge) => {
+    [0, '消息', null],
+    ['', '消息', null],
+    [10, '消息，10条未读', '10'],
+    ['99+', '消息，99+条未读', '99+'],
+  ])('with %j unread is a button named %j, its badge showing %j', (count, name, badge) => {
     const w = mount(MessageBell, { props: { count } })
     const bell = w.get('button')
-    expect(bell.attributes('aria-label')).toBe('消息')
+    expect(bell.attributes('aria-label')).toBe(name)
     expect(w.find('.bell__badge').exists() ? w.get('.bell__badge').text() : null).toBe(badge)
   })
 

@@ -34,6 +34,8 @@ describe('Mine tab on show', () => {
     expect(vm.user).toMatchObject({ id: 7, token: 'tok-7', nickname: '新昵称', avatar: '/uploads/a.png' })
     expect(ctx.storage.get('STAFF_INFO')).toMatchObject({ nickname: '新昵称' })
     expect([vm.unread.count, vm.unread.shown, vm.serviceTel]).toEqual([3, true, '400-800-6688'])
+    // the message button's name holds the count its badge shows
+    expect(vm.unread.label).toBe('消息，3条未读')
   })
 
   it('signed out: shows the 登录 block, hides the badge and sends nothing but the tab-bar step', async () => {
@@ -42,7 +44,7 @@ describe('Mine tab on show', () => {
     vm.unread.count = 5
     await runHook(vm, 'onShow')
     expect(userPaths(ctx)).toEqual([])
-    expect([vm.user, vm.unread.count, vm.unread.shown]).toEqual([null, 0, false])
+    expect([vm.user, vm.unread.count, vm.unread.shown, vm.unread.label]).toEqual([null, 0, false, '消息'])
   })
 
   it('runs the tab-bar step with its own entry selected', async () => {
