@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import {
   button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, workerState, type BadReply,
 } from './support'
+import { pictureFit } from './picture-fit'
 
 const WAIT = { timeout: 10_000 }
 const BOOKING_TAB = '/pages/tab/tab03/index'
@@ -58,10 +59,16 @@ describe('the booking tab', () => {
       await expect.poll(() => tab.getByText(/w人已约 >/).count(), WAIT).toBeGreaterThan(kinds.length)
       await shot(page, 'booking-tab')
 
-      await tab.getByText(kinds[0].name, { exact: true }).click()
+      // the detail says the count as the row does, with its unit of ten thousand
+      const row = tab.locator('.kind').filter({ hasText: kinds[0].name })
+      const count = ((await row.locator('.kind__count').textContent()) ?? '').trim()
+      expect(count).toMatch(/^\d+(\.\d+)?w人已约 >$/)
+      await row.click()
       const detail = screen(page, '/pages/index/detail/index')
       await detail.locator('.detail__body').waitFor(WAIT)
       await detail.getByRole('button', { name: '立即报名' }).waitFor(WAIT)
+      expect((await detail.locator('.sign-up__count').textContent())?.trim()).toBe(count.replace('人已约 >', '人已报名'))
+      await shot(page, 'class-kind-detail')
       expect(problems).toEqual([])
     } finally {
       await context.close()
@@ -114,6 +121,15 @@ describe('live classes', () => {
       const detail = screen(page, LIVE_DETAIL)
       await detail.getByRole('button', { name: '点击查看直播' }).waitFor(WAIT)
       await shot(page, 'live-class-detail')
+      // the recommended classes' covers, whose titles are drawn in, show whole
+      const covers = detail.locator('.more img')
+      await covers.first().waitFor(WAIT)
+      for (const cover of await covers.all()) {
+        await cover.scrollIntoViewIfNeeded()
+        expect(await pictureFit(cover)).toMatchObject({ whole: true })
+      }
+      await shot(page, 'live-class-recommended')
+      await detail.getByRole('button', { name: '点击查看直播' }).scrollIntoViewIfNeeded()
       await detail.getByRole('button', { name: '点击查看直播' }).click()
       const frame = screen(page, WEBVIEW).locator('iframe')
       await frame.waitFor(WAIT)

@@ -188,6 +188,31 @@ describe('the study circle', () => {
       await demo.context.close()
     }
   })
+
+  it('seven pictures chosen for six places: the first six go up and the learner is told', async () => {
+    const { page, context, toasts, problems } = await phoneFor(rig.browser)
+    try {
+      await signInFresh(page, rig.server.url, WAIT)
+      await openFresh(page, rig.server.url, RELEASE)
+      const release = screenOf(page, RELEASE)
+      let uploads = 0
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/common/upload')) uploads++
+      })
+      const names = Array.from({ length: 7 }, (_, i) => `p${i + 1}.png`)
+      const chooser = page.waitForEvent('filechooser')
+      await release.getByRole('button', { name: '添加图片' }).click()
+      await expectToast(toasts, '最多上传6张', async () => (await chooser).setFiles(names.map((name, i) => ({
+        name, mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 40 + i),
+      }))))
+      await expect.poll(() => release.locator('.picture-tile__img').count(), WAIT).toBe(6)
+      expect(uploads).toBe(6)
+      await shot(page, 'circle-release-six')
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
 })
 
 describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('replies with %s', (mode) => {

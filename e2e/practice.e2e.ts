@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { anyPlaying, button, endedSounds, expectToast, journeyRig, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts } from './support'
+import { pictureFit } from './picture-fit'
 
 interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
 interface Item { id: number; title: string; tops: Question[] }
@@ -273,6 +274,56 @@ describe('the kana chart', () => {
       await expect.poll(() => anyPlaying(page), { timeout: 8000 }).toBe(false)
       await page.getByRole('button', { name: '播放读音' }).waitFor()
       await shot(page, 'kana-lesson')
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('the kana lesson', () => {
+  /** Where the footer's selected tab sits across the screen: its middle and its two edges, in px. */
+  const selectedTab = (page: Page) => page.locator('.kana-strip [role="tab"][aria-selected="true"]').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { text: el.textContent?.trim(), middle: Math.round(r.left + r.width / 2), left: r.left, right: r.right, screen: window.innerWidth }
+  })
+  const picture = (page: Page) => page.locator('.lesson .grid-box img')
+
+  it('shows each written form whole, and its footer strip keeps the current kana in the middle', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
+    try {
+      // ふ, the 28th of 46: the strip starts scrolled to it
+      await openAt(page, '/pages/index/learn-detail/index?type=1&id=128')
+      await page.locator('.lesson .romaji').filter({ hasText: 'fu' }).waitFor()
+      await expect.poll(() => selectedTab(page)).toMatchObject({ text: 'ふ', middle: 195 })
+      // a square picture keeps its square box of 320 units
+      const square = await pictureFit(picture(page))
+      expect(square).toMatchObject({ whole: true, natural: [240, 240] })
+      expect(square.box.map(Math.round)).toEqual([166, 166])
+      await shot(page, 'kana-lesson-strip')
+
+      // a tab near the right edge comes to the middle when tapped
+      const near = page.locator('.kana-strip [role="tab"]').filter({ hasText: /^\s*ま\s*$/ })
+      await near.click()
+      await page.locator('.lesson .romaji').filter({ hasText: 'ma' }).waitFor()
+      await expect.poll(() => selectedTab(page)).toMatchObject({ text: 'ま', middle: 195 })
+
+      // 拗音 are drawn in two squares: all of both, in either script; the last tab still shows whole
+      await openAt(page, '/pages/index/learn-detail/index?type=3&id=301')
+      for (const [romaji, tab] of [['kya', 'きゃ'], ['ryo', 'りょ'], ['pyo', 'ぴょ']]) {
+        if (tab !== 'きゃ') await page.locator('.kana-strip [role="tab"]').filter({ hasText: tab }).click()
+        await page.locator('.lesson .romaji').filter({ hasText: new RegExp(`^${romaji}$`) }).waitFor()
+        for (const script of ['平假名', '片假名']) {
+          await page.getByRole('tab', { name: script }).click()
+          await expect.poll(() => picture(page).getAttribute('src')).toContain(`/${script === '平假名' ? 'hiragana' : 'katakana'}/${romaji}.svg`)
+          expect({ romaji, script, ...(await pictureFit(picture(page))) }).toMatchObject({ romaji, script, whole: true, natural: [480, 240] })
+        }
+        if (romaji === 'kya') await shot(page, 'kana-lesson-yoon')
+        await expect.poll(async () => {
+          const t = await selectedTab(page)
+          return t.text === tab && t.left >= 0 && t.right <= t.screen
+        }).toBe(true)
+      }
       expect(problems).toEqual([])
     } finally {
       await context.close()

@@ -1,7 +1,8 @@
 // The profile: the demo learner opens it from the Mine tab, changes nickname, gender, birthday,
 // region and avatar (a picture from the phone, cropped on the cropping screen and uploaded),
 // saves, and after a reload finds every change, stored by the server. A picture choice given up
-// and an upload that fails leave the form as it was, free to be used.
+// and an upload that fails leave the form as it was, free to be used. "拍照" asks for the camera,
+// and a file that holds no picture is named and leads back to the profile.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
@@ -164,6 +165,40 @@ describe('the profile', () => {
       const [row] = readRows<{ nickname: string; avatar: string }>(rig.server, 'SELECT nickname, avatar FROM users WHERE mobile = ?', '13800000000')
       expect(row.nickname).toBe(NICKNAME)
       expect(row.avatar).not.toMatch(/^\/uploads\//)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('"拍照" asks for the camera; a file that cannot be read as a picture is named and the profile comes back', async () => {
+    const { page, toasts, problems } = await phoneFor(rig.browser)
+    try {
+      await signInFresh(page, rig.server.url, WAIT)
+      await openProfile(page)
+      const before = await avatarSrc(page)
+
+      // the camera: the file input asks the phone for it; given up, nothing changes
+      await profile(page).getByRole('button', { name: '头像' }).click()
+      const camera = page.waitForEvent('filechooser')
+      await button(page, '拍照').click()
+      const chooser = await camera
+      expect(await chooser.element().getAttribute('capture')).toBe('environment')
+      await chooser.setFiles([])
+      await expect.poll(() => page.locator('input[type="file"]').count(), WAIT).toBe(0)
+
+      // a file named as a picture that holds none: said, and back to the profile as it was
+      await profile(page).getByRole('button', { name: '头像' }).click()
+      const album = page.waitForEvent('filechooser')
+      await button(page, '从手机相册选择').click()
+      expect(await (await album).element().getAttribute('capture')).toBeNull()
+      await expectToast(toasts, '无法读取该图片，请换一张', async () =>
+        (await album).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }]))
+      await expect.poll(() => screenOf(page, CROPPING).count(), WAIT).toBe(0)
+      await profile(page).waitFor(WAIT)
+      expect(await avatarSrc(page)).toBe(before)
+      await expectIdle(page)
+      await shot(page, 'profile-unreadable-picture')
+      expect(problems).toEqual([])
     } finally {
       await page.context().close()
     }

@@ -393,7 +393,9 @@ export interface ImageChoice {
 export interface PickerService {
   /**
    * The phone's picture chooser; resolves with addresses of the chosen pictures that the
-   * upload can read, at most `count`, in the order chosen; [] when the user chose none.
+   * upload can read, in the order chosen; [] when the user chose none. `count` is what the
+   * chooser offers, but not every chooser can hold the user to it: more may come back, and
+   * the caller keeps the first ones that fit.
    */
   images(options: ImageChoice): Promise<string[]>
   /** A one-column picker; resolves with the confirmed index, or null when cancelled. */

@@ -6,6 +6,8 @@ import type { ScreenPart } from '../screen'
 import { uploadImages, type ImageRecord } from '../utils/upload-image'
 
 export const REMOVE_PICTURE_QUESTION = '确定要删除图片吗？'
+/** Said when more pictures were chosen than the places left. */
+export const tooManyPictures = (room: number) => `最多上传${room}张`
 
 export class PictureForm implements ScreenPart {
   pictures: ImageRecord[] = []
@@ -34,14 +36,18 @@ export class PictureForm implements ScreenPart {
     if (this.adding || !this.canAdd) return
     this.adding = true
     try {
-      const paths = await this.ctx.pickers.images({ count: this.max - this.pictures.length, sizeType: ['original', 'compressed'] })
+      const room = this.max - this.pictures.length
+      const paths = await this.ctx.pickers.images({ count: room, sizeType: ['original', 'compressed'] })
       if (paths.length === 0) return
-      await uploadImages(this.ctx, paths.slice(0, this.max - this.pictures.length), {
+      await uploadImages(this.ctx, paths.slice(0, room), {
         complete: (records) => {
           this.pictures.push(...records.slice(0, this.max - this.pictures.length))
         },
         cancelled: () => this.closed,
       })
+      // A chooser that let more through: the first ones that fit went up. Said once the
+      // uploads are done, as their loading sign would cover it at once.
+      if (paths.length > room && !this.closed) this.ctx.message.info(tooManyPictures(room))
     } finally {
       this.adding = false
     }

@@ -25,8 +25,8 @@ export class MemoryPickers implements PickerService {
 
   async images(options: ImageChoice): Promise<string[]> {
     this.imagesAsked.push({ ...options })
-    const answer = this.imageAnswers.length > 0 ? (this.imageAnswers.shift() as string[]) : []
-    return answer.slice(0, Math.max(0, options.count))
+    // as the browser's file input: what the test chose comes back whole, even past `count`
+    return this.imageAnswers.length > 0 ? [...(this.imageAnswers.shift() as string[])] : []
   }
 
   async selector(options: SelectorOptions): Promise<number | null> {

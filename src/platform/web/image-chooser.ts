@@ -1,7 +1,8 @@
 // The picture chooser of the browser: a file input that takes pictures of the kinds the server
 // stores, from the album or, where the browser offers it, the camera. The chosen files are
 // handed on as object addresses, which the upload reads like any other address (and lets go
-// of once read).
+// of once read). A file input cannot cap how many files are picked: every picture chosen comes
+// back, and the caller keeps the ones that fit.
 import type { ImageChoice } from '@/platform/types'
 
 export const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp'
@@ -14,8 +15,9 @@ export function chooseImages(options: ImageChoice, doc: Document = document): Pr
     input.type = 'file'
     input.accept = PICTURE_TYPES
     input.multiple = count > 1
-    // only the camera: ask the browser to open it straight away
-    if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+    // only the camera: ask the browser to open it straight away. The attribute is what the
+    // chooser reads; where the input has no `capture` property, assigning one sets nothing.
+    if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.hidden = true
     let settled = false
     const view = doc.defaultView
@@ -28,7 +30,7 @@ export function chooseImages(options: ImageChoice, doc: Document = document): Pr
     }
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).filter((f) => PICTURE_TYPES.split(',').includes(f.type))
-      settle(files.slice(0, count).map((f) => URL.createObjectURL(f)))
+      settle(files.map((f) => URL.createObjectURL(f)))
     })
     input.addEventListener('cancel', () => settle([]))
     // Browsers without the cancel event: the page gets the focus back when the chooser closes,

@@ -152,6 +152,21 @@ describe('the pictures of a post', () => {
     expect(vm.form.canAdd).toBe(true)
   })
 
+  it.each([
+    ['7 chosen for 6 places', 0, 7, '最多上传6张'],
+    ['3 chosen with 4 attached', 4, 3, '最多上传2张'],
+  ])('%s: the first that fit go up, and the learner hears "%s"', async (_case, attached, chosen, told) => {
+    const { ctx, vm } = release({ [UPLOAD]: [1, 2, 3, 4, 5, 6].map((n) => ok(rec(n))) })
+    const paths = (from: number, n: number) => Array.from({ length: n }, (_, i) => `blob:${from + i}`)
+    if (attached) ctx.pickers.imageAnswers.push(paths(1, attached))
+    ctx.pickers.imageAnswers.push(paths(attached + 1, chosen))
+    if (attached) await vm.form.add()
+    await vm.form.add()
+    expect(ctx.http.uploads.map((u) => u.filePath)).toEqual(paths(1, 6))
+    expect(vm.form.urls).toBe([1, 2, 3, 4, 5, 6].map((n) => `/uploads/${n}.png`).join(','))
+    expect(ctx.ui.toasts).toEqual([told])
+  })
+
   it('the pictures still waiting are not uploaded once the screen has closed', async () => {
     const held = gate()
     const { ctx, vm } = release({ [UPLOAD]: [held.reply, ok(rec(2)), ok(rec(3))] })

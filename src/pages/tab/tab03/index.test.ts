@@ -77,15 +77,15 @@ describe('the booking tab', () => {
     })
   })
 
-  it('a kind row, the grammar row and the open classes open their pages', async () => {
+  it('a kind row, the grammar row and the open classes open their pages; a count goes with its unit', async () => {
     const { ctx, vm } = booking({ appPageAppointment: ok(OVERVIEW) })
     await runHook(vm, 'onLoad')
     await vm.openKind(vm.overview.data[0])
     await vm.openGrammar()
     await vm.openLiveClasses()
     expect(ctx.pages.log.map((e) => [e.path, e.query])).toEqual([
-      ['/pages/index/detail/index', { id: '7', type: 'appointment', appointment_title: '外教口语小班', type_num: '0.6' }],
-      ['/pages/index/detail/index', { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '0.8' }],
+      ['/pages/index/detail/index', { id: '7', type: 'appointment', appointment_title: '外教口语小班', type_num: '0.6w' }],
+      ['/pages/index/detail/index', { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '0.8w' }],
       ['/pages/appointment/free-information/index', {}],
     ])
   })

@@ -28,10 +28,16 @@ export interface BookingOverview {
 export const LIVE_CLASSES_PAGE = '/pages/appointment/free-information/index'
 export const GRAMMAR_TITLE = '语法词汇课'
 
+/** A booking count with its unit of ten thousand: "1.2w"; nothing while there is no count. */
+export function countInTenThousands(count: unknown): string {
+  if (count == null || count === '') return ''
+  return `${count}w`
+}
+
 /** A booking count as the rows print it: "1.2w人已约 >"; nothing while there is no count. */
 export function countText(count: unknown): string {
-  if (count == null || count === '') return ''
-  return `${count}w人已约 >`
+  const amount = countInTenThousands(count)
+  return amount && `${amount}人已约 >`
 }
 
 const rowsOf = (value: unknown): ClassKindRow[] =>
@@ -87,10 +93,11 @@ export class BookingTabScreen extends Screen {
     return this.openDetail(0, GRAMMAR_TITLE, this.overview.grammar)
   }
 
+  // The detail prints the count as it comes, so it goes with its unit ("1.6w", not "1.6").
   private openDetail(id: number | string, title: string, count: number | string): Promise<void> {
     return this.router.navigateTo({
       url: CONTENT_DETAIL_PAGE,
-      params: { id, type: 'appointment', appointment_title: title, type_num: count },
+      params: { id, type: 'appointment', appointment_title: title, type_num: countInTenThousands(count) },
     })
   }
 }

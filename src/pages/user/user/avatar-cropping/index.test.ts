@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { testContext } from '@/platform/memory'
-import { AvatarCroppingScreen, OUTPUT_SIZE } from './index'
+import { AvatarCroppingScreen, OUTPUT_SIZE, UNREADABLE } from './index'
 
 const QUERY = { rectHeight: '200', rectWidth: '200', fileType: '"jpg"', myImgUrl: 'blob:photo' }
 
@@ -61,5 +61,24 @@ describe('the cropping screen', () => {
     await vm.rechoose()
     expect(vm.src).toBe('blob:other')
     expect(ctx.pickers.imagesAsked[0].count).toBe(1)
+  })
+
+  it('a picture that cannot be drawn is named once and the screen goes back, with nothing handed over', async () => {
+    const { ctx, vm } = await cropping()
+    await vm.unreadable('blob:photo')
+    await vm.unreadable('blob:photo')
+    await vm.confirm(async () => 'blob:cropped')
+    expect(ctx.ui.toasts).toEqual([UNREADABLE])
+    expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(1)
+    expect(ctx.events.sent('uPicCropper')).toEqual([])
+  })
+
+  it('a failure of a picture already replaced by "重新选择" is not the one shown, and changes nothing', async () => {
+    const { ctx, vm } = await cropping()
+    ctx.pickers.imageAnswers.push(['blob:other'])
+    await vm.rechoose()
+    await vm.unreadable('blob:photo')
+    expect([ctx.ui.toasts, vm.done]).toEqual([[], false])
+    expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(0)
   })
 })

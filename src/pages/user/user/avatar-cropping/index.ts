@@ -1,12 +1,14 @@
 // Cropping a chosen picture to the avatar's square. The view runs the cropping component and
 // hands over the cropped picture's local address; this screen sends it to the profile with
-// `uPicCropper` and goes back. "重新选择" puts another picture under the frame.
+// `uPicCropper` and goes back. "重新选择" puts another picture under the frame. A picture that
+// cannot be drawn sends the learner back to the profile with a word.
 import { Screen } from '@/common/screen'
 import type { Query } from '@/platform/types'
 
 export const CROPPED_EVENT = 'uPicCropper'
 /** Side of the square picture the crop gives, in pixels: sharp on any phone, small to upload. */
 export const OUTPUT_SIZE = 400
+export const UNREADABLE = '无法读取该图片，请换一张'
 
 export class AvatarCroppingScreen extends Screen {
   /** The picture under the crop frame. */
@@ -40,6 +42,18 @@ export class AvatarCroppingScreen extends Screen {
     if (this.done) return
     const [path] = await this.ctx.pickers.images({ count: 1, sizeType: ['original', 'compressed'] })
     if (path && !this.closed) this.src = path
+  }
+
+  /**
+   * The picture under the frame could not be drawn (not a picture, or one the phone cannot
+   * decode): nothing can be cropped, so the learner is told and goes back to choose another.
+   * A report about a picture no longer shown is dropped.
+   */
+  async unreadable(src: string): Promise<void> {
+    if (src !== this.src || this.done || this.closed) return
+    this.done = true
+    this.message.info(UNREADABLE)
+    await this.router.back()
   }
 
   /**
