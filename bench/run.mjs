@@ -9,13 +9,14 @@
 //   4. how the lists grow with their tables (bench/lists.mjs);
 //   5. the first screen's critical path in KB gzip (scripts/critical-path.mjs);
 //   6. the study-circle feed with 1,500 posts scrolled to its end (bench/circle-feed.mjs);
+//   7. the review queue and grading with 1,000 learners of 10,000 cards (bench/review.mjs);
 // and prints a markdown table of it all at the end. Each reference server runs on a fresh
 // temporary database. Settings:
 //
 //   BENCH_RUNS=3           Lighthouse runs of each page and autocannon runs of each route
 //   BENCH_SECONDS=10       length of one autocannon run
 //   BENCH_CONNECTIONS=50   autocannon connections
-//   BENCH_ONLY=pages,server,lists,critical,circle   a subset of the steps, in any order
+//   BENCH_ONLY=pages,server,lists,critical,circle,review   a subset of the steps, in any order
 //   BENCH_SKIP_BUILD=1     use dist/ as it is
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -29,7 +30,7 @@ const repo = resolve(bench, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
-const STEPS = new Set((process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle').split(',').map((s) => s.trim()))
+const STEPS = new Set((process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review').split(',').map((s) => s.trim()))
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 const BARE_PAGE = '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>Tovaro日语</title>\n</head>\n<body>\n<h1>Tovaro日语</h1>\n</body>\n</html>\n'
@@ -109,6 +110,7 @@ let server = null
 let lists = null
 let critical = null
 let feed = null
+let review = null
 
 try {
   // ---- 2. Lighthouse
@@ -161,6 +163,13 @@ try {
     const { measureFeed } = await import('./circle-feed.mjs')
     feed = await measureFeed()
   }
+
+  // ---- 7. review
+
+  if (STEPS.has('review')) {
+    section('Review queue and grading as learners and cards grow')
+    review = await capture(join(bench, 'review.mjs'))
+  }
 } finally {
   rmSync(staticDir, { recursive: true, force: true })
 }
@@ -201,4 +210,10 @@ if (lists !== null) {
   console.log('Lists (bench/lists.mjs):')
   console.log('')
   console.log(lists.trimEnd())
+}
+if (review !== null) {
+  console.log('')
+  console.log('Review (bench/review.mjs):')
+  console.log('')
+  console.log(review.trimEnd())
 }

@@ -37,6 +37,7 @@ import { identityRoutes } from './routes/identity'
 import { cancellationRoutes } from './routes/cancellation'
 import { orderRoutes } from './routes/orders'
 import { updateRoutes } from './routes/updates'
+import { reviewRoutes } from './routes/review'
 
 const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
 
@@ -108,6 +109,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     cancellationRoutes(api)
     orderRoutes(api, app)
     updateRoutes(api, app)
+    reviewRoutes(api)
     // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
     app.register(async (scope) => uploadRoutes(scope, db, {
       uploadDir,

@@ -741,4 +741,82 @@ export const migrations: string[] = [
   ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
   ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
   `,
+  // Spaced review: one card per learner and item, its log of grades, the learner's settings and
+  // the days a test or paper was finished (for the streak). Times in milliseconds. A card's
+  // columns from due on are its state as computed from its log. The wrong answers and finished
+  // tests already recorded are brought in. Safe to run again.
+  `
+  CREATE TABLE IF NOT EXISTS review_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- question: level test and bank questions; listening: past-paper questions; word, phrase, kana
+    kind TEXT NOT NULL CHECK (kind IN ('question', 'listening', 'word', 'phrase', 'kana')),
+    item_id INTEGER NOT NULL,
+    -- the option of the learner's last wrong answer, for questions
+    wrong_answer INTEGER,
+    created_at INTEGER NOT NULL,
+    due INTEGER NOT NULL,
+    stability REAL NOT NULL DEFAULT 0,
+    difficulty REAL NOT NULL DEFAULT 0,
+    elapsed_days INTEGER NOT NULL DEFAULT 0,
+    scheduled_days INTEGER NOT NULL DEFAULT 0,
+    learning_steps INTEGER NOT NULL DEFAULT 0,
+    reps INTEGER NOT NULL DEFAULT 0,
+    lapses INTEGER NOT NULL DEFAULT 0,
+    -- 0 new, 1 learning, 2 review, 3 relearning
+    state INTEGER NOT NULL DEFAULT 0,
+    last_review INTEGER,
+    UNIQUE (user_id, kind, item_id)
+  );
+  CREATE INDEX IF NOT EXISTS review_cards_due ON review_cards(user_id, due);
+  CREATE TABLE IF NOT EXISTS review_log (
+    id INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES review_cards(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 1 Again, 2 Hard, 3 Good, 4 Easy; 0 a wrong answer in a test, which sends the card back to new
+    grade INTEGER NOT NULL CHECK (grade BETWEEN 0 AND 4),
+    reviewed_at INTEGER NOT NULL,
+    -- the learner's desired retention for this grade; null for a reset
+    retention REAL,
+    -- made by the phone, so a grade sent twice counts once; null for a reset
+    grade_id TEXT,
+    -- the card's state as the first answer to this grade gave it (JSON)
+    result TEXT,
+    -- an undone grade is out of the log; its row stays so that its grade id still counts once
+    undone_at INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, grade_id)
+  );
+  CREATE INDEX IF NOT EXISTS review_log_card ON review_log(card_id, reviewed_at);
+  CREATE INDEX IF NOT EXISTS review_log_user ON review_log(user_id, reviewed_at);
+  CREATE TABLE IF NOT EXISTS review_settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    daily_goal INTEGER NOT NULL DEFAULT 20,
+    retention REAL NOT NULL DEFAULT 0.9,
+    first_card_at INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS study_days (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- China's day (UTC+8), counted from 1970-01-01
+    day INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO review_cards (user_id, kind, item_id, wrong_answer, created_at, due)
+    SELECT user_id, 'question', question_id, my_answer, updatetime * 1000, updatetime * 1000 FROM wrong_answers;
+  INSERT OR IGNORE INTO review_cards (user_id, kind, item_id, wrong_answer, created_at, due)
+    SELECT a.user_id, 'listening', a.question_id, a.answer, a.updatetime * 1000, a.updatetime * 1000
+    FROM paper_answers a JOIN paper_questions q ON q.id = a.question_id WHERE a.answer <> q.answer;
+  INSERT OR IGNORE INTO review_settings (user_id, first_card_at)
+    SELECT user_id, MIN(created_at) FROM review_cards GROUP BY user_id;
+  INSERT OR IGNORE INTO study_days (user_id, day)
+    SELECT user_id, (createtime + 28800) / 86400 FROM test_attempts WHERE user_id IS NOT NULL;
+  INSERT OR IGNORE INTO study_days (user_id, day)
+    SELECT a.user_id, (MAX(a.updatetime) + 28800) / 86400
+    FROM paper_answers a JOIN paper_questions q ON q.id = a.question_id JOIN paper_items i ON i.id = q.item_id
+    GROUP BY a.user_id, i.paper_id
+    HAVING COUNT(*) = (SELECT COUNT(*) FROM paper_questions q2 JOIN paper_items i2 ON i2.id = q2.item_id WHERE i2.paper_id = i.paper_id);
+  DELETE FROM list_counts;
+  ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
+  ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
+  `,
 ]

@@ -8,6 +8,7 @@ import { countedRows, LIMIT_OFFSET, prepared } from '../db/paged'
 import { optionalUser, requireUser } from '../auth/sessions'
 import { SITE_MEDIA } from '../seed/site'
 import { scoreAnswers } from './scoring'
+import { noteFinishedTest } from '../review/cards'
 
 const QUESTION_COLUMNS = 'id, subject, option_1, option_2, option_3, option_4, answer, fraction'
 const MAX_DRAW = 50
@@ -93,6 +94,8 @@ export function levelRoutes(r: ApiRouter): void {
          ON CONFLICT (user_id, question_id) DO UPDATE SET my_answer = excluded.my_answer, updatetime = excluded.updatetime`,
       )
       for (const row of scored.rows) if (!row.right) keep.run(userId, row.id, row.given, t)
+      // Review: the wrong questions come back as cards, and the finished test counts for the streak.
+      noteFinishedTest(db, userId, 'question', scored.rows.filter((x) => !x.right).map((x) => ({ id: x.id, answer: x.given })), r.settings.clock())
     })()
     return ok(reply, '提交成功')
   })

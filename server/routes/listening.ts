@@ -7,6 +7,7 @@ import { queryPage } from '../db/paged'
 import { now, type Db } from '../db/database'
 import { requireUser } from '../auth/sessions'
 import { SITE_MEDIA } from '../seed/site'
+import { notePaperAnswer } from '../review/cards'
 
 const NOT_STARTED = 1
 const STARTED = 2
@@ -93,6 +94,8 @@ export function listeningRoutes(r: ApiRouter): void {
     ).run(userId, q.id, answer, now())
     const paper = db.prepare('SELECT paper_id AS id FROM paper_items WHERE id = ?').get(q.item_id) as { id: number }
     const { num, answered } = progressOf(db, userId, paper.id)
+    // Review: a wrong answer brings its question's card back; a finished paper counts for the streak.
+    notePaperAnswer(db, userId, q.id, answer, answer === q.answer, paperStatus(num, answered) === FINISHED, r.settings.clock())
     return ok({ trueother_id: q.id, answer, is_status: paperStatus(num, answered) }, '保存成功')
   })
 
