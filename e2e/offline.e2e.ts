@@ -57,6 +57,7 @@ describe('offline', () => {
       const home = await wordsOf(page, HOME)
       expect(home.length).toBeGreaterThan(20)
       await kept(page, '/index/banner')
+      await kept(page, '/review/queue')
       await openFresh(page, rig.server.url, STUDY)
       const study = await wordsOf(page, STUDY)
       await kept(page, '/article/getArticle')

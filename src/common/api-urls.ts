@@ -100,6 +100,15 @@ export const apiUrls = Object.freeze({
   wxpayOrder: '/index/pay',
   // shares its path with appPageAppointment
   getAppPageInfo: '/appointment/appPage',
+  reviewQueue: '/review/queue',
+  reviewGrade: '/review/grade',
+  reviewUndo: '/review/undo',
+  reviewAdd: '/review/add',
+  reviewRemove: '/review/remove',
+  reviewPreview: '/review/preview',
+  reviewStats: '/review/stats',
+  reviewSettings: '/review/settings',
+  reviewSaveSettings: '/review/saveSettings',
 })
 
 export type ApiKey = keyof typeof apiUrls

@@ -34,9 +34,9 @@ describe('createConfig', () => {
     expect(createConfig({ serverBase: 'x', platformName: 'ios', isDev: 0 }).IS_DEV).toBe(0)
   })
 
-  it('lists 23 distinct login pages, the sign-in page not among them', () => {
-    expect(NEED_LOGIN_PAGES).toHaveLength(23)
-    expect(new Set(NEED_LOGIN_PAGES).size).toBe(23)
+  it('lists 25 distinct login pages, the sign-in page not among them', () => {
+    expect(NEED_LOGIN_PAGES).toHaveLength(25)
+    expect(new Set(NEED_LOGIN_PAGES).size).toBe(25)
     expect(NEED_LOGIN_PAGES).not.toContain(LOGIN_PAGE_URL)
   })
 })

@@ -18,6 +18,8 @@ export const READ_ONLY_KEYS: readonly ApiKey[] = Object.freeze([
   'getNewActivity', 'getServiceInfo', 'getInviteInfo', 'getCollectList', 'getZSTeacher', 'getOrderList',
   'getSystemList', 'getNoticeList', 'getNewMsg', 'postMessageNum', 'postGetUserInfo', 'feedbackTypes',
   'getAnswerError', 'getTrueError', 'levelLevelError', 'experienceGetLevel', 'levelGetTypeSub',
+  // review: the due cards and the figures show offline as they last were; grades wait on the phone
+  'reviewQueue', 'reviewStats', 'reviewSettings',
 ])
 
 export const READ_ONLY_PATHS: ReadonlySet<string> = new Set(READ_ONLY_KEYS.map((key) => apiUrls[key]))

@@ -3,15 +3,15 @@ import { findPage, pages, TAB_PAGES } from './pages'
 import { NEED_LOGIN_PAGES } from './config'
 
 describe('page registry', () => {
-  it('holds 83 distinct pages, the home tab first', () => {
-    expect(pages).toHaveLength(83)
-    expect(new Set(pages.map((p) => p.path)).size).toBe(83)
+  it('holds 85 distinct pages, the home tab first', () => {
+    expect(pages).toHaveLength(85)
+    expect(new Set(pages.map((p) => p.path)).size).toBe(85)
     expect(pages[0].path).toBe('/pages/tab/tab01/index')
   })
 
-  it('guards exactly 23 of its pages, all from the login list', () => {
+  it('guards exactly 25 of its pages, all from the login list', () => {
     const guarded = pages.filter((p) => p.login).map((p) => p.path)
-    expect(guarded).toHaveLength(23)
+    expect(guarded).toHaveLength(25)
     expect([...guarded].sort()).toEqual([...NEED_LOGIN_PAGES].sort())
   })
 

@@ -2,6 +2,7 @@
 // "正序跟读" mode the chart reads on through the category from the tapped kana.
 import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
+import { ReviewAdd } from '@/common/parts/review-add'
 import { sameValue } from '@/common/utils'
 import type { PlayMode } from '@/platform/types'
 import { KANA_CATEGORIES, KanaListLoader, type KanaRecord } from '../kana-categories'
@@ -23,6 +24,7 @@ export class FiftySoundScreen extends Screen {
   paused = false
   popupOpen = false
   readonly sound = this.compose(new Player(this.ctx))
+  readonly review = new ReviewAdd(this.ctx, 'kana')
   /** Only the reply to the latest category request may fill the chart. */
   readonly kanaList = new KanaListLoader(this.ctx)
 

@@ -3,6 +3,7 @@
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/mixin/paging_list'
 import { TapPlayer } from '@/common/parts/tap-player'
+import { ReviewAdd } from '@/common/parts/review-add'
 import type { PlaylistItem } from '@/platform/types'
 
 /** Ids of the two sounds in a word's play list. */
@@ -53,6 +54,7 @@ export class InterestingWordsScreen extends Screen {
   /** the word in the popup */
   activeItem: WordRecord = NO_WORD
   readonly sound = this.compose(new TapPlayer(this.ctx))
+  readonly review = new ReviewAdd(this.ctx, 'word')
   readonly list = this.compose(
     new PagedList<WordRecord>(this.ctx, {
       api: 'getIndexWord',

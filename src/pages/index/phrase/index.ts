@@ -3,6 +3,7 @@
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/mixin/paging_list'
 import { TapPlayer } from '@/common/parts/tap-player'
+import { ReviewAdd } from '@/common/parts/review-add'
 import { sameValue } from '@/common/utils'
 
 export interface PhraseRecord {
@@ -17,6 +18,7 @@ export interface PhraseRecord {
 
 export class PhraseScreen extends Screen {
   readonly sound = this.compose(new TapPlayer(this.ctx))
+  readonly review = new ReviewAdd(this.ctx, 'phrase')
   readonly list = this.compose(
     new PagedList<PhraseRecord>(this.ctx, {
       api: 'getSceneWords',

@@ -4,6 +4,7 @@ import { Screen } from '@/common/screen'
 import { CONTENT_DETAIL_PAGE } from '@/common/articles'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
+import { ReviewEntry } from '@/common/parts/review-entry'
 import type { Outcome } from '@/common/request'
 import { sameValue } from '@/common/utils'
 import { homeLoad } from './home-load'
@@ -86,6 +87,8 @@ export class HomeScreen extends Screen {
   readonly brandLinks = BRAND_LINKS
   readonly tab = this.compose(new TabPage(this.ctx, 0, { alsoOnLoad: true }))
   readonly unread = new UnreadCount(this.ctx)
+  /** the 今日复习 entry: asked when the tab shows, after its own first load has gone out */
+  readonly review = new ReviewEntry(this.ctx)
   /** true until the first joined load has settled, so the page shows a skeleton, not a blank */
   loading = true
 
@@ -98,7 +101,7 @@ export class HomeScreen extends Screen {
   }
 
   override onShow(): Promise<void> {
-    return this.unread.refresh()
+    return Promise.all([this.unread.refresh(), this.review.refresh()]).then(() => undefined)
   }
 
   override onPullDownRefresh(): Promise<void> {

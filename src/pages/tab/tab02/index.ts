@@ -4,6 +4,7 @@ import { Screen } from '@/common/screen'
 import { articleTarget, type Article } from '@/common/articles'
 import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
+import { ReviewEntry } from '@/common/parts/review-entry'
 
 export interface StudyEntry {
   title: string
@@ -35,6 +36,7 @@ export class StudyScreen extends Screen {
   listData: Article[] = []
   readonly tab = this.compose(new TabPage(this.ctx, 1, { alsoOnLoad: true }))
   readonly unread = new UnreadCount(this.ctx)
+  readonly review = new ReviewEntry(this.ctx)
   /** true while the article request is under way and nothing is shown yet */
   loadingArticles = false
 
@@ -43,7 +45,7 @@ export class StudyScreen extends Screen {
   }
 
   override onShow(): Promise<unknown> {
-    const steps: Promise<unknown>[] = [this.unread.refresh()]
+    const steps: Promise<unknown>[] = [this.unread.refresh(), this.review.refresh()]
     if (this.signedIn) steps.push(this.loadArticles())
     return Promise.all(steps)
   }

@@ -141,3 +141,55 @@ describe('Mine tab controls', () => {
     expect(vm.avatarSrc).not.toBe('')
   })
 })
+
+describe('the study streak in the header', () => {
+  const STATS = '/review/stats'
+  const FIGURES = { streak: 6, today: 14, daily_goal: 20 }
+
+  it('is read once the tab is on screen, not before, and again on each later show', async () => {
+    const ctx = signedIn({ [STATS]: ok(FIGURES) })
+    const vm = new MineScreen(ctx)
+    await runHook(vm, 'onShow')
+    // the first paint waits for nothing of it
+    expect(ctx.http.sent(STATS)).toHaveLength(0)
+    expect(vm.streak.shown).toBe(false)
+    await runHook(vm, 'onReady')
+    expect([vm.streak.shown, vm.streak.streakText, vm.streak.todayText]).toEqual([true, '连续学习6天', '今天复习14次'])
+    ctx.http.reply(STATS, ok({ ...FIGURES, streak: 7, today: 15 }))
+    await runHook(vm, 'onShow')
+    expect(ctx.http.sent(STATS)).toHaveLength(2)
+    expect([vm.streak.streakText, vm.streak.todayText]).toEqual(['连续学习7天', '今天复习15次'])
+  })
+
+  it('signed out: asks nothing and shows nothing, even after a learner signed out', async () => {
+    const ctx = signedIn({ [STATS]: ok(FIGURES) })
+    const vm = new MineScreen(ctx)
+    await runHook(vm, 'onReady')
+    expect(vm.streak.shown).toBe(true)
+    ctx.session.signOut()
+    await runHook(vm, 'onShow')
+    expect(vm.streak.shown).toBe(false)
+    expect(ctx.http.sent(STATS)).toHaveLength(1)
+
+    const visitor = testContext({ replies: { [STATUS]: ok(2) } })
+    const fresh = new MineScreen(visitor)
+    await runHook(fresh, 'onShow')
+    await runHook(fresh, 'onReady')
+    expect([fresh.streak.shown, visitor.http.sent(STATS)]).toEqual([false, []])
+  })
+
+  it('a refused read keeps the line empty', async () => {
+    const ctx = signedIn({ [STATS]: refuse(0, '失败') })
+    const vm = new MineScreen(ctx)
+    await runHook(vm, 'onReady')
+    expect([vm.streak.shown, ctx.ui.toasts]).toEqual([false, []])
+  })
+
+  it('has a row into 学习记录, guarded for a visitor', async () => {
+    const ctx = testContext()
+    const vm = new MineScreen(ctx)
+    expect(vm.menuBefore[0]).toMatchObject({ text: '学习记录', url: '/pages/user/progress/index' })
+    await vm.open(vm.menuBefore[0].url)
+    expect(ctx.pages.log.map((e) => e.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+})

@@ -4,12 +4,14 @@ import { TabPage } from '@/common/parts/tab-page'
 import { UnreadCount } from '@/common/parts/unread-count'
 import { AppUpdate } from '@/common/parts/app-update'
 import type { UserRecord } from '@/common/context'
+import { StudyStreak } from './streak'
 
 export const SETTING_PAGE = '/pages/index/setting/setting/index'
 export const MESSAGE_PAGE = '/pages/user/msg/index'
 export const PROFILE_PAGE = '/pages/user/user/info/index'
+export const PROGRESS_PAGE = '/pages/user/progress/index'
 
-export type MineIcon = 'gift' | 'activity' | 'order' | 'collect' | 'release' | 'wrong' | 'phone' | 'teacher'
+export type MineIcon = 'gift' | 'activity' | 'order' | 'collect' | 'release' | 'wrong' | 'phone' | 'teacher' | 'clock'
 
 export interface MineEntry {
   text: string
@@ -25,6 +27,7 @@ export const FEATURE_ENTRIES: readonly MineEntry[] = [
 
 /** The menu rows; the contact row sits between "错题本" and "专属助教" when a number is known. */
 export const MENU_BEFORE_CONTACT: readonly MineEntry[] = [
+  { text: '学习记录', url: PROGRESS_PAGE, icon: 'clock' },
   { text: '我的订单', url: '/pages/user/order/index', icon: 'order' },
   { text: '我的收藏', url: '/pages/user/collect/index', icon: 'collect' },
   { text: '我的发布', url: '/pages/user/release/index', icon: 'release' },
@@ -43,6 +46,7 @@ export class MineScreen extends Screen {
   readonly unread = new UnreadCount(this.ctx)
   /** the update dialog, there for a check started by itself; no control on this tab starts one */
   readonly update = this.compose(new AppUpdate(this.ctx))
+  readonly streak = this.compose(new StudyStreak(this.ctx))
 
   /** px of the status bar above the header. */
   get statusBar(): number {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
-import { refuse, settle, testContext, type TestContext } from '@/platform/memory'
+import { ok, refuse, settle, testContext, transportFailure, type TestContext } from '@/platform/memory'
 import { THEME_CONFIRM } from '@/styles/colors'
-import { CACHE_CLEARED, formatBytes, SettingScreen } from './index'
+import { CACHE_CLEARED, formatBytes, GOAL_PICKER_TITLE, SettingScreen } from './index'
 
 const HERE = { path: '/pages/index/setting/setting/index', query: {} }
 const MINE = { path: '/pages/tab/tab05/index', query: {} }
@@ -173,5 +173,61 @@ describe('the rows', () => {
     const link = vm.links.find((l) => l.label === label)!
     await vm.open(link.url)
     expect(ctx.pages.log).toEqual([{ op: 'navigateTo', path, query }])
+  })
+})
+
+describe('the daily goal', () => {
+  const READ = '/review/settings'
+  const SAVE = '/review/saveSettings'
+  const withGoal = (goal: number | null, save: unknown = ok(null, '保存成功')) => {
+    const ctx = signedInContext()
+    ctx.http.reply(READ, ok(goal === null ? {} : { daily_goal: goal, retention: 0.9 }))
+    ctx.http.reply(SAVE, save as never)
+    return ctx
+  }
+
+  it('reads the saved goal; a reply without one shows the default', async () => {
+    expect((await opened(withGoal(50))).goalText).toBe('50次')
+    expect((await opened(withGoal(null))).goalText).toBe('20次')
+  })
+
+  it('signed out: no row and no request', async () => {
+    const ctx = testContext()
+    const vm = await opened(ctx)
+    expect(vm.goalShown).toBe(false)
+    expect(ctx.http.sent(READ)).toHaveLength(0)
+  })
+
+  it('offers the four goals at the current one and saves the one chosen', async () => {
+    const ctx = withGoal(20)
+    const vm = await opened(ctx)
+    ctx.pickers.answers.push(3)
+    await vm.chooseGoal()
+    expect(ctx.pickers.asked).toEqual([{ title: GOAL_PICKER_TITLE, options: ['10次', '20次', '50次', '100次'], current: 1 }])
+    expect(ctx.http.sent(SAVE)).toEqual([{ daily_goal: 100 }])
+    expect([vm.goalText, vm.savingGoal, ctx.ui.toasts]).toEqual(['100次', false, ['保存成功']])
+  })
+
+  it.each([
+    ['a cancel', null, 0],
+    ['the goal already set', 1, 0],
+  ])('%s sends nothing', async (_name, answer, sends) => {
+    const ctx = withGoal(20)
+    const vm = await opened(ctx)
+    ctx.pickers.answers.push(answer)
+    await vm.chooseGoal()
+    expect(ctx.http.sent(SAVE)).toHaveLength(sends)
+    expect(vm.goalText).toBe('20次')
+  })
+
+  it.each([
+    ['a refusal', refuse(0, '设置无效'), ['设置无效']],
+    ['a failed request', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
+  ])('after %s the row keeps the goal the server has', async (_name, reply, toasts) => {
+    const ctx = withGoal(20, reply)
+    const vm = await opened(ctx)
+    ctx.pickers.answers.push(0)
+    await vm.chooseGoal()
+    expect([vm.goalText, vm.savingGoal, ctx.ui.toasts]).toEqual(['20次', false, toasts])
   })
 })

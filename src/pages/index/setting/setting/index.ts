@@ -18,6 +18,11 @@ export const SETTING_LINKS: readonly SettingLink[] = [
   { label: '关于我们', url: `${ABOUT_PAGE}?id=23` },
 ]
 
+/** The daily review goals a learner can choose, and the one before any choice. */
+export const DAILY_GOALS = [10, 20, 50, 100] as const
+export const DEFAULT_DAILY_GOAL = 20
+export const GOAL_PICKER_TITLE = '每日目标'
+
 /** Taps on "系统版本" closer than this to the previous one are ignored. */
 export const UPDATE_TAP_GAP = 1000
 export const CACHE_CLEARED = '缓存清理完成!'
@@ -41,13 +46,49 @@ export class SettingScreen extends Screen {
   readonly update = this.compose(new AppUpdate(this.ctx))
   cacheText = '0B'
   version = ''
+  /** the learner's daily review goal; null until read (and always when signed out) */
+  dailyGoal: number | null = null
+  savingGoal = false
   private versionTap: Debounced<[]> | null = null
 
   override async onLoad(): Promise<void> {
     this.version = this.ctx.device.installedVersion().name
     // made here, not in the constructor, so the check runs on the reactive screen
     this.versionTap = this.ctx.utils.debounce(() => this.checkUpdate(), UPDATE_TAP_GAP, true)
-    await this.measureCache()
+    await Promise.all([this.measureCache(), this.readGoal()])
+  }
+
+  /** The goal row is there for a signed-in learner only. */
+  get goalShown(): boolean {
+    return this.session.signedIn
+  }
+
+  get goalText(): string {
+    return `${this.dailyGoal ?? DEFAULT_DAILY_GOAL}次`
+  }
+
+  private async readGoal(): Promise<void> {
+    if (!this.session.signedIn) return
+    const outcome = await this.call<{ daily_goal: number }>('reviewSettings')
+    const goal = outcome.ok ? Number(outcome.data?.daily_goal) : NaN
+    this.dailyGoal = Number.isFinite(goal) && goal > 0 ? goal : DEFAULT_DAILY_GOAL
+  }
+
+  /** "每日目标": the picker, then the save; the row shows the new goal once the server has it. */
+  async chooseGoal(): Promise<void> {
+    if (this.savingGoal || !this.session.signedIn) return
+    const current = Math.max(0, DAILY_GOALS.indexOf((this.dailyGoal ?? DEFAULT_DAILY_GOAL) as (typeof DAILY_GOALS)[number]))
+    const picked = await this.ctx.pickers.selector({ title: GOAL_PICKER_TITLE, options: DAILY_GOALS.map((g) => `${g}次`), current })
+    if (picked === null || DAILY_GOALS[picked] === undefined) return
+    const goal = DAILY_GOALS[picked]
+    if (goal === this.dailyGoal) return
+    const outcome = await this.call('reviewSaveSettings', { daily_goal: goal }, { busy: 'savingGoal' })
+    if (outcome.ok) {
+      this.dailyGoal = goal
+      this.message.info(outcome.msg || '保存成功')
+    } else {
+      this.ctx.feedback.tell(outcome)
+    }
   }
 
   override onUnload(): void {
