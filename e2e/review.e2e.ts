@@ -8,6 +8,7 @@ import { button, journeyRig, openFresh, openPhone, readRows, screenOf, shot, sig
 interface Question { id: number; answer: number }
 
 const WAIT = { timeout: 10_000 }
+const PROGRESS = '/pages/user/progress/index'
 const HOME = '/pages/tab/tab01/index'
 const REVIEW = '/pages/index/review/index'
 const WORDS = '/pages/index/interesting-words/index'
@@ -109,6 +110,10 @@ describe("today's review", () => {
 
       await openFresh(page, rig.server.url, HOME)
       await expect.poll(() => screenOf(page, HOME).locator('.review-entry__count').textContent(), WAIT).toBe('今日 2/20')
+
+      // the progress screen counts the grade given offline among the day's
+      await openFresh(page, rig.server.url, PROGRESS)
+      await expect.poll(() => screenOf(page, PROGRESS).locator('.chart__summary').first().textContent(), WAIT).toContain('今天复习2次，记住2次')
 
       await a11yDone()
       expect(a11y).toEqual([])

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
 import { ok, refuse, settle, testContext, transportFailure, type TestContext } from '@/platform/memory'
 import { THEME_CONFIRM } from '@/styles/colors'
-import { CACHE_CLEARED, formatBytes, GOAL_PICKER_TITLE, SettingScreen } from './index'
+import { CACHE_CLEARED, formatBytes, GOAL_PICKER_TITLE, RETENTION_PICKER_TITLE, SettingScreen } from './index'
 
 const HERE = { path: '/pages/index/setting/setting/index', query: {} }
 const MINE = { path: '/pages/tab/tab05/index', query: {} }
@@ -229,5 +229,20 @@ describe('the daily goal', () => {
     ctx.pickers.answers.push(0)
     await vm.chooseGoal()
     expect([vm.goalText, vm.savingGoal, ctx.ui.toasts]).toEqual(['20次', false, toasts])
+  })
+
+  it('the retention: read, offered at the current one, saved alone, and kept as it was after a refusal', async () => {
+    const ctx = withGoal(50)
+    ctx.http.reply(READ, ok({ daily_goal: 50, retention: 0.85 }))
+    ctx.http.reply(SAVE, ok(null, '保存成功'), refuse(0, '设置无效'))
+    const vm = await opened(ctx)
+    expect(vm.retentionText).toBe('85%')
+    ctx.pickers.answers.push(3, 0)
+    await vm.chooseRetention()
+    expect(ctx.pickers.asked).toEqual([{ title: RETENTION_PICKER_TITLE, options: ['80%', '85%', '90%', '95%', '97%'], current: 1 }])
+    expect(ctx.http.sent(SAVE)).toEqual([{ retention: 0.95 }])
+    expect([vm.retentionText, vm.goalText]).toEqual(['95%', '50次'])
+    await vm.chooseRetention()
+    expect([vm.retentionText, ctx.ui.toasts]).toEqual(['95%', ['保存成功', '设置无效']])
   })
 })

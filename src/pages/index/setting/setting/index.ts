@@ -22,6 +22,11 @@ export const SETTING_LINKS: readonly SettingLink[] = [
 export const DAILY_GOALS = [10, 20, 50, 100] as const
 export const DEFAULT_DAILY_GOAL = 20
 export const GOAL_PICKER_TITLE = '每日目标'
+/** How sure the learner wants to be of remembering a card when it comes back: the review's pace. */
+export const RETENTIONS = [0.8, 0.85, 0.9, 0.95, 0.97] as const
+export const DEFAULT_RETENTION = 0.9
+export const RETENTION_PICKER_TITLE = '记忆保持率'
+const percent = (share: number) => `${Math.round(share * 100)}%`
 
 /** Taps on "系统版本" closer than this to the previous one are ignored. */
 export const UPDATE_TAP_GAP = 1000
@@ -48,6 +53,8 @@ export class SettingScreen extends Screen {
   version = ''
   /** the learner's daily review goal; null until read (and always when signed out) */
   dailyGoal: number | null = null
+  /** the desired retention of the review schedule; null until read */
+  retention: number | null = null
   savingGoal = false
   private versionTap: Debounced<[]> | null = null
 
@@ -67,28 +74,49 @@ export class SettingScreen extends Screen {
     return `${this.dailyGoal ?? DEFAULT_DAILY_GOAL}次`
   }
 
+  get retentionText(): string {
+    return percent(this.retention ?? DEFAULT_RETENTION)
+  }
+
   private async readGoal(): Promise<void> {
     if (!this.session.signedIn) return
-    const outcome = await this.call<{ daily_goal: number }>('reviewSettings')
+    const outcome = await this.call<{ daily_goal: number; retention: number }>('reviewSettings')
     const goal = outcome.ok ? Number(outcome.data?.daily_goal) : NaN
     this.dailyGoal = Number.isFinite(goal) && goal > 0 ? goal : DEFAULT_DAILY_GOAL
+    const retention = outcome.ok ? Number(outcome.data?.retention) : NaN
+    this.retention = Number.isFinite(retention) && retention > 0 ? retention : DEFAULT_RETENTION
   }
 
   /** "每日目标": the picker, then the save; the row shows the new goal once the server has it. */
-  async chooseGoal(): Promise<void> {
-    if (this.savingGoal || !this.session.signedIn) return
-    const current = Math.max(0, DAILY_GOALS.indexOf((this.dailyGoal ?? DEFAULT_DAILY_GOAL) as (typeof DAILY_GOALS)[number]))
-    const picked = await this.ctx.pickers.selector({ title: GOAL_PICKER_TITLE, options: DAILY_GOALS.map((g) => `${g}次`), current })
-    if (picked === null || DAILY_GOALS[picked] === undefined) return
-    const goal = DAILY_GOALS[picked]
-    if (goal === this.dailyGoal) return
-    const outcome = await this.call('reviewSaveSettings', { daily_goal: goal }, { busy: 'savingGoal' })
-    if (outcome.ok) {
+  chooseGoal(): Promise<void> {
+    return this.pickAndSave(GOAL_PICKER_TITLE, DAILY_GOALS, (g) => `${g}次`, this.dailyGoal ?? DEFAULT_DAILY_GOAL, (goal) => {
       this.dailyGoal = goal
-      this.message.info(outcome.msg || '保存成功')
-    } else {
-      this.ctx.feedback.tell(outcome)
-    }
+      return { daily_goal: goal }
+    })
+  }
+
+  /** "记忆保持率": a higher one brings cards back sooner; it counts from the next grade on. */
+  chooseRetention(): Promise<void> {
+    return this.pickAndSave(RETENTION_PICKER_TITLE, RETENTIONS, percent, this.retention ?? DEFAULT_RETENTION, (share) => {
+      this.retention = share
+      return { retention: share }
+    })
+  }
+
+  /** One review setting: the picker on the current value, then the save; kept only once the server has it. */
+  private async pickAndSave<T extends number>(title: string, values: readonly T[], label: (v: T) => string, now: number, take: (v: T) => Record<string, number>): Promise<void> {
+    if (this.savingGoal || !this.session.signedIn) return
+    const current = Math.max(0, values.indexOf(now as T))
+    const picked = await this.ctx.pickers.selector({ title, options: values.map(label), current })
+    const value = picked === null ? undefined : values[picked]
+    if (value === undefined || value === now) return
+    const before = { goal: this.dailyGoal, retention: this.retention }
+    const fields = take(value)
+    const outcome = await this.call('reviewSaveSettings', fields, { busy: 'savingGoal' })
+    if (outcome.ok) return this.message.info(outcome.msg || '保存成功')
+    this.dailyGoal = before.goal
+    this.retention = before.retention
+    this.ctx.feedback.tell(outcome)
   }
 
   override onUnload(): void {
