@@ -11,6 +11,10 @@ export const DAILY_GOALS = [10, 20, 50, 100] as const
 export const DEFAULT_GOAL = 20
 /** A phone's clock further than this from the server's is not believed. */
 const CLOCK_SLACK_MS = DAY_MS
+/** Grades of one card the server takes in a day: far past any learner's, short of flooding it. */
+export const GRADES_PER_CARD_A_DAY = 50
+/** Entries one card's log may hold in all; a card graded daily for years stays far below. */
+export const LOG_PER_CARD = 2000
 
 type CardRow = CardState & { id: number; user_id: number; kind: Kind; item_id: number; wrong_answer: number | null; created_at: number }
 
@@ -159,6 +163,11 @@ export class Review {
       if (earlier) return JSON.parse(earlier.result) as CardView
       const c = this.own(userId, cardId)
       if (![1, 2, 3, 4].includes(grade)) throw new Refusal('请选择评分')
+      // each grade replays the card's whole log: a day's grades of one card, and its log, are bounded
+      const { today, total } = this.db.prepare(
+        'SELECT COUNT(*) FILTER (WHERE created_at > ?) AS today, COUNT(*) AS total FROM review_log WHERE card_id = ?',
+      ).get(now - DAY_MS, c.id) as { today: number; total: number }
+      if (today >= GRADES_PER_CARD_A_DAY || total >= LOG_PER_CARD) throw new Refusal('这张卡片今天复习的次数太多了，明天再来吧')
       const at = clientTime !== null && Math.abs(clientTime - now) <= CLOCK_SLACK_MS ? clientTime : now
       const { retention } = settingsOf(this.db, userId)
       const entry = this.db.prepare(
@@ -171,13 +180,18 @@ export class Review {
     return { card, ...this.after(userId, now) }
   }
 
-  /** Takes back the learner's latest grade: out of the log, and the card replayed without it. */
-  undo(userId: number) {
+  /**
+   * Takes back a grade: the one the phone names by its id, or else the learner's latest. Out of
+   * the log, and the card replayed without it. Naming it keeps an undo on one phone from taking
+   * back another phone's grade, or an older one when the meant grade has not arrived.
+   */
+  undo(userId: number, gradeId: string | null = null) {
     const now = this.clock()
     const card = this.db.transaction((): CardView => {
-      const last = this.db.prepare(
-        'SELECT id, card_id FROM review_log WHERE user_id = ? AND grade > 0 AND undone_at IS NULL ORDER BY id DESC LIMIT 1',
-      ).get(userId) as { id: number; card_id: number } | undefined
+      const last = (gradeId === null
+        ? this.db.prepare('SELECT id, card_id FROM review_log WHERE user_id = ? AND grade > 0 AND undone_at IS NULL ORDER BY id DESC LIMIT 1').get(userId)
+        : this.db.prepare('SELECT id, card_id FROM review_log WHERE user_id = ? AND grade_id = ? AND grade > 0 AND undone_at IS NULL').get(userId, gradeId)
+      ) as { id: number; card_id: number } | undefined
       if (!last) throw new Refusal('没有可以撤销的评分')
       this.db.prepare('UPDATE review_log SET undone_at = ? WHERE id = ?').run(now, last.id)
       recompute(this.db, last.card_id)
@@ -214,7 +228,8 @@ export class Review {
   saveSettings(userId: number, given: { daily_goal: number | null; retention: number | null }): ReviewSettings {
     const current = settingsOf(this.db, userId)
     const goal = given.daily_goal ?? current.daily_goal
-    const retention = given.retention ?? current.retention
+    // kept to the hundredth, so a learner cannot make the server keep a scheduler for every value
+    const retention = Math.round((given.retention ?? current.retention) * 100) / 100
     if (!(DAILY_GOALS as readonly number[]).includes(goal)) throw new Refusal('每日目标只能是10、20、50或100')
     if (!(retention >= MIN_RETENTION && retention <= MAX_RETENTION)) throw new Refusal('记忆保持率应在0.80到0.97之间')
     this.db.prepare(

@@ -13,7 +13,9 @@ export const RESET = 0
 const schedulers = new Map<number, FSRS>()
 
 /** One scheduler per desired retention, made once: the parameters are the library's defaults. */
-export function schedulerFor(retention: number): FSRS {
+export function schedulerFor(given: number): FSRS {
+  // to the hundredth, as the settings keep it: at most eighteen schedulers in all
+  const retention = Math.round(given * 100) / 100
   let f = schedulers.get(retention)
   if (!f) {
     f = fsrs(generatorParameters({ request_retention: retention }))

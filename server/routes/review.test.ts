@@ -132,6 +132,28 @@ describe('refusals', () => {
     expect(await send()).toMatchObject({ code: 0, msg, data: null })
   })
 
+  it('undoes the grade the phone names, not a later one of another phone; one not there is refused', async () => {
+    const { token } = await learner()
+    const first = (await s.post('/review/add', { kind: 'word', item_id: 101 }, token)).data
+    const second = (await s.post('/review/add', { kind: 'word', item_id: 102 }, token)).data
+    await grade(token, first.id, 3, 'phone-a')
+    await grade(token, second.id, 4, 'phone-b')
+    const undone = await s.post('/review/undo', { grade_id: 'phone-a' }, token)
+    expect(undone.data.card).toMatchObject({ id: first.id, reps: 0 })
+    expect(s.sql('SELECT grade_id FROM review_log WHERE undone_at IS NULL AND grade > 0 AND user_id = (SELECT user_id FROM review_cards WHERE id = ?)', first.id)).toEqual([{ grade_id: 'phone-b' }])
+    const again = await s.post('/review/undo', { grade_id: 'phone-a' }, token)
+    expect([again.code, again.msg]).toEqual([0, '没有可以撤销的评分'])
+  })
+
+  it('takes at most fifty grades of one card a day: each replays its whole log', async () => {
+    const { token } = await learner()
+    const card = (await s.post('/review/add', { kind: 'word', item_id: 101 }, token)).data
+    for (let i = 0; i < 50; i++) expect((await grade(token, card.id, 1)).code).toBe(1)
+    const over = await grade(token, card.id, 3)
+    expect([over.code, over.msg]).toEqual([0, '这张卡片今天复习的次数太多了，明天再来吧'])
+    expect(s.sql('SELECT id FROM review_log WHERE card_id = ?', card.id)).toHaveLength(50)
+  })
+
   it('leaves the card as it was and asks a visitor to sign in', async () => {
     expect((await s.post('/review/preview', { card_id: mine.card }, mine.token)).data).toMatchObject({ reps: 0, state: 0 })
     for (const path of ['/review/queue', '/review/grade', '/review/stats', '/review/settings']) {
@@ -147,6 +169,9 @@ describe('settings and stats', () => {
     await s.post('/review/saveSettings', { daily_goal: 50, retention: '0.85' }, token)
     await s.post('/review/saveSettings', { daily_goal: 100 }, token)
     expect((await s.post('/review/settings', {}, token)).data).toEqual({ daily_goal: 100, retention: 0.85 })
+    // kept to the hundredth: endless distinct values would each cost the server a scheduler
+    await s.post('/review/saveSettings', { retention: '0.9123456' }, token)
+    expect((await s.post('/review/settings', {}, token)).data).toEqual({ daily_goal: 100, retention: 0.91 })
   })
 
   it('counts reviews, states, coming days, scores and the streak', async () => {

@@ -44,7 +44,10 @@ export function reviewRoutes(r: ApiRouter): void {
     return ok(review.grade(userId, cardId(f), grade ?? 0, gradeId(f), clientTime(f)), '评分成功')
   })
 
-  r.post('/review/undo', (_f, req) => ok(review.undo(requireUser(db, req)), '已撤销'))
+  r.post('/review/undo', (f, req) => {
+    const named = text(f, 'grade_id')
+    return ok(review.undo(requireUser(db, req), named === '' ? null : gradeId(f)), '已撤销')
+  })
 
   r.post('/review/add', (f, req) => ok(review.add(requireUser(db, req), text(f, 'kind'), optionalId(f, 'item_id')), '已加入复习'))
 

@@ -145,12 +145,13 @@ const byContext = new WeakMap<object, ReviewGrades>()
  * waits each time the network comes back, whichever screen is open.
  */
 export function reviewGrades(given: GradeNeeds): ReviewGrades {
-  const ctx = toRaw(given)
-  let grades = byContext.get(ctx)
+  // keyed by the device's storage, where the grades wait: whoever asks shares the one outbox
+  const storage = toRaw(given.storage)
+  let grades = byContext.get(storage)
   if (!grades) {
-    grades = new ReviewGrades(ctx)
+    grades = new ReviewGrades({ http: given.http, storage: given.storage, device: given.device, config: given.config })
     grades.watch()
-    byContext.set(ctx, grades)
+    byContext.set(storage, grades)
   }
   return grades
 }

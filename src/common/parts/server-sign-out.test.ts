@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse, settle, status, testContext, transportFailure, type Script } from '@/platform/memory'
 import { PENDING_SIGN_OUTS, ServerSignOut, TOKEN_LIFE_MS } from './server-sign-out'
+import { PENDING_GRADES } from '../review-grades'
 
 const LOGOUT = 'postLogout'
 
@@ -54,6 +55,19 @@ describe('ending a sign-in on the server', () => {
     await signOut.flush()
     expect(tokensSent(ctx)).toEqual(['first', 'second'])
     expect(kept(ctx)).toEqual(['first'])
+  })
+
+  it('sends the grades given with the sign-in first, and waits while they cannot go', async () => {
+    const { ctx, signOut } = made()
+    const grade = { card_id: 1, grade: 3, grade_id: 'g-1', time: Date.now(), token: 'old' }
+    ctx.storage.set(PENDING_GRADES, [grade])
+    ctx.http.reply('reviewGrade', transportFailure(), ok({ card: { id: 1, due: 0, state: 1 }, due_today: 0, today: 1, daily_goal: 20 }))
+    await signOut.send('old')
+    // the grade got no answer: the sign-out must not end the sign-in it still needs
+    expect([tokensSent(ctx), kept(ctx)]).toEqual([[], ['old']])
+    await signOut.flush()
+    expect(ctx.http.paths().filter((p) => p.startsWith('/review/') || p === '/user/logout')).toEqual(['/review/grade', '/review/grade', '/user/logout'])
+    expect([ctx.storage.get(PENDING_GRADES), kept(ctx)]).toEqual([undefined, []])
   })
 
   it('sends nothing for an empty token', async () => {

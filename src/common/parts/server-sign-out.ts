@@ -4,6 +4,7 @@
 // again; one older than a token lives is dropped, as the server has let it expire by then.
 import { apiUrls } from '../api-urls'
 import { PENDING_SIGN_OUTS, type SignOutNeeds } from '../server-sign-out-later'
+import { gradesWaitFor } from '../outboxes'
 
 export { PENDING_SIGN_OUTS }
 /** How long the server keeps a sign-in: a kept sign-out older than this has nothing left to end. */
@@ -24,7 +25,20 @@ export class ServerSignOut {
   /** Ends `token` on the server; a sign-out that got no answer is kept to be sent again. */
   async send(token: string): Promise<void> {
     if (!token) return
-    if (!this.ctx.device.online() || !(await this.post(token))) this.keep(token)
+    if (!this.ctx.device.online() || !(await this.sendAfterGrades(token))) this.keep(token)
+  }
+
+  /**
+   * Review grades given with the sign-in go first: once it has ended the server refuses them.
+   * While some still wait (no network for them), the sign-out waits too.
+   */
+  private async sendAfterGrades(token: string): Promise<boolean> {
+    if (gradesWaitFor(this.ctx.storage, token)) {
+      const { reviewGrades } = await import('../review-grades')
+      await reviewGrades(this.ctx).flush()
+      if (gradesWaitFor(this.ctx.storage, token)) return false
+    }
+    return this.post(token)
   }
 
   /** Sends the kept sign-outs again (at launch, and when the network comes back). */
@@ -48,7 +62,7 @@ export class ServerSignOut {
     const live = all.filter((p) => now - p.at < TOKEN_LIFE_MS)
     if (live.length === 0 || !this.ctx.device.online()) return this.store(live)
     const unsent: Pending[] = []
-    for (const p of live) if (!(await this.post(p.token))) unsent.push(p)
+    for (const p of live) if (!(await this.sendAfterGrades(p.token))) unsent.push(p)
     // a sign-out kept while these were on their way stays too
     const added = this.kept().filter((p) => !all.some((q) => q.token === p.token))
     this.store([...unsent, ...added])

@@ -165,7 +165,8 @@ export class ReviewScreen extends Screen {
       this.undoing = true
       try {
         await this.outbox.flush()
-        const reply = await this.fetch<GradeReply>('reviewUndo')
+        // named by its id, so no other grade is taken back in its place
+        const reply = await this.fetch<GradeReply>('reviewUndo', { grade_id: last.gradeId })
         if (!reply) return
         this.gradeReplies += 1
         this.takeCounts(reply)

@@ -2,6 +2,7 @@
 // over: what the device kept goes at once, and a moment later the learner is signed out and
 // sees the Mine tab.
 import { Screen } from '@/common/screen'
+import { clearSavedValues } from '@/common/outboxes'
 import { validate } from '@/common/validate'
 import { BAD_PASSWORD_HINT, SignOutLater } from '../shared'
 
@@ -54,7 +55,7 @@ export class ChangePasswordScreen extends Screen {
       this.submitted = false
       return
     }
-    this.storage.clear()
+    clearSavedValues(this.storage)
     this.signOut.plan()
   }
 }

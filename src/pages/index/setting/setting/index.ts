@@ -1,6 +1,7 @@
 // System settings: the ways into the account and the app's documents, the cache with its
 // size, the installed version (with the update check) and the sign-out.
 import { Screen } from '@/common/screen'
+import { clearSavedValues } from '@/common/outboxes'
 import type { Debounced } from '@/common/utils'
 import { AppUpdate } from '@/common/parts/app-update'
 import { ABOUT_PAGE, ACCOUNT_PAGE, AGREEMENT_PAGE, FEEDBACK_PAGE } from '../shared'
@@ -151,7 +152,7 @@ export class SettingScreen extends Screen {
     const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定要清除本地缓存？' })
     if (!confirmed) return
     // every saved key and every reply kept for offline use go; the sign-in of this run lives on in memory
-    this.storage.clear()
+    clearSavedValues(this.storage)
     await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear().catch(() => undefined)])
     this.message.info(CACHE_CLEARED)
     await this.measureCache()
@@ -169,7 +170,8 @@ export class SettingScreen extends Screen {
   async logout(): Promise<void> {
     const confirmed = await this.ctx.utils.modal({ title: '提示', content: '确定退出当前账号？' })
     if (!confirmed) return
-    // the server ends the old sign-in too; the phone does not wait for it
+    // the server ends the old sign-in too, once the grades given with it have gone; the phone
+    // does not wait for either
     const token = this.ctx.session.token
     this.store.logout()
     void this.ctx.serverSignOut.send(token)

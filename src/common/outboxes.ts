@@ -1,0 +1,25 @@
+// Writes still on their way to the server wait in the device's storage: a sign-out that found no
+// network, review grades given offline. They are not a cache: clearing the saved values keeps them.
+import type { StorageService } from '@/platform/types'
+import { PENDING_SIGN_OUTS } from './server-sign-out-later'
+import { PENDING_GRADES } from './review-grades'
+
+const OUTBOXES = [PENDING_SIGN_OUTS, PENDING_GRADES]
+
+/** Empties the saved values but for the writes that wait to be sent. */
+export function clearSavedValues(storage: StorageService): void {
+  const waiting = OUTBOXES.map((key) => [key, storage.get<unknown>(key)] as const)
+  storage.clear()
+  for (const [key, value] of waiting) if (value !== undefined) storage.set(key, value)
+}
+
+/** Whether review grades given with this sign-in still wait to be sent. */
+export function gradesWaitFor(storage: StorageService, token: string): boolean {
+  let raw: unknown
+  try {
+    raw = storage.get<unknown>(PENDING_GRADES)
+  } catch {
+    return false
+  }
+  return Array.isArray(raw) && raw.some((g) => !!g && typeof g === 'object' && (g as { token?: unknown }).token === token)
+}
