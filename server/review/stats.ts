@@ -31,6 +31,11 @@ export function streakOf(db: Db, userId: number, now: number): number {
 
 const DAY_SQL = `(reviewed_at + ${CHINA_OFFSET_MS}) / ${DAY_MS}`
 
+/** The streak, today's reviews and the goal: what a header shows, without the charts' figures. */
+export function streakFigures(db: Db, userId: number, now: number) {
+  return { streak: streakOf(db, userId, now), today: reviewsOnDay(db, userId, chinaDay(now)), daily_goal: settingsOf(db, userId).daily_goal }
+}
+
 export function statsOf(db: Db, userId: number, now: number) {
   const today = chinaDay(now)
 
@@ -94,7 +99,6 @@ export function statsOf(db: Db, userId: number, now: number) {
      ORDER BY finished`,
   ).all(userId) as Array<{ finished: number }>
 
-  const { daily_goal } = settingsOf(db, userId)
   return {
     days,
     weeks,
@@ -102,8 +106,6 @@ export function statsOf(db: Db, userId: number, now: number) {
     due_ahead: dueAhead,
     tests: tests.map(({ createtime, ...t }) => ({ ...t, date: dayLabel(chinaDay(createtime * 1000)), time: createtime * 1000 })),
     papers: papers.map(({ finished, ...p }) => ({ ...p, date: dayLabel(chinaDay(finished * 1000)), time: finished * 1000 })),
-    streak: streakOf(db, userId, now),
-    today: reviewsOnDay(db, userId, today),
-    daily_goal,
+    ...streakFigures(db, userId, now),
   }
 }

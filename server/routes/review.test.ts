@@ -156,7 +156,7 @@ describe('refusals', () => {
 
   it('leaves the card as it was and asks a visitor to sign in', async () => {
     expect((await s.post('/review/preview', { card_id: mine.card }, mine.token)).data).toMatchObject({ reps: 0, state: 0 })
-    for (const path of ['/review/queue', '/review/grade', '/review/stats', '/review/settings']) {
+    for (const path of ['/review/queue', '/review/grade', '/review/stats', '/review/streak', '/review/settings']) {
       expect((await s.post(path, { card_id: mine.card, grade: 3, grade_id: 'v' })).code).toBe(-201)
     }
   })
@@ -190,5 +190,7 @@ describe('settings and stats', () => {
     expect(stats.due_ahead.reduce((n: number, d: { count: number }) => n + d.count, 0)).toBe(2)
     expect(stats.tests).toMatchObject([{ kind: 'level', score: 2, correct: 1, wrong: 2 }])
     expect(stats).toMatchObject({ streak: 1, today: 2, daily_goal: 20 })
+    // the header's figures alone, the same
+    expect((await s.post('/review/streak', {}, token)).data).toEqual({ streak: 1, today: 2, daily_goal: 20 })
   })
 })

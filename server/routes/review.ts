@@ -6,7 +6,7 @@ import { optionalId, paging, requiredId, text, type Fields } from '../http/field
 import { Refusal } from '../http/envelope'
 import { requireUser } from '../auth/sessions'
 import { Review, settingsOf } from '../review/cards'
-import { statsOf } from '../review/stats'
+import { statsOf, streakFigures } from '../review/stats'
 
 /** A grade id is the phone's own: letters, digits, - and _, at most 64. */
 function gradeId(f: Fields): string {
@@ -59,6 +59,9 @@ export function reviewRoutes(r: ApiRouter): void {
   r.post('/review/preview', (f, req) => ok(review.preview(requireUser(db, req), cardId(f))))
 
   r.post('/review/stats', (_f, req) => ok(statsOf(db, requireUser(db, req), r.settings.clock())))
+
+  // what the Mine tab's header and the end of a review show, without the progress screen's charts
+  r.post('/review/streak', (_f, req) => ok(streakFigures(db, requireUser(db, req), r.settings.clock())))
 
   r.post('/review/settings', (_f, req) => {
     const { daily_goal, retention } = settingsOf(db, requireUser(db, req))

@@ -107,6 +107,7 @@ export const apiUrls = Object.freeze({
   reviewRemove: '/review/remove',
   reviewPreview: '/review/preview',
   reviewStats: '/review/stats',
+  reviewStreak: '/review/streak',
   reviewSettings: '/review/settings',
   reviewSaveSettings: '/review/saveSettings',
 })

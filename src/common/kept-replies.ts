@@ -19,7 +19,7 @@ export const READ_ONLY_KEYS: readonly ApiKey[] = Object.freeze([
   'getSystemList', 'getNoticeList', 'getNewMsg', 'postMessageNum', 'postGetUserInfo', 'feedbackTypes',
   'getAnswerError', 'getTrueError', 'levelLevelError', 'experienceGetLevel', 'levelGetTypeSub',
   // review: the due cards and the figures show offline as they last were; grades wait on the phone
-  'reviewQueue', 'reviewStats', 'reviewSettings',
+  'reviewQueue', 'reviewStats', 'reviewStreak', 'reviewSettings',
 ])
 
 export const READ_ONLY_PATHS: ReadonlySet<string> = new Set(READ_ONLY_KEYS.map((key) => apiUrls[key]))

@@ -5,6 +5,7 @@
 import { apiUrls } from '../api-urls'
 import { PENDING_SIGN_OUTS, type SignOutNeeds } from '../server-sign-out-later'
 import { gradesWaitFor } from '../outboxes'
+import { reviewGrades } from '../review-grades'
 
 export { PENDING_SIGN_OUTS }
 /** How long the server keeps a sign-in: a kept sign-out older than this has nothing left to end. */
@@ -34,7 +35,6 @@ export class ServerSignOut {
    */
   private async sendAfterGrades(token: string): Promise<boolean> {
     if (gradesWaitFor(this.ctx.storage, token)) {
-      const { reviewGrades } = await import('../review-grades')
       await reviewGrades(this.ctx).flush()
       if (gradesWaitFor(this.ctx.storage, token)) return false
     }

@@ -35,7 +35,7 @@ function fakeServer(count: number) {
         today += 1
         return ok({ card: { id: Number(data.card_id) }, next: null, ...counts() })
       }),
-      '/review/stats': ok({ streak: 4 }),
+      '/review/streak': ok({ streak: 4 }),
     },
   }
 }

@@ -270,7 +270,7 @@ export class ReviewScreen extends Screen {
   private async askStreak(): Promise<void> {
     if (this.streak !== null || !this.ctx.device.online()) return
     await this.outbox.flush()
-    const outcome = await this.call<{ streak?: unknown }>('/review/stats')
+    const outcome = await this.call<{ streak?: unknown }>('reviewStreak')
     const streak = outcome.ok ? Number(outcome.data?.streak) : NaN
     if (Number.isFinite(streak)) this.streak = streak
   }

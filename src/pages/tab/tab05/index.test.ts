@@ -143,7 +143,7 @@ describe('Mine tab controls', () => {
 })
 
 describe('the study streak in the header', () => {
-  const STATS = '/review/stats'
+  const STATS = '/review/streak'
   const FIGURES = { streak: 6, today: 14, daily_goal: 20 }
 
   it('is read once the tab is on screen, not before, and again on each later show', async () => {

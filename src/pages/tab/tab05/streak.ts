@@ -1,6 +1,7 @@
 // The study streak in the Mine tab's header: days in a row and today's reviews, read once the
 // tab is on screen (its first paint never waits for it) and again each time it shows.
 import type { AppContext } from '@/common/context'
+import { DEFAULT_DAILY_GOAL, goalOf } from '@/common/review-settings'
 
 interface StreakFigures {
   streak: number
@@ -13,7 +14,7 @@ export class StudyStreak {
   known = false
   streak = 0
   today = 0
-  dailyGoal = 20
+  dailyGoal = DEFAULT_DAILY_GOAL
   private ready = false
 
   constructor(private readonly ctx: AppContext) {}
@@ -46,11 +47,11 @@ export class StudyStreak {
       this.known = false
       return
     }
-    const outcome = await this.ctx.api.call<StreakFigures>('reviewStats')
+    const outcome = await this.ctx.api.call<StreakFigures>('reviewStreak')
     if (!outcome.ok || !outcome.data || !this.ctx.session.signedIn) return
     this.streak = Number(outcome.data.streak) || 0
     this.today = Number(outcome.data.today) || 0
-    this.dailyGoal = Number(outcome.data.daily_goal) || 20
+    this.dailyGoal = goalOf(outcome.data.daily_goal)
     this.known = true
   }
 }

@@ -1,6 +1,7 @@
 // 学习记录: the learner's reviews, retention, cards and scores drawn as charts, each with its
 // summary line and a table on demand; a learner with no history is shown where to begin.
 import { Screen } from '@/common/screen'
+import { DEFAULT_DAILY_GOAL, goalOf } from '@/common/review-settings'
 import { chartsOf, historyEmpty, type ChartModel, type ReviewStats } from './charts'
 
 export const LEVEL_TEST_PAGE = '/pages/index/level-test/index'
@@ -13,7 +14,7 @@ export class ProgressScreen extends Screen {
   charts: ChartModel[] = []
   streak = 0
   today = 0
-  dailyGoal = 20
+  dailyGoal = DEFAULT_DAILY_GOAL
   /** ids of the charts whose table is open */
   tables: string[] = []
 
@@ -31,7 +32,7 @@ export class ProgressScreen extends Screen {
     this.charts = chartsOf(stats)
     this.streak = Number(stats.streak) || 0
     this.today = Number(stats.today) || 0
-    this.dailyGoal = Number(stats.daily_goal) || 20
+    this.dailyGoal = goalOf(stats.daily_goal)
   }
 
   get loaded(): boolean {

@@ -1,6 +1,7 @@
 // System settings: the ways into the account and the app's documents, the cache with its
 // size, the installed version (with the update check) and the sign-out.
 import { Screen } from '@/common/screen'
+import { DAILY_GOALS, DEFAULT_DAILY_GOAL, DEFAULT_RETENTION, RETENTIONS } from '@/common/review-settings'
 import { clearSavedValues } from '@/common/outboxes'
 import type { Debounced } from '@/common/utils'
 import { AppUpdate } from '@/common/parts/app-update'
@@ -19,13 +20,7 @@ export const SETTING_LINKS: readonly SettingLink[] = [
   { label: '关于我们', url: `${ABOUT_PAGE}?id=23` },
 ]
 
-/** The daily review goals a learner can choose, and the one before any choice. */
-export const DAILY_GOALS = [10, 20, 50, 100] as const
-export const DEFAULT_DAILY_GOAL = 20
 export const GOAL_PICKER_TITLE = '每日目标'
-/** How sure the learner wants to be of remembering a card when it comes back: the review's pace. */
-export const RETENTIONS = [0.8, 0.85, 0.9, 0.95, 0.97] as const
-export const DEFAULT_RETENTION = 0.9
 export const RETENTION_PICKER_TITLE = '记忆保持率'
 const percent = (share: number) => `${Math.round(share * 100)}%`
 
@@ -90,34 +85,31 @@ export class SettingScreen extends Screen {
 
   /** "每日目标": the picker, then the save; the row shows the new goal once the server has it. */
   chooseGoal(): Promise<void> {
-    return this.pickAndSave(GOAL_PICKER_TITLE, DAILY_GOALS, (g) => `${g}次`, this.dailyGoal ?? DEFAULT_DAILY_GOAL, (goal) => {
+    return this.pickAndSave(GOAL_PICKER_TITLE, DAILY_GOALS, (g) => `${g}次`, this.dailyGoal ?? DEFAULT_DAILY_GOAL, 'daily_goal', (goal) => {
       this.dailyGoal = goal
-      return { daily_goal: goal }
     })
   }
 
   /** "记忆保持率": a higher one brings cards back sooner; it counts from the next grade on. */
   chooseRetention(): Promise<void> {
-    return this.pickAndSave(RETENTION_PICKER_TITLE, RETENTIONS, percent, this.retention ?? DEFAULT_RETENTION, (share) => {
+    return this.pickAndSave(RETENTION_PICKER_TITLE, RETENTIONS, percent, this.retention ?? DEFAULT_RETENTION, 'retention', (share) => {
       this.retention = share
-      return { retention: share }
     })
   }
 
-  /** One review setting: the picker on the current value, then the save; kept only once the server has it. */
-  private async pickAndSave<T extends number>(title: string, values: readonly T[], label: (v: T) => string, now: number, take: (v: T) => Record<string, number>): Promise<void> {
+  /** One review setting: the picker on the current value, then the save; taken only once the server has it. */
+  private async pickAndSave<T extends number>(
+    title: string, values: readonly T[], label: (v: T) => string, now: number, field: 'daily_goal' | 'retention', take: (v: T) => void,
+  ): Promise<void> {
     if (this.savingGoal || !this.session.signedIn) return
     const current = Math.max(0, values.indexOf(now as T))
     const picked = await this.ctx.pickers.selector({ title, options: values.map(label), current })
     const value = picked === null ? undefined : values[picked]
     if (value === undefined || value === now) return
-    const before = { goal: this.dailyGoal, retention: this.retention }
-    const fields = take(value)
-    const outcome = await this.call('reviewSaveSettings', fields, { busy: 'savingGoal' })
-    if (outcome.ok) return this.message.info(outcome.msg || '保存成功')
-    this.dailyGoal = before.goal
-    this.retention = before.retention
-    this.ctx.feedback.tell(outcome)
+    const outcome = await this.call('reviewSaveSettings', { [field]: value }, { busy: 'savingGoal' })
+    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
+    take(value)
+    this.message.info(outcome.msg || '保存成功')
   }
 
   override onUnload(): void {
