@@ -4,7 +4,7 @@
 // feedback form.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, journeyRig, openFresh, openPhone, readRows, screenOf, shot, watchToasts } from './support'
+import { expectToast, journeyRig, openFresh, openPhone, pressBack, readRows, screenOf, shot, watchToasts } from './support'
 
 const WAIT = { timeout: 10_000 }
 const SEARCH = '/pages/index/search/index'
@@ -67,8 +67,8 @@ describe('search', () => {
       await search.getByRole('button', { name: '俳句', exact: true }).first().click()
       await result.getByRole('button', { name: new RegExp(haiku[0].slice(0, 4)) }).first().click()
       await screenOf(page, '/pages/index/detail/index').locator('.detail__body').waitFor(WAIT)
-      await page.goBack()
-      await page.goBack()
+      await pressBack(page, RESULT)
+      await pressBack(page, SEARCH)
       await expect.poll(() => search.locator('.chip:not(.chip--hot)').allTextContents(), WAIT).toEqual(['俳句', '车站'])
       await shot(page, 'search')
 

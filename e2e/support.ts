@@ -533,6 +533,15 @@ export const workerState = (page: Page) => page.evaluate(async () => {
   return { active: registration.active?.state ?? '', controlled: !!navigator.serviceWorker.controller }
 })
 
+/**
+ * The browser's back button, as a learner presses it: once, then not again before the app
+ * has answered and the address names the page now on top.
+ */
+export async function pressBack(page: Page, landsOn: string): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => new URL(page.url()).hash.split('?')[0], { timeout: 10_000 }).toBe(`#${landsOn.split('?')[0]}`)
+}
+
 /** The screen of a page path (its query left off), as the page host marks it. */
 export function screenOf(page: Page, path: string) {
   return page.locator(`[data-page="${path.split('?')[0]}"]`)

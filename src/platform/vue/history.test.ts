@@ -20,11 +20,15 @@ class FakeHistory {
     this.b.entries[this.b.index] = { state: structuredClone(state), url: new URL(url, this.b.location).href }
   }
   back() {
+    this.go(-1)
+  }
+  go(delta: number) {
     const b = this.b
-    if (b.index === 0) return
-    b.index--
-    if (b.entries[b.index].foreign) b.left = true
-    else queueMicrotask(() => b.listener?.({ state: b.entries[b.index].state } as PopStateEvent))
+    const to = b.index + delta
+    if (to < 0 || to >= b.entries.length) return
+    b.index = to
+    if (b.entries[to].foreign) b.left = true
+    else queueMicrotask(() => b.listener?.({ state: b.entries[to].state } as PopStateEvent))
   }
 }
 
@@ -58,6 +62,18 @@ class FakeBrowser {
   /** The browser's back button, then time for the app to answer. */
   async pressBack() {
     this.history.back()
+    await this.settle()
+  }
+
+  /** Two presses, the second once the first has reached the app but before it answered. */
+  async pressBackTwice() {
+    this.history.back()
+    await Promise.resolve()
+    this.history.back()
+    await this.settle()
+  }
+
+  async settle() {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
   }
 
@@ -93,6 +109,17 @@ describe('the browser back button as the back key', () => {
     expect(b.document.title).toBe('/a')
     expect(b.entries).toHaveLength(3)
     expect(b.index).toBe(2)
+  })
+
+  it('closes two pages for two quick presses, the second before the first was answered', async () => {
+    const { b, stack, paths } = open({ before: true })
+    await stack.navigateTo({ path: '/a', query: {} })
+    await stack.navigateTo({ path: '/b', query: {} })
+    await b.pressBackTwice()
+    expect(b.left).toBe(false)
+    expect(paths()).toEqual(['/home'])
+    expect(b.hash()).toBe('#/home')
+    expect(b.history.state).toMatchObject({ tovaro: 'top' })
   })
 
   it('keeps a page that answers the back key itself, with its address', async () => {

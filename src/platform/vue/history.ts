@@ -54,11 +54,8 @@ export function connectHistory(stack: PageStack, options: HistoryOptions, win: W
   const canLeave = ours ? prior?.leave === true : hist.length > 1
   const mark = (tovaro: Mark['tovaro']): Mark => ({ tovaro, leave: canLeave })
 
-  // While a back press is being answered the browser sits on the base entry, which must
-  // keep its mark; the top entry is put back once the answer is in.
-  let onBase = false
   const sync = () => {
-    if (!onBase) hist.replaceState(mark(TOP), '', addressOf())
+    hist.replaceState(mark(TOP), '', addressOf())
     win.document.title = options.titleOf(stack)
   }
 
@@ -91,17 +88,17 @@ export function connectHistory(stack: PageStack, options: HistoryOptions, win: W
   const onPop = (event: PopStateEvent) => {
     const at = (event.state as Partial<Mark> | null)?.tovaro
     if (at === BASE || at === TOP) {
-      // Back onto one of our own entries: the phone's back key.
-      if (at === BASE) onBase = true
+      // Back onto one of our own entries: the phone's back key. The top entry is put back at
+      // once, before the answer, so that a second press that comes before the answer is
+      // another back key and does not leave the app.
+      if (at === BASE) hist.pushState(mark(TOP), '', addressOf())
       void answerBack().then((result) => {
-        onBase = false
         if (result === 'exit' && canLeave && at === BASE) {
-          hist.back()
+          // past the base entry too, to the page before the app
+          hist.go(-2)
           return
         }
-        if (at === BASE) hist.pushState(mark(TOP), '', addressOf())
-        else hist.replaceState(mark(TOP), '', addressOf())
-        win.document.title = options.titleOf(stack)
+        sync()
       })
       return
     }
