@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { PagedList } from '@/common/mixin/paging_list'
+import type { PagedList } from '@/common/parts/paged-list'
 import SearchResults from './search-results.vue'
 
 // The fields of a paged list the results read, for one state of it.

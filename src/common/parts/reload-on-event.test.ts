@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effect, reactive } from 'vue'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { runHook, Screen } from '@/common/screen'
 import { ok, settle, testContext } from '@/platform/memory'
 import { ReloadOnEvent } from './reload-on-event'

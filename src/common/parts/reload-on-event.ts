@@ -2,7 +2,7 @@
 // screen lives: a trial class or a live class just booked elsewhere shows as booked.
 import type { AppContext } from '../context'
 import type { ScreenPart } from '../screen'
-import type { PagedList } from '../mixin/paging_list'
+import type { PagedList } from './paged-list'
 
 export class ReloadOnEvent implements ScreenPart {
   // Made in onLoad, where `this` is the screen's reactive view of the part: a handler made in

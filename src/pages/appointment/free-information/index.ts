@@ -2,7 +2,7 @@
 // one paged list whose `type` follows the switch. A class booked elsewhere (the application
 // raises the booked event) brings the list back from page 1, so its row says "已预约".
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { ReloadOnEvent } from '@/common/parts/reload-on-event'
 import { APPLY_COURSE_PAGE, BOOKED_EVENT, isBooked } from '@/common/booking'
 import { sameValue } from '@/common/utils'

@@ -1,7 +1,7 @@
 // The article list of one group: page by page, started again from its first page each time
 // the list shows (so a return from an article brings the new reader counts).
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { articleTarget, type Article } from '@/common/articles'
 import type { Query } from '@/platform/types'
 

@@ -2,7 +2,7 @@
 // scene is handed to the detail through storage, which reads the whole record from there.
 import { Screen } from '@/common/screen'
 import type { AppContext } from '@/common/context'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { KEYWORD_MAX } from '@/common/search'
 
 export { KEYWORD_MAX }

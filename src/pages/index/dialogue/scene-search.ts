@@ -1,7 +1,7 @@
 // The scene dialogues whose title holds a keyword, page by page, and the way into one: the
 // searches open a scene as the scene list does, through the record the detail reads.
 import type { AppContext } from '@/common/context'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import type { SceneRecord } from './index'
 
 export { openScene } from './index'

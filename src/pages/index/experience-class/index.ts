@@ -1,7 +1,7 @@
 // The free trial classes ("0元体验课"): page by page, each with its booking control. A class
 // booked on the application screen shows as booked at once: the list starts again on the event.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { ReloadOnEvent } from '@/common/parts/reload-on-event'
 import { APPLY_COURSE_PAGE, BOOKED_EVENT, isBooked } from '@/common/booking'
 

@@ -1,7 +1,7 @@
 // Free materials: the files of one category page by page. Some download straight to the
 // phone; the others come from a teacher, whose WeChat id the contact popup shows and copies.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { FileDownload } from '@/common/parts/file-download'
 import { sameValue } from '@/common/utils'
 

@@ -1,7 +1,7 @@
 // Interesting words: words by server-defined type, page by page; a tapped word opens its
 // analysis with the meaning and an example, the word and the example each with its sound.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
 import type { PlaylistItem } from '@/platform/types'

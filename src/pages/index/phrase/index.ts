@@ -1,7 +1,7 @@
 // Everyday phrases: Japanese phrases page by page, each sounded by a tap, with the Chinese
 // translation shown or hidden by one switch for the whole list.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
 import { sameValue } from '@/common/utils'

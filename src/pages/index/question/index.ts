@@ -1,7 +1,7 @@
 // The past papers of one collection. The list reloads every time the screen shows, so the
 // progress of a paper just left or finished is fresh.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 

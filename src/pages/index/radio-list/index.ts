@@ -2,7 +2,7 @@
 // the panel at the bottom plays them in list order, and every programme that becomes current
 // is counted on the server, the new count shown at once.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { Player } from '@/common/parts/player'
 import { Seek } from '@/common/parts/seek'
 import { clockText } from '@/common/filters'

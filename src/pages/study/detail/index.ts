@@ -3,7 +3,7 @@
 // time; a praise has its own. After a comment the post loads again (its counts change) and the
 // feed is told; after a reply the comments load again as well.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { PraiseToggle } from '@/common/parts/praise-toggle'
 import { COMMENTED_EVENT, REPORT_PAGE, picturesOf, type CircleComment, type CirclePost } from '@/common/circle'
 import type { Query } from '@/platform/types'

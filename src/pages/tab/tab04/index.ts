@@ -3,7 +3,7 @@
 // a report; its praise is toggled in place; anywhere else opens the post.
 import { Screen } from '@/common/screen'
 import { TabPage } from '@/common/parts/tab-page'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { ReloadOnEvent } from '@/common/parts/reload-on-event'
 import { PraiseToggle } from '@/common/parts/praise-toggle'
 import { COMMENTED_EVENT, POST_DETAIL_PAGE, RELEASE_PAGE, REPORT_PAGE, picturesOf, type CirclePost } from '@/common/circle'

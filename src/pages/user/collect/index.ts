@@ -1,7 +1,7 @@
 // The learner's favourite teachers, page by page. "取消收藏" takes a teacher off the server's
 // list and out of this one, without loading the list again.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
 
 export const TEACHER_PAGE = '/pages/index/teacher/index'

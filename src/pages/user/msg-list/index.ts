@@ -2,7 +2,7 @@
 // Loaded again from page 1 on every showing, so a message read in its detail comes back
 // as the server keeps it now.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 

@@ -1,7 +1,7 @@
 // "我的订单": the learner's orders page by page, each with its state; an unpaid one opens the
 // payment screen. A payment that went through starts the list again, so the order shows paid.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { ReloadOnEvent } from '@/common/parts/reload-on-event'
 import { PAY_ORDER_PAGE, REFRESH_EVENT, isUnpaid } from '@/common/orders'
 

@@ -2,7 +2,7 @@
 // question; the row goes from the list without a reload. Anywhere else opens the post.
 import { Screen } from '@/common/screen'
 import { sameValue } from '@/common/utils'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { POST_DETAIL_PAGE, picturesOf, type CirclePost } from '@/common/circle'
 
 export const DELETE_QUESTION = '确定要删除吗？'

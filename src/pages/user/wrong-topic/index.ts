@@ -2,7 +2,7 @@
 // with the right answer, their own and the explanation; entries can be deleted.
 import { Screen } from '@/common/screen'
 import { apiUrls } from '@/common/api-urls'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
 import { OPTION_IDS, optionLetter, optionText, type OptionId, type WrongAnswerEntry } from '@/pages/index/test/test-records'
 

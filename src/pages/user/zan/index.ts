@@ -1,7 +1,7 @@
 // Likes and replies others gave the learner's posts, page by page, newest first as the
 // server sends them. Loaded again from page 1 on every showing.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
 
 export interface ZanRow {

@@ -2,7 +2,7 @@
 // one segment each, page by page. A new keyword searched here starts both lists over and goes
 // to the top of the search history, as on the search page.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 import { articleTarget, type Article } from '@/common/articles'
 import { rememberKeyword, SearchKeyword } from '@/common/search'
 import type { Query } from '@/platform/types'

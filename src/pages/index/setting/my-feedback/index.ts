@@ -1,7 +1,7 @@
 // The learner's earlier feedback, newest first and page by page, with the platform's reply
 // under each one that has been answered. Every row carries the learner's own picture.
 import { Screen } from '@/common/screen'
-import { PagedList } from '@/common/mixin/paging_list'
+import { PagedList } from '@/common/parts/paged-list'
 
 /** The history's operation; the catalogue has no key for it. */
 export const MY_FEEDBACK_PATH = '/v1/5cb97ad30ea88'

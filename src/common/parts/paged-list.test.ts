@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delayed, gate, handler, ok, refuse, settle, status, testContext, transportFailure, type Replies } from '@/platform/memory'
-import type { PagedListOptions } from './paging_list'
-import { PagedList } from './paging_list'
+import type { PagedListOptions } from './paged-list'
+import { PagedList } from './paged-list'
 
 const PATH = '/study/releaseAll'
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
