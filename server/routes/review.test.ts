@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type Reply, type TestServer } from '../test/harness'
+import { chinaDay, dayStart } from '../review/days'
 
 const HOUR = 3_600_000
 const INTERVAL = /^\d+(秒|分钟|小时|天|个月|年)$/
-let nowMs = Date.now()
+// Nine in the morning of today, China time: the hours the tests move the clock on stay within
+// one learner's day, whatever time it is when they run.
+let nowMs = dayStart(chinaDay(Date.now())) + 9 * HOUR
 let s: TestServer
 let phones = 0
 
