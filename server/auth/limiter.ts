@@ -1,5 +1,7 @@
 // Counts events per key (a phone number, a client address) over a sliding window and says when a
-// key has had its share. Sign-in counts failed passwords with it; code sending can count sends.
+// key has had its share. It is the server's one throttle: failed passwords, the study circle's and
+// feedback's writes, payment requests and the anonymous writes (http/throttle.ts) are counted with it.
+// (Code sends are capped per day from their stored rows instead, so a restart forgets none.)
 // Kept in memory: a restart forgets the counts, which only ever gives an attacker one window more.
 
 export interface LimiterOptions {

@@ -1,26 +1,32 @@
 // Writes anyone may send without signing in (error reports, consultations) are counted per client
-// address, all such routes in one count, and refused once an address has had its share.
-import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+// address, all such routes in one count, and refused once an address has had its share of the
+// last minute. The count is the server's one sliding-window Limiter, as for failed passwords.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Limiter } from '../auth/limiter'
 import { Refusal } from './envelope'
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试'
 
 export type RequestHook = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
 
-/** Registers the rate-limit plugin and gives the hook that anonymous writes run first. */
-export function anonymousWriteThrottle(app: FastifyInstance, perMinute: number): RequestHook {
-  // No route is limited unless it asks; the key is request.ip, the connection's own address
-  // (trustProxy is off, so an X-Forwarded-For header the client writes changes nothing).
-  app.register(rateLimit, {
-    global: false,
-    // A refusal the app shows as it shows any other: HTTP 200, code 0 and a message.
-    errorResponseBuilder: () => new Refusal(TOO_OFTEN),
-  })
-  // One limiter for every anonymous write, made on first use: the plugin is loaded by then.
-  let limiter: RequestHook | undefined
-  return (req, reply) => {
-    limiter ??= app.rateLimit({ max: perMinute, timeWindow: 60_000 }) as unknown as RequestHook
-    return limiter.call(app, req, reply)
+const WINDOW_MS = 60_000
+
+/** The hook anonymous writes run first: one count for all of them, keyed by the client address. */
+export function anonymousWriteThrottle(perMinute: number): RequestHook {
+  // The wall clock, read at each request (not a reference to Date.now taken now): a test that sets
+  // the system time moves this count with it.
+  const now = () => Date.now()
+  const writes = new Limiter({ limit: perMinute, windowMs: WINDOW_MS, clock: now })
+  return async (req, reply) => {
+    // req.ip is the connection's own address (trustProxy is off), so an X-Forwarded-For header
+    // the client writes changes nothing.
+    const { allowed, retryAt } = writes.check(req.ip)
+    if (!allowed) {
+      reply.header('retry-after', Math.max(1, Math.ceil((retryAt - now()) / 1000)))
+      // A refusal the app shows as it shows any other: HTTP 200, code 0 and a message. Refused
+      // writes are not counted, so an address is free again a minute after its last allowed one.
+      throw new Refusal(TOO_OFTEN)
+    }
+    writes.hit(req.ip)
   }
 }

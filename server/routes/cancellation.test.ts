@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer, type TestServer } from '../test/harness'
-import { encodePng } from '../seed/png-pictures'
+import { encodePng } from '../seed/png-encoder'
 import { CANCELLED_NICKNAME } from './cancellation'
 
 const PHONE = '13900000021'

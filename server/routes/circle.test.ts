@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DEMO, testServer, type TestServer } from '../test/harness'
 import { LIMIT_OFFSET } from '../db/paged'
 import { CIRCLE_COUNTED } from '../db/schema'
-import { encodePng } from '../seed/png-pictures'
+import { encodePng } from '../seed/png-encoder'
 import { MAX_REPLIES, POSTS_PER_WINDOW, WRITE_WINDOW_MS } from './circle'
 
 // The SQL of every statement run while the server answers, in order.

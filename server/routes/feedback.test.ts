@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
-import { encodePng } from '../seed/png-pictures'
+import { encodePng } from '../seed/png-encoder'
 import { feedbackTypes } from '../seed/feedback'
 import { BODY_LIMIT, CONTACT_LIMIT, FEEDBACK_PER_WINDOW, FEEDBACK_WINDOW_MS } from './feedback'
 

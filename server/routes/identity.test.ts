@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer, type TestServer } from '../test/harness'
-import { encodePng } from '../seed/png-pictures'
+import { encodePng } from '../seed/png-encoder'
 import { isIdentityNumber, MSG } from './identity'
 
 // 2024-06-15 10:00 UTC, 18:00 in Beijing

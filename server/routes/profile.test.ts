@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
-import { encodePng } from '../seed/png-pictures'
+import { encodePng } from '../seed/png-encoder'
 import { BAD_DAY, BAD_GENDER, BAD_REGION, NO_NICKNAME, birthdaySeconds } from './profile'
 
 let s: TestServer
