@@ -24,10 +24,27 @@ export interface ScreenPart {
   onReachBottom?(): unknown
 }
 
-export interface SendOptions {
+// Stands for the reply type of a `call` or `fetch` that names none: the reply is then `any`,
+// and the compiler is free to infer the busy flag's name and check it is a boolean field.
+declare const noReplyType: unique symbol
+type NoReplyType = typeof noReplyType
+type Reply<T> = [T] extends [NoReplyType] ? any : T
+
+interface Busy<K> {
   /** Name of the screen's boolean field that is on while the request is under way. */
-  busy?: string
+  busy?: K
 }
+
+/**
+ * The options of a request from screen `S`. Without a reply type the flag's name is inferred
+ * as `K`, and the screen must have `K` as a boolean field. A call that names its reply type
+ * (`this.call<Row[]>(...)`) fixes every type argument, so there the name is checked to be a
+ * field of the screen only.
+ */
+export type SendOptions<S, T = NoReplyType, K extends string = never> = [T] extends [NoReplyType] ? Busy<K> : Busy<keyof S & string>
+
+/** The screen a request with busy flag `K` is sent from: it has `K` as a boolean field. */
+type WithFlag<S, K extends string> = S & { [P in K]: boolean }
 
 export abstract class Screen implements ScreenPart {
   protected readonly ctx: AppContext
@@ -61,15 +78,22 @@ export abstract class Screen implements ScreenPart {
   /**
    * POSTs an endpoint (key of the catalogue, path or absolute address) and gives its
    * outcome. A failure has been told to the learner already; a refusal has not (the
-   * screen decides). `busy` names a flag of the screen that is on while the request is
-   * under way and off again on every outcome. A forced sign-out never settles.
+   * screen decides). `busy` names a boolean field of the screen (see `SendOptions`) that is
+   * on while the request is under way and off again on every outcome. A forced sign-out
+   * never settles.
    */
-  protected async call<T = any>(url: string, fields?: Record<string, unknown>, options: SendOptions = {}): Promise<Outcome<T>> {
-    const { busy } = options
+  protected async call<T = NoReplyType, K extends string = never>(
+    this: WithFlag<this, K>,
+    url: string,
+    fields?: Record<string, unknown>,
+    options: SendOptions<this, T, K> = {},
+  ): Promise<Outcome<Reply<T>>> {
+    // The types above have checked the name; here it is only a field to switch.
+    const busy = (options as Busy<string>).busy
     const flags = this as unknown as Record<string, boolean>
     if (busy) flags[busy] = true
     try {
-      return await this.ctx.api.call<T>(url, fields)
+      return await this.ctx.api.call<Reply<T>>(url, fields)
     } finally {
       if (busy) flags[busy] = false
     }
@@ -79,8 +103,13 @@ export abstract class Screen implements ScreenPart {
    * Like `call`, and a refusal is told too (its message in a toast): the data of a
    * success, or null when there is nothing to use and the learner knows why.
    */
-  protected async fetch<T = any>(url: string, fields?: Record<string, unknown>, options: SendOptions = {}): Promise<T | null> {
-    const outcome = await this.call<T>(url, fields, options)
+  protected async fetch<T = NoReplyType, K extends string = never>(
+    this: WithFlag<this, K>,
+    url: string,
+    fields?: Record<string, unknown>,
+    options: SendOptions<this, T, K> = {},
+  ): Promise<Reply<T> | null> {
+    const outcome = await this.call<T, K>(url, fields, options)
     if (outcome.ok) return outcome.data ?? null
     this.ctx.feedback.tell(outcome)
     return null
