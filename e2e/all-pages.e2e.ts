@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { pages, type PageEntry } from '../src/common/pages'
 import { LOGIN_PAGE_URL } from '../src/common/config'
-import { accessibilityFaults, journeyRig, openFresh, openPhone, readRows, screenOf, signInFresh, type PhonePage, type RunningServer } from './support'
+import { accessibilityFaults, journeyRig, openFresh, openPhone, readRows, signInFresh, type PhonePage, type RunningServer } from './support'
 
 const WAIT = { timeout: 15_000 }
 
@@ -115,7 +115,7 @@ async function checkPages(phone: PhonePage, base: string, visits: Visit[]): Prom
       await expect.poll(() => animating(page), WAIT).toBe(false)
       // the watcher's own check of this screen first, so the two runs do not overlap
       await phone.a11yDone()
-      lines.push(...(await accessibilityFaults(page)).values())
+      lines.push(...(await accessibilityFaults(page, { atRest: true })).values())
     } catch (e) {
       lines.push(`axe could not check it: ${String(e).split('\n')[0]}`)
     }

@@ -31,13 +31,13 @@ const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, qu
 const picture = (i: number) => ({ name: `card-${i}.png`, mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 60 + i) })
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))
 
-async function api(path: string, fields: Record<string, string>, tokenValue = ''): Promise<{ code: number; msg: string; data: any }> {
+async function api<T = unknown>(path: string, fields: Record<string, string>, tokenValue = ''): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(`${rig.server.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(tokenValue ? { token: tokenValue } : {}) },
     body: new URLSearchParams(fields).toString(),
   })
-  return res.json() as Promise<{ code: number; msg: string; data: any }>
+  return res.json() as Promise<{ code: number; msg: string; data: T }>
 }
 
 async function latestCode(phone: string, after = 0): Promise<string> {
@@ -56,9 +56,9 @@ const texts = async (phone: string) =>
 async function register(phone: string, password = 'abc123'): Promise<string> {
   const before = await texts(phone)
   expect((await api('/sms/send', { is_test: 'true', mobile: phone, event: 'register' })).code).toBe(1)
-  const reply = await api('/user/register', { mobile: phone, code: await latestCode(phone, before), type: '1', password, invitation_code: '' })
+  const reply = await api<{ userinfo: { token: string } }>('/user/register', { mobile: phone, code: await latestCode(phone, before), type: '1', password, invitation_code: '' })
   expect(reply.msg).toBe('注册成功')
-  return reply.data.userinfo.token as string
+  return reply.data.userinfo.token
 }
 
 const fetchSide = (side: string, tokenValue: string) =>

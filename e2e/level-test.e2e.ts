@@ -22,10 +22,6 @@ async function toLevelChoice(page: Page): Promise<void> {
   await page.getByText('请选择你目前的日语学习程度').waitFor()
 }
 
-function optionRow(page: Page, text: string) {
-  return page.locator('.option').filter({ hasText: text }).first()
-}
-
 describe('the level test', () => {
   it('runs from the home tab to the result, the consultation and the wrong-answer book', async () => {
     const { page, context, problems } = await openPhone(rig.browser, rig.server.url)

@@ -5,7 +5,7 @@
 // the stand-in cannot take, leave the payment screen usable with nothing busy.
 import { describe, expect, it } from 'vitest'
 import {
-  button, expectToast, fillSignIn, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  expectToast, fillSignIn, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }

@@ -12,11 +12,11 @@ const SETTING = '/pages/index/setting/setting/index'
 const rig = journeyRig()
 
 /** Posts to the API as the signed-in learner, with the token the app keeps. */
-function post(page: Page, path: string, fields: Record<string, string>) {
+function post<T = unknown>(page: Page, path: string, fields: Record<string, string>) {
   return page.evaluate(async ({ path, fields }) => {
     const token = JSON.parse(localStorage.getItem('STAFF_TOKEN') ?? '""') as string
     const reply = await fetch(`/api${path}`, { method: 'POST', headers: { token }, body: new URLSearchParams(fields) })
-    return (await reply.json()) as { code: number; msg: string; data: any }
+    return (await reply.json()) as { code: number; msg: string; data: T }
   }, { path, fields })
 }
 
@@ -30,7 +30,7 @@ describe('the progress screen', () => {
       const wrong = readRows<{ question_id: number }>(rig.server, 'SELECT id AS question_id FROM questions ORDER BY id LIMIT 2')
       expect(wrong).toHaveLength(2)
       for (const [i, grade] of ['3', '1'].entries()) {
-        const card = await post(page, '/review/add', { kind: 'question', item_id: String(wrong[i].question_id) })
+        const card = await post<{ id: number }>(page, '/review/add', { kind: 'question', item_id: String(wrong[i].question_id) })
         expect(card.code, card.msg).toBe(1)
         const graded = await post(page, '/review/grade', { card_id: String(card.data.id), grade, grade_id: `journey-${i}` })
         expect(graded.code, graded.msg).toBe(1)

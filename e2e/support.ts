@@ -241,25 +241,50 @@ interface AxeViolation {
 /**
  * Runs axe on the document as it stands, in one step: the script is put in and run by the same
  * evaluation, so it cannot be put into one document and run in the next. A document that goes
- * away meanwhile rejects the call.
+ * away meanwhile rejects the call. `moved` says whether a finite animation or transition ran at
+ * some moment of the run (a toast fading in or out while axe read its colours).
  */
-function runAxe(page: Page): Promise<AxeViolation[]> {
+function runAxe(page: Page): Promise<{ violations: AxeViolation[]; moved: boolean }> {
   return page.evaluate(`(() => {
     if (!window.axe) {
       ${axe.source}
     }
+    const moving = () => document.getAnimations().some((a) => {
+      const end = a.effect && a.effect.getComputedTiming().endTime
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+    })
+    let moved = moving()
+    const started = () => { moved = true }
+    const kinds = ['animationstart', 'transitionstart', 'transitionrun']
+    for (const k of kinds) document.addEventListener(k, started, true)
     // one run at a time in a document: a check asked for by a journey waits for the watcher's
     const idle = () => window.axe._running ? new Promise((r) => setTimeout(r, 20)).then(idle) : Promise.resolve()
     // a control's name must hold what it shows (a bell's count), a rule axe leaves off by default
     const options = { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } }
-    return idle().then(() => window.axe.run(document, options)).then((r) => r.violations)
-  })()`) as Promise<AxeViolation[]>
+    return idle().then(() => window.axe.run(document, options)).then((r) => {
+      for (const k of kinds) document.removeEventListener(k, started, true)
+      return { violations: r.violations, moved: moved || moving() }
+    })
+  })()`) as Promise<{ violations: AxeViolation[]; moved: boolean }>
 }
 
-/** The serious and critical faults axe finds on the page as it stands, one line per rule and place. */
-export async function accessibilityFaults(page: Page): Promise<Map<string, string>> {
+/** How many times a check at rest is made again because something moved while axe ran. */
+const AT_REST_TRIES = 5
+
+/**
+ * The serious and critical faults axe finds on the page, one line per rule and place. As it
+ * stands by default (a sheet caught while it closes is checked as it is then); `atRest`: a run
+ * during which something animated is made again once the page has settled, so that a toast
+ * caught half-faded is not read as a colour of the screen.
+ */
+export async function accessibilityFaults(page: Page, o: { atRest?: boolean } = {}): Promise<Map<string, string>> {
+  let run = await runAxe(page)
+  for (let tries = 1; o.atRest && run.moved && tries < AT_REST_TRIES; tries++) {
+    await settle(page)
+    run = await runAxe(page)
+  }
   const lines = new Map<string, string>()
-  for (const v of await runAxe(page)) {
+  for (const v of run.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const n of v.nodes) {
       if (namedColourException(v.id, n)) continue
@@ -294,13 +319,12 @@ function watchAccessibility(context: BrowserContext, page: Page): { found: strin
     try {
       await settle(page)
       if (page.url() !== address) return true
-      let now = await accessibilityFaults(page)
-      // A toast fading in or out is caught half-transparent: what is still there once the
-      // screen has settled again is a fault of the screen.
+      let now = await accessibilityFaults(page, { atRest: true })
+      // What is still there once the screen has settled again is a fault of the screen.
       if (now.size) {
         await settle(page)
         if (page.url() !== address) return true
-        const again = await accessibilityFaults(page)
+        const again = await accessibilityFaults(page, { atRest: true })
         now = new Map([...again].filter(([key]) => now.has(key)))
       }
       const screen = new URL(address).hash || '/'
