@@ -1,7 +1,8 @@
 // A live class: its pictures, description and recommendations, and, when it has a stream
-// page, the button that shows it in the web view. A refusal keeps the loading mask (only the
-// way back is left); no reply at all offers to load again.
+// page, the button that shows it in the web view. A refusal is told and, like no reply at
+// all, offers to load again.
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 import type { Query } from '@/platform/types'
 
 export interface RecommendedClass {
@@ -32,11 +33,27 @@ const listOf = <T>(value: unknown, keep: (item: unknown) => boolean): T[] =>
 
 export class LiveClassDetailScreen extends Screen {
   id = ''
-  detail: LiveClassDetail | null = null
-  /** on until the detail has come; a refusal leaves it on */
-  isShowLoading = true
-  /** no reply came: the page offers to load again */
-  failed = false
+  readonly liveClass = this.compose(
+    new OneRecord<LiveClassDetail>(this.ctx, {
+      send: () => this.call<Record<string, unknown>>('appointmentGetClass', { id: this.id }),
+      take: (data) => this.detailOf(data),
+      refusal: 'retry',
+    }),
+  )
+
+  get detail(): LiveClassDetail | null {
+    return this.liveClass.record
+  }
+
+  /** on until the detail has come */
+  get isShowLoading(): boolean {
+    return this.liveClass.standIn === 'loading'
+  }
+
+  /** no reply came, or a refusal: the page offers to load again */
+  get failed(): boolean {
+    return this.liveClass.failed
+  }
 
   get hasLive(): boolean {
     return !!this.detail && this.detail.zblj.trim() !== ''
@@ -52,21 +69,12 @@ export class LiveClassDetailScreen extends Screen {
   }
 
   async load(): Promise<void> {
-    this.failed = false
-    this.isShowLoading = true
-    const outcome = await this.call<Record<string, unknown>>('appointmentGetClass', { id: this.id })
-    if ('failed' in outcome) {
-      this.failed = true
-      return
-    }
-    if (!outcome.ok) {
-      // the server's word, and the page free again: nothing to wait for
-      this.isShowLoading = false
-      this.failed = true
-      return this.ctx.feedback.tell(outcome)
-    }
-    const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
-    this.detail = {
+    await this.liveClass.retry()
+  }
+
+  private detailOf(value: unknown): LiveClassDetail {
+    const data = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+    return {
       id: (data.id as number | string) ?? this.id,
       zblj: text(data.zblj),
       images: listOf<string>(data.images, (p) => typeof p === 'string' && p !== ''),
@@ -75,7 +83,6 @@ export class LiveClassDetailScreen extends Screen {
       content: this.ctx.html.format(text(data.content)),
       data: listOf<RecommendedClass>(data.data, (r) => !!r && typeof r === 'object'),
     }
-    this.isShowLoading = false
   }
 
   picture(path: string | null | undefined): string {

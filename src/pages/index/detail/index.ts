@@ -1,6 +1,7 @@
 // The content detail: one server text of five kinds (a course category with its consultation
 // form, a brand page, a banner's own text, an article, a class type with its sign-up count).
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 import { validate } from '@/common/validate'
 import { APPLY_COURSE_PAGE } from '@/common/booking'
 import type { Query } from '@/platform/types'
@@ -28,11 +29,16 @@ export interface ClassTypeRecord {
 const asText = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export class ContentDetailScreen extends Screen {
-  /** the formatted HTML shown */
-  body = ''
-  isShowLoading = true
-  /** no reply came: the page offers to load again */
-  failed = false
+  /** The formatted HTML of the page's kind; a refusal is told and leaves the page empty. */
+  readonly content = this.compose(
+    new OneRecord<string>(this.ctx, {
+      send: () => {
+        const source = this.source!
+        return this.call<unknown>(source.key, { [source.field]: this.id })
+      },
+      take: (data) => this.bodyOf(data),
+    }),
+  )
   id = ''
   title = ''
   type = ''
@@ -51,6 +57,20 @@ export class ContentDetailScreen extends Screen {
   /** a consultation is on its way */
   flag = false
 
+  /** the formatted HTML shown */
+  get body(): string {
+    return this.content.record ?? ''
+  }
+
+  get isShowLoading(): boolean {
+    return this.content.standIn === 'loading'
+  }
+
+  /** no reply came: the page offers to load again */
+  get failed(): boolean {
+    return this.content.failed
+  }
+
   get showsConsultation(): boolean {
     return this.type === 'classify'
   }
@@ -67,8 +87,7 @@ export class ContentDetailScreen extends Screen {
     this.ctx.pages.setTitle(this.title)
     if (this.type === 'text') {
       // the banner's text, still only through the formatter: it came from the server too
-      this.body = this.ctx.html.format(asText(this.storage.get(DETAIL_CONTENT_KEY)))
-      this.isShowLoading = false
+      this.content.set(this.ctx.html.format(asText(this.storage.get(DETAIL_CONTENT_KEY))))
       return
     }
     return this.load()
@@ -76,31 +95,22 @@ export class ContentDetailScreen extends Screen {
 
   /** Loads the content of the page's kind; after a load that got no reply, a tap loads again. */
   async load(): Promise<void> {
-    const source = CONTENT_SOURCES[this.type as keyof typeof CONTENT_SOURCES]
-    if (!source) {
-      this.isShowLoading = false
-      return
-    }
-    this.failed = false
-    this.isShowLoading = true
-    const outcome = await this.call(source.key, { [source.field]: this.id })
-    if (!outcome.ok && 'failed' in outcome) {
-      this.failed = true
-      return
-    }
-    this.isShowLoading = false
-    if (!outcome.ok) {
-      this.message.info(outcome.msg)
-      this.body = ''
-      return
-    }
-    this.body = this.ctx.html.format(asText(source.text(outcome.data)))
+    if (!this.source) return this.content.set('')
+    await this.content.retry()
+  }
+
+  private get source() {
+    return CONTENT_SOURCES[this.type as keyof typeof CONTENT_SOURCES]
+  }
+
+  private bodyOf(data: unknown): string {
     if (this.type === 'appointment') {
-      const data = outcome.data && typeof outcome.data === 'object' ? (outcome.data as ClassTypeRecord) : null
-      if (data) this.classType = { ...this.classType, ...data }
+      const record = data && typeof data === 'object' ? (data as ClassTypeRecord) : null
+      if (record) this.classType = { ...this.classType, ...record }
       this.type_num = this.queryValue('type_num')
       this.appointment_title = this.queryValue('appointment_title')
     }
+    return this.ctx.html.format(asText(this.source!.text(data)))
   }
 
   openForm(): void {

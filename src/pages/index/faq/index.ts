@@ -1,6 +1,7 @@
 // Common questions: one tab per question group, the questions of the chosen group with
 // their answers under them.
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 import { sameValue } from '@/common/utils'
 
 export interface QuestionGroup {
@@ -17,18 +18,51 @@ export interface Question {
   [field: string]: unknown
 }
 
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
 export class FaqScreen extends Screen {
-  navList: QuestionGroup[] = []
+  /** The groups; a refusal is told and leaves no tabs. */
+  readonly groups = this.compose(
+    new OneRecord<QuestionGroup[]>(this.ctx, {
+      send: () => this.call<QuestionGroup[]>('vetraGetVetraType', {}),
+      take: (data) => listOf<QuestionGroup>(data),
+    }),
+  )
+  /** The questions of the chosen group: only the reply to the latest request is shown. */
+  readonly questions = this.compose(
+    new OneRecord<Question[]>(this.ctx, {
+      send: async () => {
+        const outcome = await this.call<Question[]>('vetraGetTypeAll', { type: this.current })
+        // the list is whatever came, whatever the code
+        return 'refused' in outcome ? { ok: true, data: outcome.data, code: outcome.code, msg: outcome.msg } : outcome
+      },
+      take: (data) => listOf<Question>(data),
+    }),
+  )
   /** id of the group shown, null before the groups came */
   current: QuestionGroup['id'] | null = null
-  problemList: Question[] = []
+
+  get navList(): QuestionGroup[] {
+    return this.groups.record ?? []
+  }
+
+  get problemList(): Question[] {
+    return this.questions.record ?? []
+  }
+
   /** true while the groups are on their way */
-  loadingGroups = true
-  loadingQuestions = false
+  get loadingGroups(): boolean {
+    return this.groups.standIn === 'loading'
+  }
+
+  get loadingQuestions(): boolean {
+    return this.questions.loading
+  }
+
   /** the last request got no answer: the footer offers to ask again */
-  failed = false
-  // Bumped by each question request: only the reply to the latest one is shown.
-  private questionRound = 0
+  get failed(): boolean {
+    return this.groups.failed || this.questions.failed
+  }
 
   /** What the list footer shows: every question is in once the groups and questions came. */
   get footer() {
@@ -48,16 +82,9 @@ export class FaqScreen extends Screen {
   }
 
   async loadGroups(): Promise<void> {
-    this.failed = false
-    const outcome = await this.call<QuestionGroup[]>('vetraGetVetraType', {}, { busy: 'loadingGroups' })
-    if (!outcome.ok) {
-      this.failed = 'failed' in outcome
-      this.ctx.feedback.tell(outcome)
-      return
-    }
-    this.navList = Array.isArray(outcome.data) ? outcome.data : []
-    if (this.navList.length === 0) return
-    this.current = this.navList[0].id
+    const groups = await this.groups.retry()
+    if (!groups || groups.length === 0) return
+    this.current = groups[0].id
     await this.loadQuestions()
   }
 
@@ -69,22 +96,12 @@ export class FaqScreen extends Screen {
   choose(group: QuestionGroup): Promise<void> | void {
     if (this.isCurrent(group)) return
     this.current = group.id
-    this.problemList = []
+    this.questions.clear()
     return this.loadQuestions()
   }
 
   async loadQuestions(): Promise<void> {
-    const round = ++this.questionRound
-    this.failed = false
-    this.loadingQuestions = true
-    const outcome = await this.ctx.api.call<Question[]>('vetraGetTypeAll', { type: this.current })
-    // a reply for a group left meanwhile belongs to nobody
-    if (round !== this.questionRound) return
-    this.loadingQuestions = false
-    // the list is whatever came, whatever the code
-    const data = 'failed' in outcome ? undefined : outcome.data
-    this.problemList = Array.isArray(data) ? (data as Question[]) : []
-    this.failed = 'failed' in outcome
+    await this.questions.retry()
   }
 
   retry(): Promise<void> {

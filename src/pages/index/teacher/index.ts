@@ -2,6 +2,7 @@
 // state lives on the server: after a switch the profile is asked for again, so the control
 // shows what the server now says.
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 
@@ -39,15 +40,35 @@ function profileOf(data: unknown): TeacherProfile | null {
 
 export class TeacherScreen extends Screen {
   id = ''
-  profile: TeacherProfile | null = null
-  /** the profile is on its way */
-  loading = false
-  /** the first profile got no answer: the page offers to ask again */
-  failed = false
-  /** the server had no profile to give */
-  missing = false
+  /** A refusal is told; a reply without a profile means the server has none to give. */
+  readonly teacher = this.compose(
+    new OneRecord<TeacherProfile>(this.ctx, {
+      send: () => this.call<unknown>('teacherGetDetails', { id: this.id }),
+      take: profileOf,
+      emptyClears: true,
+    }),
+  )
   /** a favourite switch is on its way */
   switching = false
+
+  get profile(): TeacherProfile | null {
+    return this.teacher.record
+  }
+
+  /** the profile is on its way */
+  get loading(): boolean {
+    return this.teacher.loading
+  }
+
+  /** the first profile got no answer: the page offers to ask again (a profile shown stays) */
+  get failed(): boolean {
+    return this.teacher.failed
+  }
+
+  /** the server had no profile to give */
+  get missing(): boolean {
+    return this.teacher.none
+  }
 
   override onLoad(query: Query): Promise<void> {
     this.id = query.id ?? ''
@@ -55,20 +76,7 @@ export class TeacherScreen extends Screen {
   }
 
   async load(): Promise<void> {
-    this.failed = false
-    const outcome = await this.call('teacherGetDetails', { id: this.id }, { busy: 'loading' })
-    if (outcome.ok) {
-      this.profile = profileOf(outcome.data)
-      this.missing = !this.profile
-      return
-    }
-    if ('failed' in outcome) {
-      // a profile on the page stays; only an empty page needs the retry
-      this.failed = !this.profile
-      return
-    }
-    this.missing = !this.profile
-    this.ctx.feedback.tell(outcome)
+    await this.teacher.retry()
   }
 
   /** The LoadingMask: only the first load covers the page; a reload keeps the profile in view. */
@@ -109,6 +117,7 @@ export class TeacherScreen extends Screen {
     if (this.switching) return
     const outcome = await this.call('teacherSetColletion', { id: this.id }, { busy: 'switching' })
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
-    return this.load()
+    // the switch is the newest word: its profile wins over any asked for before
+    await this.teacher.load()
   }
 }

@@ -5,6 +5,7 @@
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/parts/paged-list'
 import { PraiseToggle } from '@/common/parts/praise-toggle'
+import { OneRecord } from '@/common/parts/one-record'
 import { COMMENTED_EVENT, REPORT_PAGE, picturesOf, type CircleComment, type CirclePost } from '@/common/circle'
 import type { Query } from '@/platform/types'
 
@@ -19,9 +20,14 @@ export class PostDetailScreen extends Screen {
     }),
   )
   readonly praise = new PraiseToggle(this.ctx)
-  post: CirclePost | null = null
-  /** the post's first load got no answer or was refused */
-  failed = false
+  /** The post: a refusal is told; with no post shown, a refusal or no answer offers to ask again. */
+  readonly postRecord = this.compose(
+    new OneRecord<CirclePost>(this.ctx, {
+      send: () => this.call<CirclePost>('getStudyCirCleDetail', { study_id: this.id }),
+      take: (data) => (data && typeof data === 'object' ? (data as CirclePost) : null),
+      refusal: 'retry',
+    }),
+  )
   id = ''
   index = ''
   commentText = ''
@@ -31,6 +37,15 @@ export class PostDetailScreen extends Screen {
   /** a comment or a reply is under way */
   sending = false
 
+  get post(): CirclePost | null {
+    return this.postRecord.record
+  }
+
+  /** the post's first load got no answer or was refused */
+  get failed(): boolean {
+    return this.postRecord.failed
+  }
+
   override onLoad(query: Query): Promise<unknown> {
     this.id = query.id ?? ''
     this.index = query.index ?? ''
@@ -38,19 +53,11 @@ export class PostDetailScreen extends Screen {
   }
 
   async loadPost(): Promise<void> {
-    const outcome = await this.call<CirclePost>('getStudyCirCleDetail', { study_id: this.id })
-    if (outcome.ok && outcome.data && typeof outcome.data === 'object') {
-      this.post = outcome.data
-      this.failed = false
-      return
-    }
-    this.ctx.feedback.tell(outcome)
-    if (!this.post) this.failed = true
+    await this.postRecord.load()
   }
 
-  retry(): Promise<void> {
-    this.failed = false
-    return this.loadPost()
+  async retry(): Promise<void> {
+    await this.postRecord.retry()
   }
 
   async sendComment(): Promise<void> {

@@ -2,6 +2,7 @@
 // an assistant assigned meanwhile appears on the way back. A learner without one sees an empty
 // state instead of a blank page.
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 
 export interface AssistantTeacher {
   avatar: string
@@ -18,33 +19,51 @@ export const NO_ASSISTANT = '暂未分配专属助教'
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 
+function assistantOf(data: unknown): AssistantTeacher | null {
+  if (!data || typeof data !== 'object') return null
+  const d = data as Record<string, unknown>
+  return { avatar: text(d.avatar), name: text(d.name), wx: text(d.wx), qq: text(d.qq), introduce: text(d.introduce) }
+}
+
 export class AssistantScreen extends Screen {
-  assistant: AssistantTeacher | null = null
-  loading = false
+  /**
+   * A refusal is how the server says the learner has none: the empty state says so, with no
+   * toast. An assistant already shown stays: a refusal or no answer changes nothing.
+   */
+  readonly assigned = this.compose(
+    new OneRecord<AssistantTeacher>(this.ctx, {
+      send: () => this.call<unknown>('getZSTeacher', {}),
+      take: assistantOf,
+      tellRefusal: false,
+    }),
+  )
+
+  get assistant(): AssistantTeacher | null {
+    return this.assigned.record
+  }
+
+  get loading(): boolean {
+    return this.assigned.loading
+  }
+
   /** the server said the learner has no assistant (and none was shown before) */
-  none = false
+  get none(): boolean {
+    return this.assigned.none
+  }
+
   /** the last request got no answer and there is nothing to show */
-  failed = false
+  get failed(): boolean {
+    return this.assigned.failed
+  }
 
   override async onShow(): Promise<void> {
     if (this.loading) return
-    const outcome = await this.call('getZSTeacher', {}, { busy: 'loading' })
-    if (outcome.ok && outcome.data && typeof outcome.data === 'object') {
-      const d = outcome.data as Record<string, unknown>
-      this.assistant = { avatar: text(d.avatar), name: text(d.name), wx: text(d.wx), qq: text(d.qq), introduce: text(d.introduce) }
-      this.none = false
-      this.failed = false
-      return
-    }
-    // An assistant already shown stays: a refusal or no answer changes nothing.
-    if (this.assistant) return
-    this.none = !('failed' in outcome)
-    this.failed = 'failed' in outcome
+    await this.assigned.load()
   }
 
   /** The LoadingMask: only while nothing is shown yet. */
   get firstLoad(): boolean {
-    return this.loading && !this.assistant && !this.none && !this.failed
+    return this.loading && this.assigned.standIn === 'loading'
   }
 
   get avatarSrc(): string {
@@ -60,8 +79,7 @@ export class AssistantScreen extends Screen {
     ]
   }
 
-  retry(): Promise<void> {
-    this.failed = false
-    return this.onShow()
+  async retry(): Promise<void> {
+    await this.assigned.retry()
   }
 }

@@ -1,6 +1,7 @@
 // Feedback and help: the common questions, group by group (the same groups and questions as
 // the FAQ page), each opening its answer; and at the foot the way to the feedback form.
 import { Screen } from '@/common/screen'
+import { OneRecord } from '@/common/parts/one-record'
 import type { Outcome } from '@/common/feedback'
 import type { Question, QuestionGroup } from '../../faq/index'
 import { FEEDBACK_PAGE } from '../../setting/shared'
@@ -30,14 +31,31 @@ function questionsOf(outcome: Outcome<unknown>): Question[] {
 }
 
 export class HelpScreen extends Screen {
-  sections: HelpSection[] = []
+  /** Every group with its questions, asked for as one: a group without questions is left out. */
+  readonly help = this.compose(
+    new OneRecord<HelpSection[]>(this.ctx, {
+      send: () => this.sendAll(),
+      // no section at all is the empty state
+      take: (data) => ((data as HelpSection[]).length > 0 ? (data as HelpSection[]) : null),
+    }),
+  )
+
+  get sections(): HelpSection[] {
+    return this.help.record ?? []
+  }
+
   /** On until the groups and all their questions came: the page is covered meanwhile. */
-  loading = true
+  get loading(): boolean {
+    return this.help.standIn === 'loading'
+  }
+
   /** Some request got no answer: the page offers to load again. */
-  failed = false
+  get failed(): boolean {
+    return this.help.failed
+  }
 
   get empty(): boolean {
-    return !this.loading && !this.failed && this.sections.length === 0
+    return this.help.none
   }
 
   override onLoad(): Promise<void> {
@@ -45,26 +63,19 @@ export class HelpScreen extends Screen {
   }
 
   async load(): Promise<void> {
-    this.loading = true
-    this.failed = false
-    try {
-      const groups = await this.ctx.api.call<QuestionGroup[]>('vetraGetVetraType', {})
-      if (!groups.ok) {
-        this.failed = 'failed' in groups
-        this.ctx.feedback.tell(groups)
-        return
-      }
-      const list = Array.isArray(groups.data) ? groups.data.filter((g) => g && typeof g === 'object') : []
-      const replies = await Promise.all(list.map((group) => this.ctx.api.call('vetraGetTypeAll', { type: group.id })))
-      if (replies.some((reply) => 'failed' in reply)) {
-        this.failed = true
-        return
-      }
-      // a group without questions has nothing to show
-      this.sections = list.map((group, i) => ({ group, questions: questionsOf(replies[i]) })).filter((s) => s.questions.length > 0)
-    } finally {
-      this.loading = false
-    }
+    await this.help.retry()
+  }
+
+  /** The groups, then the questions of all of them at once; any that got no answer is the outcome. */
+  private async sendAll(): Promise<Outcome<HelpSection[]>> {
+    const groups = await this.call<QuestionGroup[]>('vetraGetVetraType', {})
+    if (!groups.ok) return groups
+    const list = Array.isArray(groups.data) ? groups.data.filter((g) => g && typeof g === 'object') : []
+    const replies = await Promise.all(list.map((group) => this.call('vetraGetTypeAll', { type: group.id })))
+    const failed = replies.find((reply) => 'failed' in reply)
+    if (failed) return failed
+    const sections = list.map((group, i) => ({ group, questions: questionsOf(replies[i]) })).filter((s) => s.questions.length > 0)
+    return { ...groups, data: sections }
   }
 
   open(question: Question): Promise<void> {

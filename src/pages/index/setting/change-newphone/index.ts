@@ -2,7 +2,7 @@
 // the server took it the sign-in is over: the learner is signed out and sees the Mine tab.
 import { Screen } from '@/common/screen'
 import { CodeSender } from '@/common/parts/code-sender'
-import type { UserRecord } from '@/common/context'
+import { BoundPhone } from '@/common/parts/bound-phone'
 import { phoneProblem, SignOutLater } from '../shared'
 
 export const SIGN_OUT_DELAY = 800
@@ -10,21 +10,16 @@ export const NO_NEW_PHONE = '请输入新手机号'
 export const NO_CODE = '请输入验证码'
 
 export class NewPhoneScreen extends Screen {
-  currentMobile = ''
+  readonly current = this.compose(new BoundPhone(this.ctx))
   mobile = ''
   code = ''
   sending = false
   readonly sender = this.compose(new CodeSender(this.ctx, 'B'))
   readonly signOut = this.compose(new SignOutLater(this.ctx, SIGN_OUT_DELAY))
 
-  override async onLoad(): Promise<void> {
-    const outcome = await this.call<UserRecord>('postGetUserInfo', { user_id: this.store.state.userInfo?.id ?? 0 })
-    const mobile = outcome.ok ? outcome.data?.mobile : undefined
-    if (mobile != null) this.currentMobile = String(mobile)
-  }
-
-  override onUnload(): void {
-    this.ui.hideKeyboard()
+  /** The number the account is bound to now, shown on top. */
+  get currentMobile(): string {
+    return this.current.mobile
   }
 
   sendCode(): Promise<boolean> {

@@ -2,7 +2,7 @@
 // Once the server took it the learner is signed out and sees the Mine tab.
 import { Screen } from '@/common/screen'
 import { CodeSender } from '@/common/parts/code-sender'
-import type { UserRecord } from '@/common/context'
+import { BoundPhone } from '@/common/parts/bound-phone'
 import { SignOutLater } from '../shared'
 
 export const SIGN_OUT_DELAY = 800
@@ -10,21 +10,16 @@ export const NO_CODE_SENT = '请先获取验证码'
 export const NO_CODE = '请输入验证码'
 
 export class LogoutStep2Screen extends Screen {
-  oldMobile = ''
+  readonly bound = this.compose(new BoundPhone(this.ctx))
   code = ''
   /** the cancellation is on its way: a second tap meanwhile sends nothing */
   sending = false
   readonly sender = this.compose(new CodeSender(this.ctx, 'B'))
   readonly signOut = this.compose(new SignOutLater(this.ctx, SIGN_OUT_DELAY))
 
-  override async onLoad(): Promise<void> {
-    const outcome = await this.call<UserRecord>('postGetUserInfo', { user_id: this.store.state.userInfo?.id ?? 0 })
-    const mobile = outcome.ok ? outcome.data?.mobile : undefined
-    if (mobile != null) this.oldMobile = String(mobile)
-  }
-
-  override onUnload(): void {
-    this.ui.hideKeyboard()
+  /** The number the account is bound to: the code goes there. */
+  get oldMobile(): string {
+    return this.bound.mobile
   }
 
   /** Sent to the number shown, whatever it is: the server knows the learner's own. */

@@ -3,35 +3,20 @@
 import { Screen } from '@/common/screen'
 import { CodeSender } from '@/common/parts/code-sender'
 import { DelayedBack } from '@/common/parts/delayed-back'
-import { LEAVE_DELAY, PasswordLook, PhoneCarry, codeForm, formProblem, userSource } from '../shared/account-form'
+import { LEAVE_DELAY, userSource } from '../shared/account-form'
+import { AccountForm } from '../shared/form-part'
 
 export class ForgetScreen extends Screen {
   readonly code = this.compose(new CodeSender(this.ctx, 'A'))
-  readonly carry = this.compose(new PhoneCarry(this.ctx))
+  readonly form = this.compose(new AccountForm(this.ctx, this, { code: { sender: this.code, purpose: { event: 'resetpwd' } } }))
   readonly leave = this.compose(new DelayedBack(this.ctx, LEAVE_DELAY))
-  readonly look = new PasswordLook()
+  phone = ''
   vercode = ''
   password = ''
   is_click = false
 
-  get phone(): string {
-    return this.carry.value
-  }
-
-  set phone(value: string) {
-    this.carry.value = value
-  }
-
-  sendCode(): Promise<boolean> {
-    return this.code.send(codeForm(this.phone, { event: 'resetpwd' }))
-  }
-
   async reset(): Promise<void> {
-    this.ui.hideKeyboard()
-    if (this.is_click || this.leave.planned) return
-    const problem = formProblem({ phone: this.phone, code: this.vercode, password: this.password })
-    if (problem) return this.message.info(problem)
-
+    if (!this.form.ready(this.is_click || this.leave.planned)) return
     const outcome = await this.call(
       'postForgetPassword',
       { mobile: this.phone, captcha: this.vercode, type: 1, newpassword: this.password, user_source: userSource(this.ctx) },

@@ -82,8 +82,8 @@ describe('links', () => {
     const ctx = testContext({ stack: [HOME, HERE] })
     const vm = new LoginCodeScreen(ctx)
     await vm.toPasswordLogin()
-    await vm.toRegister()
-    await vm.toForget()
+    await vm.links.toRegister()
+    await vm.links.toForget()
     await vm.agree.open(2)
     await vm.agree.open(1)
     expect(vm.agree.ticked).toBe(false)
@@ -102,7 +102,7 @@ describe('links', () => {
     ['leads to the home tab when it is the only page', [HERE], 'switchTab /pages/tab/tab01/index'],
   ])('the back arrow %s', async (_name, stack, op) => {
     const ctx = testContext({ stack })
-    await new LoginCodeScreen(ctx).goBack()
+    await new LoginCodeScreen(ctx).links.back()
     expect(ctx.pages.ops()).toEqual([op])
   })
 })

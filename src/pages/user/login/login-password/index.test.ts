@@ -194,10 +194,10 @@ describe('controls', () => {
   it('toggles the password look and the tick; the agreement links leave the tick alone', async () => {
     const ctx = testContext()
     const vm = new LoginPasswordScreen(ctx)
-    vm.look.toggle()
-    expect(vm.look.type).toBe('text')
-    vm.look.toggle()
-    expect(vm.look.type).toBe('password')
+    vm.form.look.toggle()
+    expect(vm.form.look.type).toBe('text')
+    vm.form.look.toggle()
+    expect(vm.form.look.type).toBe('password')
     vm.agree.toggle()
     await vm.agree.open(2)
     await vm.agree.open(1)
@@ -213,7 +213,7 @@ describe('controls', () => {
     ['leads to the home tab when it is the only page', [HERE], 'switchTab /pages/tab/tab01/index'],
   ])('the back arrow %s', async (_name, stack, op) => {
     const ctx = testContext({ stack })
-    await new LoginPasswordScreen(ctx).goBack()
+    await new LoginPasswordScreen(ctx).links.back()
     expect(ctx.pages.ops()).toEqual([op])
   })
 
@@ -221,8 +221,8 @@ describe('controls', () => {
     const ctx = testContext({ stack: [HOME, HERE] })
     const vm = new LoginPasswordScreen(ctx)
     await vm.toCodeLogin()
-    await vm.toRegister()
-    await vm.toForget()
+    await vm.links.toRegister()
+    await vm.links.toForget()
     expect(ctx.pages.ops()).toEqual([
       'redirectTo /pages/user/login/login-code/index',
       'navigateTo /pages/user/login/register/index',

@@ -8,59 +8,29 @@ import {
   AgreementTick,
   BIND_PHONE_PAGE,
   CODE_LOGIN_PAGE,
-  FORGET_PAGE,
   LeaveAfterSignIn,
-  PasswordLook,
-  PhoneCarry,
-  REGISTER_PAGE,
+  SignInLinks,
   passwordProblem,
   signedInRecord,
 } from '../shared/account-form'
+import { AccountForm } from '../shared/form-part'
 
 interface LoginData {
   userinfo?: UserRecord
 }
 
 export class LoginPasswordScreen extends Screen {
-  readonly carry = this.compose(new PhoneCarry(this.ctx))
+  // Only the number's carry: the checks here are the screen's own (any number goes as typed).
+  readonly form = this.compose(new AccountForm(this.ctx, this))
   readonly leave = this.compose(new LeaveAfterSignIn(this.ctx))
-  readonly look = new PasswordLook()
+  readonly links = new SignInLinks(this.ctx)
   readonly agree = new AgreementTick(this.ctx)
+  phone = ''
   password = ''
   is_click = false
 
-  get phone(): string {
-    return this.carry.value
-  }
-
-  set phone(value: string) {
-    this.carry.value = value
-  }
-
-  /** px of the device's status bar, above the screen's own top bar. */
-  get statusBar(): number {
-    return this.globals.StatusBar
-  }
-
-  get logo(): string {
-    return this.globals.SYSTEM_CONFIG?.logo ?? ''
-  }
-
   toCodeLogin() {
     return this.router.redirectTo(CODE_LOGIN_PAGE)
-  }
-
-  toRegister() {
-    return this.router.navigateTo(REGISTER_PAGE)
-  }
-
-  toForget() {
-    return this.router.navigateTo(FORGET_PAGE)
-  }
-
-  /** Relaunched here there is no page below: the arrow then leads to the home tab. */
-  goBack() {
-    return this.router.back()
   }
 
   async login(): Promise<void> {
@@ -77,13 +47,8 @@ export class LoginPasswordScreen extends Screen {
       { mobile: this.phone, password: this.password, type: 1, clientId: this.ctx.push.clientId() || '', appSystem: this.appSystem() },
       { busy: 'is_click' },
     )
-    if ('failed' in outcome) return
     // A success without a user record cannot sign anybody in: it is told like a refusal.
-    this.message.info(outcome.msg)
-    const record = signedInRecord(outcome)
-    if (!record) return
-    this.session.signIn(record)
-    this.leave.plan()
+    this.leave.signIn(outcome)
   }
 
   /** WeChat sign-in; resolves when the attempt has ended. */

@@ -45,12 +45,12 @@ describe.each(FORMS)('$name', (form) => {
     const ctx = testContext({ replies: { GetVerifyCode: ok(null, '发送成功') } })
     const vm = filled(form, ctx)
     vm.phone = '1391234567'
-    await vm.sendCode()
+    await vm.form.sendCode()
     expect(ctx.ui.toasts).toEqual(['请正确输入手机号'])
     expect(ctx.http.sent('GetVerifyCode')).toEqual([])
 
     vm.phone = PHONE
-    await vm.sendCode()
+    await vm.form.sendCode()
     expect(ctx.http.sent('GetVerifyCode')).toEqual([{ is_test: ctx.config.IS_DEV, mobile: PHONE, ...form.purpose }])
     expect([vm.code.text, vm.code.busy]).toEqual(['60s后重新获取', true])
     // the countdown is the screen's: it stops when the screen closes

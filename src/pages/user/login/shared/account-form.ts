@@ -1,6 +1,6 @@
-// What the screens of the sign-in family share: their pages, the checks of their forms and
-// the wording of those checks, the phone number carried from one screen to the next, the
-// agreement tick, the password's look and the way out after a sign-in.
+// What the screens of the sign-in family share besides their form (./form-part): their pages,
+// the checks of their forms and the wording of those checks, the agreement tick, the
+// password's look, the links between the sign-in screens and the way out after a sign-in.
 import type { AppContext, UserRecord } from '@/common/context'
 import type { ScreenPart } from '@/common/screen'
 import type { CodeForm } from '@/common/parts/code-sender'
@@ -59,26 +59,21 @@ export function signedInRecord(outcome: Outcome<{ userinfo?: UserRecord } | null
   return record && typeof record === 'object' ? record : null
 }
 
-/**
- * The phone number of the family's screens: taken from the one the learner typed on the
- * screen before when shown, handed on when hidden or closed.
- */
-export class PhoneCarry implements ScreenPart {
-  value = ''
-
+/** The ways on from a sign-in screen: registration, password recovery, and back. */
+export class SignInLinks {
   constructor(private readonly ctx: AppContext) {}
 
-  onShow(): void {
-    const shared = this.ctx.store.state.phone
-    if (shared) this.value = shared
+  toRegister() {
+    return this.ctx.router.navigateTo(REGISTER_PAGE)
   }
 
-  onHide(): void {
-    this.ctx.store.sharePhone(this.value)
+  toForget() {
+    return this.ctx.router.navigateTo(FORGET_PAGE)
   }
 
-  onUnload(): void {
-    this.ctx.store.sharePhone(this.value)
+  /** Relaunched here there is no page below: the arrow then leads to the home tab. */
+  back() {
+    return this.ctx.router.back()
   }
 }
 
@@ -127,6 +122,20 @@ export class LeaveAfterSignIn implements ScreenPart {
 
   onLoad(query: Query): void {
     this.then = addressedPage(query[AFTER_SIGN_IN] ?? '')
+  }
+
+  /**
+   * The server's answer to a sign-in or a registration: a refusal, or a success without a
+   * user record, is only told; with a record the learner is signed in and leaves `depth`
+   * pages back. No answer at all has been told already.
+   */
+  signIn(outcome: Outcome<{ userinfo?: UserRecord } | null>, depth = 1): void {
+    if ('failed' in outcome) return
+    this.ctx.message.info(outcome.msg)
+    const record = signedInRecord(outcome)
+    if (!record) return
+    this.ctx.session.signIn(record)
+    this.plan(depth)
   }
 
   plan(depth = 1): void {

@@ -7,7 +7,7 @@ import { CodeSender } from '@/common/parts/code-sender'
 import CodeField from './code-field.vue'
 import PasswordField from './password-field.vue'
 import AgreeLine from './agree-line.vue'
-import FormField from './form-field.vue'
+import FormField from '@/components/form-field.vue'
 import { AgreementTick, PasswordLook } from './account-form'
 
 describe('the code field', () => {
