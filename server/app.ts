@@ -59,7 +59,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       setSecurityHeaders(reply.raw)
       const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      return reply.code(status).send(refuse(REFUSED_STATUS[status] ?? '请求错误'))
+      void reply.code(status).send(refuse(REFUSED_STATUS[status] ?? '请求错误'))
     },
   })
   app.addHook('onClose', async () => { db.close() })

@@ -3,7 +3,7 @@
 import type { Platform } from '@/platform/types'
 import { createAppContext, type AppContext, type ContextSettings } from '@/common/context'
 import { askAppStatusAtLaunch } from '@/common/parts/tab-page'
-import { firstBannerPicture, startHomeLoad } from '@/pages/tab/tab01/home-load'
+import { firstBannerPicture, startHomeLoad } from '@/common/home-load'
 
 const NAVIGATOR_ARGS = 'NavigatorArgs'
 const LAUNCH_PARAMS = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const

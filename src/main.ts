@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import '@/styles/theme.css'
 import '@/styles/base.css'
+import '@/styles/pill.css'
 import { TovaroApp } from '@/App'
 import { createWebPlatform } from '@/platform/web'
 import { loadSanitiser } from '@/platform/web/html'

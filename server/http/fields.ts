@@ -30,7 +30,7 @@ export function registerFormParser(app: FastifyInstance, limits: { fieldLimit: n
   const json = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    json(req, String(body), (err, parsed) => {
+    void json(req, String(body), (err, parsed) => {
       if (err) return done(err, undefined)
       const many = parsed && typeof parsed === 'object' && Object.keys(parsed).length > limits.fieldLimit
       done(many ? new TooManyFields() : null, many ? undefined : parsed)

@@ -55,7 +55,8 @@ async function receive(file: Readable & { truncated?: boolean }, path: string): 
   let kind: Received['kind'] = null
   let size = 0
   let writing = true
-  let removed: Promise<void> | null = null
+  // settled at once unless the file is being removed
+  let removed: Promise<void> = Promise.resolve()
   const stop = () => {
     if (!writing) return
     writing = false

@@ -4,8 +4,16 @@
 // A learner's replies are kept apart from another's by a digest of the sign-in token (the
 // token itself is not written again).
 import type { ReplyStore } from '@/platform/types'
-import type { OfflineReads } from './offline-reads'
 import { apiUrls, type ApiKey } from './api-urls'
+
+/** What the request layer asks of the kept replies; the list and the store load with the first use. */
+export interface OfflineReads {
+  online(): boolean
+  /** Keeps a successful reply when its path only reads. */
+  keep(path: string, fields: Record<string, unknown>, token: string, body: unknown): Promise<void>
+  /** The kept reply of a read; null for a read with none kept, or for anything else. */
+  kept(path: string, fields: Record<string, unknown>, token: string): Promise<unknown | null>
+}
 
 export const READ_ONLY_KEYS: readonly ApiKey[] = Object.freeze([
   'getAppStatus', 'indexBanner', 'indexGetConfig', 'classifyGetClassify', 'classifyGetDetails',

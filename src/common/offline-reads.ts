@@ -1,16 +1,11 @@
 // The request layer's way to the kept replies: keeping the reply of a read, and finding it
 // again while the device is offline. Which operations only read, and the store, load with the
 // first request (kept-replies.ts), so the first screen carries neither.
+// The interface lives beside its implementation; importing it as a type loads nothing.
 import type { ReplyStore } from '@/platform/types'
+import type { OfflineReads } from './kept-replies'
 
-/** What the request layer asks of the kept replies; the list and the store load with the first use. */
-export interface OfflineReads {
-  online(): boolean
-  /** Keeps a successful reply when its path only reads. */
-  keep(path: string, fields: Record<string, unknown>, token: string, body: unknown): Promise<void>
-  /** The kept reply of a read; null for a read with none kept, or for anything else. */
-  kept(path: string, fields: Record<string, unknown>, token: string): Promise<unknown | null>
-}
+export type { OfflineReads }
 
 /** offlineReads, loaded with the first request that needs it. */
 export function laterOfflineReads(store: ReplyStore, online: () => boolean): OfflineReads {

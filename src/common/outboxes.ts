@@ -1,8 +1,17 @@
 // Writes still on their way to the server wait in the device's storage: a sign-out that found no
 // network, review grades given offline. They are not a cache: clearing the saved values keeps them.
-import type { StorageService } from '@/platform/types'
-import { PENDING_SIGN_OUTS } from './server-sign-out-later'
-import { PENDING_GRADES } from './review-grades'
+// This module owns the outboxes' keys and what their senders need, and imports none of them, so
+// the senders and the lazily loaded sign-out can all reach it.
+import type { Platform, StorageService } from '@/platform/types'
+import type { AppConfig } from './config'
+
+/** Where sign-outs that could not be sent wait on the device. */
+export const PENDING_SIGN_OUTS = 'PENDING_SIGN_OUTS'
+/** Where grades not yet sent wait on the device. */
+export const PENDING_GRADES = 'PENDING_REVIEW_GRADES'
+
+/** What a sender of an outbox needs: the network, the device's storage and state, the settings. */
+export type OutboxNeeds = Pick<Platform, 'http' | 'storage' | 'device'> & { config: AppConfig }
 
 const OUTBOXES = [PENDING_SIGN_OUTS, PENDING_GRADES]
 

@@ -1,7 +1,7 @@
 // The app's pages: path (the route name), title, marks and window settings, in the order
 // of the app's page table; the first one is the entry page. This table is the one source
 // of titles, marks, the sign-in list and the tab pages; the page host finds each view.
-import { PAGE_GROUND, TRANSLATE_PAGE_GROUND } from '@/styles/colors'
+import { PAGE_GROUND, TRANSLATE_PAGE_GROUND } from '@/common/colors'
 
 export interface PageStyle {
   navigationBarTextStyle: 'black' | 'white'

@@ -4,12 +4,11 @@
 // token of the learner who gave it. The server applies a grade id once, so sending one again
 // after a lost reply is harmless.
 import { toRaw } from 'vue'
-import type { AppContext } from './context'
 import { apiUrls } from './api-urls'
 import { isOk, type ApiResponse } from './request'
+import { PENDING_GRADES, type OutboxNeeds } from './outboxes'
 
-/** Where grades not yet sent wait on the device. */
-export const PENDING_GRADES = 'PENDING_REVIEW_GRADES'
+export { PENDING_GRADES }
 
 export interface PendingGrade {
   card_id: number
@@ -28,7 +27,7 @@ export interface GradeReply {
   daily_goal: number
 }
 
-export type GradeNeeds = Pick<AppContext, 'http' | 'storage' | 'device' | 'config'>
+export type GradeNeeds = OutboxNeeds
 
 type SentHandler = (grade: PendingGrade, reply: GradeReply) => void
 

@@ -26,6 +26,7 @@ export interface ScreenPart {
 
 // Stands for the reply type of a `call` or `fetch` that names none: the reply is then `any`,
 // and the compiler is free to infer the busy flag's name and check it is a boolean field.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a symbol only its type is taken of
 declare const noReplyType: unique symbol
 type NoReplyType = typeof noReplyType
 type Reply<T> = [T] extends [NoReplyType] ? any : T
@@ -43,9 +44,13 @@ interface Busy<K> {
  */
 export type SendOptions<S, T = NoReplyType, K extends string = never> = [T] extends [NoReplyType] ? Busy<K> : Busy<keyof S & string>
 
+/** A screen's request without a busy flag, handed to a helper that sends for the screen. */
+export type Send = <T = any>(url: string, fields?: Record<string, unknown>) => Promise<Outcome<T>>
+
 /** The screen a request with busy flag `K` is sent from: it has `K` as a boolean field. */
 type WithFlag<S, K extends string> = S & { [P in K]: boolean }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface below
 export abstract class Screen implements ScreenPart {
   protected readonly ctx: AppContext
   /** Composed behaviours, in the order their hooks run; see `compose`. */
@@ -69,6 +74,9 @@ export abstract class Screen implements ScreenPart {
   protected get ui() { return this.ctx.ui }
   protected get storage() { return this.ctx.storage }
   protected get session() { return this.ctx.session }
+
+  /** This screen's `call`, for a helper that sends on the screen's behalf (no busy flag). */
+  protected readonly caller: Send = (url, fields) => this.call(url, fields)
 
   /** The jump-link handler, for elements marked with data-url and data-type. */
   handleJump = (event: unknown): void => {
@@ -120,6 +128,7 @@ export abstract class Screen implements ScreenPart {
 }
 
 // A screen has the same page hooks as a part; each is optional.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the hooks are declared once, on ScreenPart
 export interface Screen extends ScreenPart {}
 
 /**

@@ -1,12 +1,7 @@
 // The server sign-out's code loads with its first use, off the first screen: a start with no
 // sign-out waiting loads none of it.
-import type { AppContext } from './context'
 import type { ServerSignOut } from './parts/server-sign-out'
-
-/** Where sign-outs that could not be sent wait on the device. */
-export const PENDING_SIGN_OUTS = 'PENDING_SIGN_OUTS'
-
-export type SignOutNeeds = Pick<AppContext, 'http' | 'storage' | 'device' | 'config'>
+import { PENDING_SIGN_OUTS, type OutboxNeeds } from './outboxes'
 
 /** Ends a sign-in on the server as well, now or once the network is back. */
 export interface SignOutSender {
@@ -17,7 +12,7 @@ export interface SignOutSender {
   watch(): () => void
 }
 
-export function laterServerSignOut(needs: SignOutNeeds): SignOutSender {
+export function laterServerSignOut(needs: OutboxNeeds): SignOutSender {
   let made: Promise<ServerSignOut> | null = null
   const load = () => (made ??= import('./parts/server-sign-out').then((m) => new m.ServerSignOut(needs)))
   const waiting = () => {

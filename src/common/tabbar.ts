@@ -1,7 +1,7 @@
 // The app's own tab bar: one model for the whole run. The step each tab page runs to
 // draw it is the TabPage part.
 import { reactive } from 'vue'
-import { TAB_BAR_GROUND, TAB_BAR_SELECTED, TAB_BAR_TEXT } from '@/styles/colors'
+import { TAB_BAR_GROUND, TAB_BAR_SELECTED, TAB_BAR_TEXT } from '@/common/colors'
 
 export interface TabEntry {
   pagePath: string

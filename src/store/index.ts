@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageService, StorageService } from '@/platform/types'
 import { Session, type SignInMirrors, type UserRecord } from './session'
-import { THEME_CONFIRM } from '@/styles/colors'
+import { THEME_CONFIRM } from '@/common/colors'
 
 export { Session, STAFF_INFO, STAFF_TOKEN, type SignInMirrors, type UserRecord } from './session'
 

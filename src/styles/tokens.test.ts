@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { COLOR_TOKENS } from './colors'
+import { COLOR_TOKENS } from '@/common/colors'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
 const theme = readFileSync(join(SRC, 'styles/theme.css'), 'utf8')
@@ -63,10 +63,12 @@ describe('the theme', () => {
     expect(missing).toEqual([])
   })
 
+  // The theme, and the few plain values the core hands to the platform (common/colors.ts),
+  // each tied to its token by the cases below.
   it('is the only place a colour is written', () => {
     const literal = /#[0-9a-f]{6}\b|#[0-9a-f]{3}\b|\b(?:rgba?|hsla?)\(/gi
     const found = files
-      .filter((f) => !relative(SRC, f).startsWith('styles/'))
+      .filter((f) => !relative(SRC, f).startsWith('styles/') && relative(SRC, f) !== 'common/colors.ts')
       .flatMap((file) => (readFileSync(file, 'utf8').match(literal) ?? []).map((c) => `${relative(SRC, file)}: ${c}`))
     expect(found).toEqual([])
   })

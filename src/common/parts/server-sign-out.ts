@@ -3,8 +3,7 @@
 // (or no server) is kept on the device and sent when the network is back or the app starts
 // again; one older than a token lives is dropped, as the server has let it expire by then.
 import { apiUrls } from '../api-urls'
-import { PENDING_SIGN_OUTS, type SignOutNeeds } from '../server-sign-out-later'
-import { gradesWaitFor } from '../outboxes'
+import { gradesWaitFor, PENDING_SIGN_OUTS, type OutboxNeeds } from '../outboxes'
 import { reviewGrades } from '../review-grades'
 
 export { PENDING_SIGN_OUTS }
@@ -21,7 +20,7 @@ interface Pending {
 export class ServerSignOut {
   private flushing: Promise<void> | null = null
 
-  constructor(private readonly ctx: SignOutNeeds) {}
+  constructor(private readonly ctx: OutboxNeeds) {}
 
   /** Ends `token` on the server; a sign-out that got no answer is kept to be sent again. */
   async send(token: string): Promise<void> {

@@ -12,7 +12,7 @@ describe('KanaListLoader', () => {
   it('a quick change of category: only the latest reply is taken, and loading lasts until it comes', async () => {
     const ctx = testContext()
     ctx.http.reply('/phonogram/getPhonogram', delayed(300, ok([kana(1)])), delayed(100, ok([kana(2)])))
-    const loader = reactive(new KanaListLoader(ctx)) as KanaListLoader
+    const loader = reactive(new KanaListLoader(ctx, (url, fields) => ctx.api.call(url, fields))) as KanaListLoader
     const taken: unknown[] = []
     void loader.load(1, (rows) => taken.push(rows.map((k) => k.id)))
     void loader.load(2, (rows) => taken.push(rows.map((k) => k.id)))
@@ -27,7 +27,7 @@ describe('KanaListLoader', () => {
   it('an older request that settles after the latest started leaves loading on', async () => {
     const ctx = testContext()
     ctx.http.reply('/phonogram/getPhonogram', delayed(100, transportFailure()), delayed(300, ok([kana(2)])))
-    const loader = reactive(new KanaListLoader(ctx)) as KanaListLoader
+    const loader = reactive(new KanaListLoader(ctx, (url, fields) => ctx.api.call(url, fields))) as KanaListLoader
     void loader.load(1, () => undefined)
     void loader.load(2, () => undefined)
     await vi.advanceTimersByTimeAsync(100)

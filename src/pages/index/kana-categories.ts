@@ -1,6 +1,7 @@
 // The three kana categories shared by the kana chart, the lesson list and the lesson,
 // and the one request that loads the kana of a category.
 import type { AppContext } from '@/common/context'
+import type { Send } from '@/common/screen'
 
 export interface KanaCategory {
   id: number
@@ -31,8 +32,8 @@ export type KanaListOutcome =
  * Asks for the kana of a category. A refusal shows the server's message; a failed request
  * has been reported by the pipeline. Rows that are not records are dropped.
  */
-export async function loadKanaList(ctx: AppContext, status: number | string): Promise<KanaListOutcome> {
-  const outcome = await ctx.api.call<unknown>('getPhonogramPhonogram', { status })
+export async function loadKanaList(ctx: AppContext, send: Send, status: number | string): Promise<KanaListOutcome> {
+  const outcome = await send<unknown>('getPhonogramPhonogram', { status })
   if (!outcome.ok) {
     ctx.feedback.tell(outcome)
     return { ok: false }
@@ -53,14 +54,17 @@ export class KanaListLoader {
   loadedOnce = false
   private seq = 0
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly send: Send,
+  ) {}
 
   /** `take` gets the rows if this is still the latest request when they come. */
   async load(category: number, take: (rows: KanaRecord[]) => void): Promise<void> {
     const seq = ++this.seq
     this.loading = true
     try {
-      const outcome = await loadKanaList(this.ctx, category)
+      const outcome = await loadKanaList(this.ctx, this.send, category)
       if (seq === this.seq && outcome.ok) take(outcome.rows)
     } finally {
       if (seq === this.seq) {

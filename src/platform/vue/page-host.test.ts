@@ -6,6 +6,8 @@ import { Screen } from '@/common/screen'
 import type { AppContext } from '@/common/context'
 import type { Query } from '@/platform/types'
 import PageHost from './page-host.vue'
+// loaded beside the first pull page's view; here ahead, so each page opens within one flush
+import './pull-down.vue'
 import { CTX_KEY } from './keys'
 import { PageStack, type StackEntry } from '@/platform/stack'
 import { useScreen } from './use-screen'
@@ -177,21 +179,42 @@ describe('PageHost', () => {
 
     seen.length = 0
     metrics.scrollTop = 0
-    const touch = (type: string, y: number) => {
-      const e = new Event(type, { cancelable: true }) as Event & { touches: Array<{ clientY: number }> }
-      Object.defineProperty(e, 'touches', { value: [{ clientY: y }] })
-      scroller.dispatchEvent(e)
+    // happy-dom draws no styles, so the pull-down takes the window for its scrolling box, and
+    // happy-dom leaves the window's scrollTop undefined: at the top is 0
+    Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
+    // a finger on the page's view: its touches reach the pull-down around it
+    const list = scroller.querySelector('.list')!
+    const touch = async (type: string, y: number) => {
+      const e = new Event(type, { cancelable: true, bubbles: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+      list.dispatchEvent(e)
+      await flushPromises()
     }
-    touch('touchstart', 100)
-    touch('touchmove', 150)
-    touch('touchend', 150)
+    await touch('touchstart', 100)
+    await touch('touchmove', 150)
+    await touch('touchend', 150)
     expect(seen).toEqual([])
-    touch('touchstart', 100)
-    touch('touchmove', 260)
-    touch('touchend', 260)
+    await touch('touchstart', 100)
+    await touch('touchmove', 260)
+    await touch('touchend', 260)
     expect(seen).toEqual(['refresh'])
     expect(stack.top()?.refreshing).toBe(true)
+    const spinning = () => scroller.querySelector('.van-pull-refresh__loading') !== null
+    expect([spinning(), scroller.classList.contains('page-frame__pull--busy')]).toEqual([true, true])
     stack.stopPullDownRefresh()
     expect(stack.top()?.refreshing).toBe(false)
+    await flushPromises()
+    expect([spinning(), scroller.classList.contains('page-frame__pull--busy')]).toEqual([false, false])
+    expect(scroller.querySelector('.van-pull-refresh__head')?.textContent).toBe('刷新完成')
+    Reflect.deleteProperty(window, 'scrollTop')
+  })
+
+  it('draws no pull-down on a page that does not pull', async () => {
+    const { stack, w } = host()
+    await stack.navigateTo({ path: '/detail', query: {} })
+    await flushPromises()
+    const [home, detail] = w.findAll('.page-frame')
+    expect([home.find('.van-pull-refresh').exists(), detail.find('.van-pull-refresh').exists()]).toEqual([true, false])
+    expect(detail.get('.page-frame__scroll').element.tagName).toBe('MAIN')
   })
 })

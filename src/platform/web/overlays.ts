@@ -12,7 +12,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
 
-import { TOAST_MARK } from '@/styles/colors'
+import { TOAST_MARK } from '@/common/colors'
 
 export { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 

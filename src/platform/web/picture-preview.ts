@@ -1,57 +1,80 @@
-// Pictures full screen over the app: side by side in a strip that snaps to one picture, with
-// the position ("2 / 5") at the top. A tap, Escape or the back key closes it.
+// Pictures full screen over the app, drawn with Vant's image preview: one at a time, swiped
+// (or moved with the arrow keys), pinched to zoom, with the position ("2 / 5") at the top. It
+// is a named dialog that takes the focus and gives it back; a tap, Escape or the back key
+// (popstate) closes it. This module and its Vant parts load with the first preview.
+import { createApp, h, nextTick, ref, type ComponentPublicInstance } from 'vue'
+import { ImagePreview } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
 import type { PreviewOptions } from '@/platform/types'
 import { overlayTarget } from './overlay'
 import './picture-preview.css'
+
+type Viewer = ComponentPublicInstance & { prev(): void; next(): void }
+
+/** Closes the preview that is open, if one is. */
+let closeOpen: (() => void) | null = null
 
 export function previewImages(options: PreviewOptions): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
   if (urls.length === 0) return
   const start = Math.min(Math.max(0, Math.floor(options.current) || 0), urls.length - 1)
+  closeOpen?.()
 
-  document.querySelector('.picture-preview')?.remove()
-  const layer = document.createElement('div')
-  layer.className = 'picture-preview'
-  layer.setAttribute('role', 'dialog')
-  layer.setAttribute('aria-label', '图片预览')
-  layer.tabIndex = -1
-  const index = document.createElement('div')
-  index.className = 'picture-preview__index'
-  index.setAttribute('aria-live', 'polite')
-  const strip = document.createElement('div')
-  strip.className = 'picture-preview__strip'
-  for (const [i, url] of urls.entries()) {
-    const slide = document.createElement('div')
-    slide.className = 'picture-preview__slide'
-    const img = document.createElement('img')
-    img.className = 'picture-preview__img'
-    img.src = url
-    img.alt = `图片 ${i + 1}`
-    img.draggable = false
-    slide.appendChild(img)
-    strip.appendChild(slide)
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const host = document.createElement('div')
+  overlayTarget().appendChild(host)
+  // shown after mounting, so the dialog takes the focus as it opens
+  const show = ref(false)
+  const viewer = ref<Viewer | null>(null)
+  const close = () => {
+    show.value = false
   }
-  layer.append(index, strip)
+  closeOpen = close
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close()
+    else if (event.key === 'ArrowRight') viewer.value?.next()
+    else if (event.key === 'ArrowLeft') viewer.value?.prev()
+  }
 
-  const position = () => Math.round(strip.scrollLeft / Math.max(1, strip.clientWidth))
-  const showIndex = () => { index.textContent = urls.length > 1 ? `${position() + 1} / ${urls.length}` : '' }
-  const shut = () => {
-    layer.remove()
-    window.removeEventListener('popstate', shut)
-    window.removeEventListener('keydown', onKey)
-  }
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') shut()
-    else if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
-      strip.scrollBy({ left: (e.key === 'ArrowRight' ? 1 : -1) * strip.clientWidth, behavior: 'smooth' })
-    }
-  }
-  strip.addEventListener('scroll', showIndex, { passive: true })
-  layer.addEventListener('click', shut)
-  window.addEventListener('popstate', shut)
-  window.addEventListener('keydown', onKey)
-  overlayTarget().appendChild(layer)
-  strip.scrollLeft = start * strip.clientWidth
-  showIndex()
-  layer.focus()
+  const app = createApp({
+    render: () =>
+      h(
+        ImagePreview,
+        {
+          ref: viewer,
+          show: show.value,
+          'onUpdate:show': (v: boolean) => { show.value = v },
+          images: urls,
+          startPosition: start,
+          loop: false,
+          showIndex: urls.length > 1,
+          teleport: overlayTarget(),
+          closeOnPopstate: true,
+          className: 'picture-preview',
+          overlayClass: 'picture-preview__overlay',
+          // reach Vant's popup: a named dialog that takes the focus and hears the keys
+          tabindex: 0,
+          'aria-label': '图片预览',
+          onKeydown,
+          onClosed: () => {
+            if (closeOpen === close) closeOpen = null
+            app.unmount()
+            host.remove()
+            if (opener?.isConnected) opener.focus({ preventScroll: true })
+          },
+        },
+        {
+          index: ({ index }: { index: number }) => h('span', { 'aria-live': 'polite' }, `${index + 1} / ${urls.length}`),
+          image: ({ src, onLoad, style }: { src: string; onLoad: (e: Event) => void; style: Record<string, string> }) =>
+            h('img', { class: 'picture-preview__img', src, style, alt: `图片 ${urls.indexOf(src) + 1}`, draggable: false, onLoad }),
+        },
+      ),
+  })
+  app.mount(host)
+  void nextTick(() => { show.value = true })
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
-import { handler, ok, testContext } from '@/platform/memory'
+import { handler, testContext } from '@/platform/memory'
 import { DialogueListScreen, type SceneRecord } from './index'
 
 const SCENES: SceneRecord[] = [

@@ -26,7 +26,7 @@ export class FiftySoundLearnScreen extends Screen {
   listData: KanaRecord[] = []
   /** The category the lines shown belong to: a failed or pending change still shows the old one. */
   listCategory: number = 1
-  readonly kanaList = new KanaListLoader(this.ctx)
+  readonly kanaList = new KanaListLoader(this.ctx, this.caller)
 
   get loading(): boolean {
     return this.kanaList.loading

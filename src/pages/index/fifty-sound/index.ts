@@ -26,7 +26,7 @@ export class FiftySoundScreen extends Screen {
   readonly sound = this.compose(new Player(this.ctx))
   readonly review = new ReviewAdd(this.ctx, 'kana')
   /** Only the reply to the latest category request may fill the chart. */
-  readonly kanaList = new KanaListLoader(this.ctx)
+  readonly kanaList = new KanaListLoader(this.ctx, this.caller)
 
   private get player() {
     return this.sound.player

@@ -72,7 +72,7 @@ export class LearnDetailScreen extends Screen {
     })
     this.loading = true
     try {
-      const outcome = await loadKanaList(this.ctx, this.type)
+      const outcome = await loadKanaList(this.ctx, this.caller, this.type)
       // Without the category there is nothing to step through: the lesson stays unrequested.
       if (!outcome.ok) return
       const found = outcome.rows.findIndex((k) => sameValue(k.id, this.id))

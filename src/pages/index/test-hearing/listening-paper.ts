@@ -57,6 +57,7 @@ export function optionRows(question: ListeningQuestion): OptionRow[] {
 export function buildItems(rows: unknown, address: (path: string) => string, format: (html: string) => string): ListeningItem[] {
   if (!Array.isArray(rows)) return []
   return rows
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a server row, read field by field below
     .filter((row): row is Record<string, any> => !!row && typeof row === 'object')
     .map((row) => {
       const tops: ListeningQuestion[] = Array.isArray(row.tops)

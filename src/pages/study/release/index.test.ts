@@ -9,8 +9,8 @@ const rec = (n: number) => ({ url: `/uploads/${n}.png`, fullurl: `/uploads/${n}.
 
 function release(replies: Record<string, unknown> = {}) {
   const ctx = testContext({ replies: { submitStudyCircle: ok(null, '发布成功'), ...replies } as never, signedIn: { id: 1, user_token: 'tk' } })
-  ctx.pages.navigateTo({ path: '/pages/tab/tab04/index', query: {} })
-  ctx.pages.navigateTo({ path: '/pages/study/release/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/tab/tab04/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/study/release/index', query: {} })
   const vm = reactive(new ReleaseScreen(ctx)) as ReleaseScreen
   return { ctx, vm }
 }

@@ -7,7 +7,7 @@ import { UnreadCount } from '@/common/parts/unread-count'
 import { ReviewEntry } from '@/common/parts/review-entry'
 import type { Outcome } from '@/common/request'
 import { sameValue } from '@/common/utils'
-import { homeLoad } from './home-load'
+import { homeLoad } from '@/common/home-load'
 
 export interface Banner {
   image: string

@@ -46,7 +46,7 @@ export class MineScreen extends Screen {
   readonly unread = new UnreadCount(this.ctx)
   /** the update dialog, there for a check started by itself; no control on this tab starts one */
   readonly update = this.compose(new AppUpdate(this.ctx))
-  readonly streak = this.compose(new StudyStreak(this.ctx))
+  readonly streak = this.compose(new StudyStreak(this.ctx, this.caller))
 
   /** px of the status bar above the header. */
   get statusBar(): number {

@@ -1,6 +1,7 @@
 // The study streak in the Mine tab's header: days in a row and today's reviews, read once the
 // tab is on screen (its first paint never waits for it) and again each time it shows.
 import type { AppContext } from '@/common/context'
+import type { Send } from '@/common/screen'
 import { DEFAULT_DAILY_GOAL, goalOf } from '@/common/review-settings'
 
 interface StreakFigures {
@@ -17,7 +18,10 @@ export class StudyStreak {
   dailyGoal = DEFAULT_DAILY_GOAL
   private ready = false
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly send: Send,
+  ) {}
 
   get shown(): boolean {
     return this.known && this.ctx.session.signedIn
@@ -47,7 +51,7 @@ export class StudyStreak {
       this.known = false
       return
     }
-    const outcome = await this.ctx.api.call<StreakFigures>('reviewStreak')
+    const outcome = await this.send<StreakFigures>('reviewStreak')
     if (!outcome.ok || !outcome.data || !this.ctx.session.signedIn) return
     this.streak = Number(outcome.data.streak) || 0
     this.today = Number(outcome.data.today) || 0

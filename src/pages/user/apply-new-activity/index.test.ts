@@ -8,8 +8,8 @@ const levels = [{ id: 1, name: '零基础' }, { id: 2, name: 'N5' }]
 
 function form(reply: unknown = ok(null, '报名成功')) {
   const ctx = testContext({ replies: { experienceGetType: ok(levels), submitNewActivity: reply } as never, signedIn: { id: 1, user_token: 'tk' } })
-  ctx.pages.navigateTo({ path: '/pages/user/new-activity/index', query: {} })
-  ctx.pages.navigateTo({ path: '/pages/user/apply-new-activity/index', query: { id: '3' } })
+  void ctx.pages.navigateTo({ path: '/pages/user/new-activity/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/user/apply-new-activity/index', query: { id: '3' } })
   return { ctx, vm: reactive(new ApplyActivityScreen(ctx)) as ApplyActivityScreen }
 }
 

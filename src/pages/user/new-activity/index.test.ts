@@ -27,8 +27,8 @@ describe('the latest activity', () => {
   it('without a current activity says so and closes itself a moment later', async () => {
     vi.useFakeTimers()
     const { ctx, vm } = screen(refuse(0, ''))
-    ctx.pages.navigateTo({ path: '/pages/tab/tab05/index', query: {} })
-    ctx.pages.navigateTo({ path: '/pages/user/new-activity/index', query: {} })
+    void ctx.pages.navigateTo({ path: '/pages/tab/tab05/index', query: {} })
+    void ctx.pages.navigateTo({ path: '/pages/user/new-activity/index', query: {} })
     await runHook(vm, 'onShow')
     expect(ctx.ui.toasts).toEqual(['暂无最新活动～'])
     vi.advanceTimersByTime(CLOSE_AFTER_MS)

@@ -13,8 +13,8 @@ async function feedback(replies: Record<string, unknown> = {}) {
     replies: { feedbackTypes: ok(TYPES), feedbackAdd: ok(null, '提交成功'), [UPLOAD]: ok(rec(1)), ...replies } as never,
     signedIn: { id: 1, user_token: 'tk' },
   })
-  ctx.pages.navigateTo({ path: '/pages/index/setting/setting/index', query: {} })
-  ctx.pages.navigateTo({ path: '/pages/index/setting/feedback/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/index/setting/setting/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/index/setting/feedback/index', query: {} })
   const vm = reactive(new FeedbackScreen(ctx)) as FeedbackScreen
   await runHook(vm, 'onLoad', {})
   return { ctx, vm }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
 import { ok, refuse, settle, testContext, transportFailure, type TestContext } from '@/platform/memory'
-import { THEME_CONFIRM } from '@/styles/colors'
+import { THEME_CONFIRM } from '@/common/colors'
 import { CACHE_CLEARED, formatBytes, GOAL_PICKER_TITLE, RETENTION_PICKER_TITLE, SettingScreen } from './index'
 
 const HERE = { path: '/pages/index/setting/setting/index', query: {} }

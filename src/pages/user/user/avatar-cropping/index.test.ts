@@ -8,8 +8,8 @@ const QUERY = { rectHeight: '200', rectWidth: '200', fileType: '"jpg"', myImgUrl
 
 async function cropping(query: Record<string, string> = QUERY) {
   const ctx = testContext({ signedIn: { id: 1, user_token: 'tk' } })
-  ctx.pages.navigateTo({ path: '/pages/user/user/info/index', query: {} })
-  ctx.pages.navigateTo({ path: '/pages/user/user/avatar-cropping/index', query })
+  void ctx.pages.navigateTo({ path: '/pages/user/user/info/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/user/user/avatar-cropping/index', query })
   const vm = reactive(new AvatarCroppingScreen(ctx)) as AvatarCroppingScreen
   await runHook(vm, 'onLoad', query)
   return { ctx, vm }

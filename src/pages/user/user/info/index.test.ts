@@ -13,8 +13,8 @@ const RECORD = {
 
 async function profile(record: Record<string, unknown> = RECORD, replies: Record<string, unknown> = {}) {
   const ctx = testContext({ replies: { editUserinfo: ok(null, '保存成功'), ...replies } as never, signedIn: record })
-  ctx.pages.navigateTo({ path: '/pages/tab/tab05/index', query: {} })
-  ctx.pages.navigateTo({ path: '/pages/user/user/info/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/tab/tab05/index', query: {} })
+  void ctx.pages.navigateTo({ path: '/pages/user/user/info/index', query: {} })
   const vm = reactive(new ProfileScreen(ctx)) as ProfileScreen
   await runHook(vm, 'onLoad', {})
   return { ctx, vm }

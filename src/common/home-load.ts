@@ -1,8 +1,9 @@
 // The home tab's joined load: four section requests sent together. Start-up sends them as the
 // app starts (`startHomeLoad`), while the home tab's code is still on its way, and the home
-// screen's first load takes that reply instead of asking again.
-import type { AppContext } from '@/common/context'
-import type { Outcome } from '@/common/request'
+// screen's first load takes that reply instead of asking again. It lives in the core because
+// start-up and the home screen both use it, and start-up imports no screen.
+import type { AppContext } from './context'
+import type { Outcome } from './request'
 
 export const PROMOTION_CONFIG_ID = 24
 
