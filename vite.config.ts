@@ -10,7 +10,10 @@ import { releasePublicKey } from './scripts/release-key.mjs'
 // The version the build carries, from package.json unless a release names another; and the
 // public half of the release key, which every update must be signed with.
 const root = fileURLToPath(new URL('.', import.meta.url))
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+  versionCode: number
+}
 process.env.VITE_APP_VERSION_NAME ||= pkg.version
 process.env.VITE_APP_VERSION_CODE ||= String(pkg.versionCode)
 process.env.VITE_RELEASE_PUBLIC_KEY ||= releasePublicKey(root)
@@ -50,13 +53,17 @@ const installable = VitePWA({
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Each kept file carries its SHA-256: the worker installs only the very bytes its own list
     // names, and that list is part of the worker file a release signs.
-    manifestTransforms: [async (entries) => ({
-      manifest: entries.map((entry) => ({
-        ...entry,
-        integrity: `sha256-${createHash('sha256').update(readFileSync(join(builtDir, entry.url))).digest('base64')}`,
-      })),
-      warnings: [],
-    })],
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({
+          ...entry,
+          integrity: `sha256-${createHash('sha256')
+            .update(readFileSync(join(builtDir, entry.url)))
+            .digest('base64')}`,
+        })),
+        warnings: [],
+      }),
+    ],
   },
 })
 // where this build writes, for the worker's list above (the command line may name another)
@@ -120,7 +127,11 @@ const preloadHome: Plugin = {
       const styles = new Set<string>()
       for (const file of scripts) {
         if (skip.has(file)) continue
-        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        })
         const chunk = bundle[file] as Rollup.OutputChunk
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
       }
@@ -150,7 +161,9 @@ const inlineEntryCss: Plugin = {
         for (const css of entry.viteMetadata?.importedCss ?? []) {
           const asset = bundle[css]
           if (asset?.type !== 'asset') continue
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="/${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+          )
           if (!link.test(html)) throw new Error(`index.html has no link to ${css}`)
           // "</style" inside a rule would end the element early
           const text = String(asset.source).replace(/<\/style/gi, '<\\/style')

@@ -18,7 +18,9 @@ const OWN = new Set(['content-length', 'date', 'connection', 'keep-alive', 'tran
 const routes = JSON.parse(readFileSync(process.argv[2], 'utf8'))
 const app = Fastify({ logger: false })
 // The app's calls are forms: read them as the reference server must, then ignore them.
-app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, parse(body)))
+app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+  done(null, parse(body)),
+)
 
 for (const route of routes) {
   const body = Buffer.from(route.body, 'base64')

@@ -21,7 +21,11 @@ const FEED = '/pages/tab/tab04/index'
 function growFeed(file, total) {
   const db = new Database(file)
   try {
-    const columns = db.prepare('PRAGMA table_info(circle_posts)').all().map((c) => c.name).filter((c) => c !== 'id')
+    const columns = db
+      .prepare('PRAGMA table_info(circle_posts)')
+      .all()
+      .map((c) => c.name)
+      .filter((c) => c !== 'id')
     const list = columns.join(', ')
     const copy = db.prepare(
       `INSERT INTO circle_posts (${list}) SELECT ${columns.map((c) => (c === 'createtime' ? 'createtime - ?' : c)).join(', ')} FROM circle_posts ORDER BY id LIMIT ?`,
@@ -48,7 +52,12 @@ export async function measureFeed({ log = console.log } = {}) {
   const server = await startServer(repo, dataDir, env)
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
     await page.goto(`${server.base}/#${FEED}`)
     const feed = page.locator(`[data-page="${FEED}"]`)
     await feed.locator('article.post').first().waitFor({ timeout: 20_000 })
@@ -84,7 +93,10 @@ export async function measureFeed({ log = console.log } = {}) {
       await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight * 3) }))
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))))
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      const done = await feed.getByText('没有更多了').count().catch(() => 0)
+      const done = await feed
+        .getByText('没有更多了')
+        .count()
+        .catch(() => 0)
       if (done > 0) break
       await page.waitForFunction((n) => window.__pages.length > n, before, { timeout: 15_000 }).catch(() => undefined)
       if (Date.now() - started > 10 * 60_000) throw new Error('the feed did not reach its end in 10 minutes')
@@ -104,7 +116,9 @@ export async function measureFeed({ log = console.log } = {}) {
       lastTenth: perRow(pages.slice(-tenth)),
       slowest: Math.max(...pages.map((p) => p.ms)),
     }
-    log(`  ${drawn} of ${posts} posts drawn in ${result.pages} pages; per row, median: first tenth ${result.firstTenth.toFixed(2)} ms, last tenth ${result.lastTenth.toFixed(2)} ms; slowest page ${result.slowest.toFixed(1)} ms`)
+    log(
+      `  ${drawn} of ${posts} posts drawn in ${result.pages} pages; per row, median: first tenth ${result.firstTenth.toFixed(2)} ms, last tenth ${result.lastTenth.toFixed(2)} ms; slowest page ${result.slowest.toFixed(1)} ms`,
+    )
     return result
   } finally {
     await browser.close()

@@ -14,7 +14,12 @@ async function once(url, chromePath) {
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, logLevel: 'silent' })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
@@ -50,7 +55,9 @@ export async function measurePages(base, pages, { runs = 3, log = console.log } 
       const r = await once(new URL(page.path, base).href, chromePath)
       samples.get(page.name).push(r)
       for (const w of r.warnings) log(`  warning (${page.name}): ${w}`)
-      log(`  ${page.name} run ${run + 1}: score ${r.score.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KB`)
+      log(
+        `  ${page.name} run ${run + 1}: score ${r.score.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KB`,
+      )
       // Which element the LCP is, once a page: a change of element explains a jump in LCP.
       if (run === 0 && r.lcpElement) log(`    LCP element: ${r.lcpElement.slice(0, 160)}`)
     }

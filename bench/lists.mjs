@@ -80,7 +80,11 @@ async function measure(apps, list, page, token) {
 
 function withDb(file, fn) {
   const db = new Database(file)
-  try { return fn(db) } finally { db.close() }
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
 }
 
 function demoUserId(db) {
@@ -99,7 +103,9 @@ function fillWrongAnswers(db, n) {
        VALUES (?, 'N5', ?, 'あ', 'い', 'う', 'え', 1, 2, '解析')`,
     )
     for (let i = have; i < n; i++) addQuestion.run(firstId + i, `练习题 ${i}`)
-    const addWrong = db.prepare('INSERT OR IGNORE INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (?, ?, 2, ?)')
+    const addWrong = db.prepare(
+      'INSERT OR IGNORE INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (?, ?, 2, ?)',
+    )
     // A few answers a second, as a busy learner would leave them, so the order has ties to break.
     for (let i = 0; i < n; i++) addWrong.run(user, firstId + i, t - Math.floor(i / 3))
   })()
@@ -118,32 +124,44 @@ function fillArticles(db, n) {
 
 try {
   const first = await start(seedDir)
-  const token = (await post(first, '/user/login', { mobile: '13800000000', password: 'abc123', type: 1, clientId: '', appSystem: 2 })).data.userinfo.token
+  const token = (
+    await post(first, '/user/login', { mobile: '13800000000', password: 'abc123', type: 1, clientId: '', appSystem: 2 })
+  ).data.userinfo.token
   await first.close()
   withDb(fileOf(seedDir), (db) => fillWrongAnswers(db, 15))
   mkdirSync(grownDir)
   copyFileSync(fileOf(seedDir), fileOf(grownDir))
   const t0 = performance.now()
-  withDb(fileOf(grownDir), (db) => { fillArticles(db, ROWS); fillWrongAnswers(db, ROWS) })
+  withDb(fileOf(grownDir), (db) => {
+    fillArticles(db, ROWS)
+    fillWrongAnswers(db, ROWS)
+  })
   const filled = performance.now() - t0
 
   const apps = [await start(seedDir), await start(grownDir)]
   const results = {}
   try {
-    for (const list of lists) for (const page of PAGES) results[`${list.name} ${page}`] = await measure(apps, list, page, token)
+    for (const list of lists)
+      for (const page of PAGES) results[`${list.name} ${page}`] = await measure(apps, list, page, token)
   } finally {
     for (const app of apps) await app.close()
   }
 
   const ms = (x) => `${x.ms.toFixed(2)} ms`.padStart(10)
   const rows = (x) => `(${x.rows}/${x.total})`.padEnd(14)
-  console.log(`Paged lists, median of ${RUNS} requests each (rows in reply / rows in list); grown in ${(filled / 1000).toFixed(1)} s\n`)
-  console.log(`${'list'.padEnd(20)} ${'page'.padStart(5)}  ${'seed size'.padStart(10)} ${''.padEnd(14)} ${`${ROWS} rows`.padStart(10)} ${''.padEnd(14)} ratio`)
+  console.log(
+    `Paged lists, median of ${RUNS} requests each (rows in reply / rows in list); grown in ${(filled / 1000).toFixed(1)} s\n`,
+  )
+  console.log(
+    `${'list'.padEnd(20)} ${'page'.padStart(5)}  ${'seed size'.padStart(10)} ${''.padEnd(14)} ${`${ROWS} rows`.padStart(10)} ${''.padEnd(14)} ratio`,
+  )
   for (const list of lists) {
     for (const page of PAGES) {
       const key = `${list.name} ${page}`
       const [a, b] = results[key]
-      console.log(`${list.name.padEnd(20)} ${String(page).padStart(5)}  ${ms(a)} ${rows(a)} ${ms(b)} ${rows(b)} ${(b.ms / a.ms).toFixed(2)}×`)
+      console.log(
+        `${list.name.padEnd(20)} ${String(page).padStart(5)}  ${ms(a)} ${rows(a)} ${ms(b)} ${rows(b)} ${(b.ms / a.ms).toFixed(2)}×`,
+      )
     }
   }
 } finally {

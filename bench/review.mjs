@@ -59,15 +59,21 @@ function build(now) {
   const maxCards = Math.max(CARDS, 1000)
   db.transaction(() => {
     db.prepare("INSERT INTO word_types (id, name, sort) VALUES (999, '复习测试', 999)").run()
-    const word = db.prepare("INSERT INTO words (id, type_id, title, meaning, text, title_file, sort) VALUES (?, 999, ?, '意思', '例文です。', '/media/words/101.mp3', ?)")
+    const word = db.prepare(
+      "INSERT INTO words (id, type_id, title, meaning, text, title_file, sort) VALUES (?, 999, ?, '意思', '例文です。', '/media/words/101.mp3', ?)",
+    )
     for (let i = 0; i < maxCards; i++) word.run(FIRST_WORD + i, `単語${i}（たんご）`, i)
   })()
-  const user = db.prepare("INSERT INTO users (mobile, password_hash, password_salt, nickname, createtime) VALUES (?, 'x', 'x', '同学', ?)")
+  const user = db.prepare(
+    "INSERT INTO users (mobile, password_hash, password_salt, nickname, createtime) VALUES (?, 'x', 'x', '同学', ?)",
+  )
   const card = db.prepare(
     `INSERT INTO review_cards (user_id, kind, item_id, created_at, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review)
      VALUES (?, 'word', ?, ?, ?, ?, ?, 0, ?, 0, 6, 0, 2, ?)`,
   )
-  const log = db.prepare('INSERT INTO review_log (card_id, user_id, grade, reviewed_at, retention, grade_id, result, created_at) VALUES (?, ?, 3, ?, 0.9, ?, NULL, ?)')
+  const log = db.prepare(
+    'INSERT INTO review_log (card_id, user_id, grade, reviewed_at, retention, grade_id, result, created_at) VALUES (?, ?, 3, ?, 0.9, ?, NULL, ?)',
+  )
   const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
   const groups = [
     { cards: 100, learners: SAMPLED, sampled: [] },
@@ -86,8 +92,11 @@ function build(now) {
           const days = 1 + Math.floor(rand() * 200)
           const last = due - days * DAY
           const created = last - 90 * DAY
-          const id = Number(card.run(userId, FIRST_WORD + i, created, due, days * 1.1, 3 + rand() * 6, days, last).lastInsertRowid)
-          if (sampled && i < overdue) for (let k = 0; k < 6; k++) log.run(id, userId, created + k * 15 * DAY, `b${id}-${k}`, now)
+          const id = Number(
+            card.run(userId, FIRST_WORD + i, created, due, days * 1.1, 3 + rand() * 6, days, last).lastInsertRowid,
+          )
+          if (sampled && i < overdue)
+            for (let k = 0; k < 6; k++) log.run(id, userId, created + k * 15 * DAY, `b${id}-${k}`, now)
         }
         if (sampled) {
           const token = randomBytes(32).toString('hex')
@@ -143,7 +152,16 @@ try {
         results[k].due = Math.max(results[k].due, q.body.data.total)
         const next = q.body.data.data[0]
         if (!next) continue
-        results[k].grade.push((await post(app, '/review/grade', { card_id: next.id, grade: 1 + (i % 4), grade_id: `bench-${gradeId++}` }, token)).ms)
+        results[k].grade.push(
+          (
+            await post(
+              app,
+              '/review/grade',
+              { card_id: next.id, grade: 1 + (i % 4), grade_id: `bench-${gradeId++}` },
+              token,
+            )
+          ).ms,
+        )
       }
     }
   } finally {
@@ -151,16 +169,22 @@ try {
   }
 
   const ms = (x) => `${x.toFixed(2)} ms`
-  console.log(`Review, ${LEARNERS} learners × ${CARDS} cards (+ ${SAMPLED} × 100 and ${SAMPLED} × 1,000): ${rows.toLocaleString('en')} cards, ` +
-    `built in ${built.toFixed(0)} s, database ${(statSync(file).size / 2 ** 30).toFixed(2)} GB; ${RUNS} requests of each kind per size\n`)
+  console.log(
+    `Review, ${LEARNERS} learners × ${CARDS} cards (+ ${SAMPLED} × 100 and ${SAMPLED} × 1,000): ${rows.toLocaleString('en')} cards, ` +
+      `built in ${built.toFixed(0)} s, database ${(statSync(file).size / 2 ** 30).toFixed(2)} GB; ${RUNS} requests of each kind per size\n`,
+  )
   console.log('| cards per learner | due now per learner | due now, first page p50 | p99 | grade p50 | p99 |')
   console.log('|---|---|---|---|---|---|')
   for (const r of results) {
-    console.log(`| ${r.cards.toLocaleString('en')} | ${r.due} | ${ms(quantile(r.queue, 0.5))} | ${ms(quantile(r.queue, 0.99))} | ${ms(quantile(r.grade, 0.5))} | ${ms(quantile(r.grade, 0.99))} |`)
+    console.log(
+      `| ${r.cards.toLocaleString('en')} | ${r.due} | ${ms(quantile(r.queue, 0.5))} | ${ms(quantile(r.queue, 0.99))} | ${ms(quantile(r.grade, 0.5))} | ${ms(quantile(r.grade, 0.99))} |`,
+    )
   }
   const [small, , big] = results
   const growth = (a, b, q) => `${(quantile(b, q) / quantile(a, q)).toFixed(2)}×`
-  console.log(`| growth, ${small.cards} → ${big.cards.toLocaleString('en')} | | ${growth(small.queue, big.queue, 0.5)} | ${growth(small.queue, big.queue, 0.99)} | ${growth(small.grade, big.grade, 0.5)} | ${growth(small.grade, big.grade, 0.99)} |`)
+  console.log(
+    `| growth, ${small.cards} → ${big.cards.toLocaleString('en')} | | ${growth(small.queue, big.queue, 0.5)} | ${growth(small.queue, big.queue, 0.99)} | ${growth(small.grade, big.grade, 0.5)} | ${growth(small.grade, big.grade, 0.99)} |`,
+  )
 } finally {
   rmSync(root, { recursive: true, force: true })
 }

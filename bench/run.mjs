@@ -30,10 +30,13 @@ const repo = resolve(bench, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
-const STEPS = new Set((process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review').split(',').map((s) => s.trim()))
+const STEPS = new Set(
+  (process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review').split(',').map((s) => s.trim()),
+)
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
-const BARE_PAGE = '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>Tovaro日语</title>\n</head>\n<body>\n<h1>Tovaro日语</h1>\n</body>\n</html>\n'
+const BARE_PAGE =
+  '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>Tovaro日语</title>\n</head>\n<body>\n<h1>Tovaro日语</h1>\n</body>\n</html>\n'
 const PAGES = [
   { name: 'bare page', path: '/bare.html' },
   { name: 'home tab', path: '/' },
@@ -89,7 +92,10 @@ if (!existsSync(join(bench, 'node_modules', 'lighthouse')) || !existsSync(join(b
   section('Installing the benchmark tools')
   run(npm, ['ci', '--prefix', bench, '--no-audit', '--no-fund'], 'npm ci --prefix bench')
 }
-if (process.env.BENCH_SKIP_BUILD !== '1' && (STEPS.has('pages') || STEPS.has('server') || STEPS.has('critical') || STEPS.has('circle'))) {
+if (
+  process.env.BENCH_SKIP_BUILD !== '1' &&
+  (STEPS.has('pages') || STEPS.has('server') || STEPS.has('critical') || STEPS.has('circle'))
+) {
   section('Building the app')
   run(npm, ['run', 'build'], 'npm run build')
 }
@@ -126,7 +132,9 @@ try {
   if (STEPS.has('server')) {
     section(`Requests per second, ${CONNECTIONS} connections, ${SECONDS} s`)
     const { measureThroughput } = await import('./throughput.mjs')
-    server = await withServer(appEnv, ({ base }) => measureThroughput(base, { seconds: SECONDS, runs: RUNS, connections: CONNECTIONS }))
+    server = await withServer(appEnv, ({ base }) =>
+      measureThroughput(base, { seconds: SECONDS, runs: RUNS, connections: CONNECTIONS }),
+    )
   }
 
   // ---- 4. lists
@@ -147,8 +155,12 @@ try {
       // Measured on the copy the pages were served from, so both describe the same build even
       // when dist/ is rebuilt during the run.
       const { measure } = await import(pathToFileURL(script).href)
-      const result = typeof measure === 'function' ? measure(staticDir) : JSON.parse(await capture(script, ['--json'], { quiet: true }))
-      for (const f of result.files ?? []) console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.role.padEnd(5)}  ${f.file}`)
+      const result =
+        typeof measure === 'function'
+          ? measure(staticDir)
+          : JSON.parse(await capture(script, ['--json'], { quiet: true }))
+      for (const f of result.files ?? [])
+        console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.role.padEnd(5)}  ${f.file}`)
       critical = result.totalBytes / 1024
       console.log(`critical path: ${critical.toFixed(1)} KB gzip`)
     } else {
@@ -190,9 +202,14 @@ if (pages) {
   console.log('')
 }
 if (server) {
-  console.log(`| Server, ${CONNECTIONS} connections × ${SECONDS} s, medians of ${RUNS} | reference server | bare route | ratio |`)
+  console.log(
+    `| Server, ${CONNECTIONS} connections × ${SECONDS} s, medians of ${RUNS} | reference server | bare route | ratio |`,
+  )
   console.log('|---|---|---|---|')
-  for (const r of server) console.log(`| ${r.name} (${r.route}; ${r.sizes}) | ${r.app.toFixed(0)} req/s | ${r.bare.toFixed(0)} req/s | ${r.ratio.toFixed(2)}× |`)
+  for (const r of server)
+    console.log(
+      `| ${r.name} (${r.route}; ${r.sizes}) | ${r.app.toFixed(0)} req/s | ${r.bare.toFixed(0)} req/s | ${r.ratio.toFixed(2)}× |`,
+    )
   console.log('')
 }
 if (critical !== null) {
@@ -201,9 +218,13 @@ if (critical !== null) {
   console.log('')
 }
 if (feed !== null) {
-  console.log(`| Study-circle feed, ${feed.posts} posts, ${feed.pages} pages | first tenth of the pages | last tenth | slowest page |`)
+  console.log(
+    `| Study-circle feed, ${feed.posts} posts, ${feed.pages} pages | first tenth of the pages | last tenth | slowest page |`,
+  )
   console.log('|---|---|---|---|')
-  console.log(`| reply in to rows drawn, per row (median) | ${feed.firstTenth.toFixed(2)} ms | ${feed.lastTenth.toFixed(2)} ms | ${feed.slowest.toFixed(1)} ms |`)
+  console.log(
+    `| reply in to rows drawn, per row (median) | ${feed.firstTenth.toFixed(2)} ms | ${feed.lastTenth.toFixed(2)} ms | ${feed.slowest.toFixed(1)} ms |`,
+  )
   console.log('')
 }
 if (lists !== null) {

@@ -63,7 +63,8 @@ function summary(label, times) {
 function addAccounts(n) {
   const db = new Database(join(dataDir, 'tovaro.sqlite'))
   try {
-    const copy = db.prepare(`INSERT OR IGNORE INTO users (mobile, password_hash, password_salt, nickname, username, createtime)
+    const copy =
+      db.prepare(`INSERT OR IGNORE INTO users (mobile, password_hash, password_salt, nickname, username, createtime)
       SELECT ?, password_hash, password_salt, nickname, ?, createtime FROM users WHERE mobile = '13800000000'`)
     const phones = Array.from({ length: n }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
     for (const p of phones) copy.run(p, p)
@@ -93,7 +94,9 @@ try {
   // A sign-in that fails stops the run rather than measuring a server that refuses.
   const failed = Promise.all(loops).then(() => new Promise(() => {}))
   const loadedStart = performance.now()
-  const loaded = await Promise.race([cheapLatencies(base), failed]).finally(() => { running = false })
+  const loaded = await Promise.race([cheapLatencies(base), failed]).finally(() => {
+    running = false
+  })
   const seconds = (performance.now() - loadedStart) / 1000
   await Promise.all(loops)
 

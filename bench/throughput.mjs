@@ -35,20 +35,35 @@ function record(base, target) {
   return new Promise((resolveRecord, reject) => {
     const url = new URL(target.url, base)
     const body = target.form ?? ''
-    const req = request(url, { method: target.method, headers: { ...requestHeaders(target), ...(body ? { 'content-length': Buffer.byteLength(body) } : {}) } }, (res) => {
-      const chunks = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => {
-        resolveRecord({ method: target.method, url: target.url, status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString('base64') })
-      })
-    })
+    const req = request(
+      url,
+      {
+        method: target.method,
+        headers: { ...requestHeaders(target), ...(body ? { 'content-length': Buffer.byteLength(body) } : {}) },
+      },
+      (res) => {
+        const chunks = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => {
+          resolveRecord({
+            method: target.method,
+            url: target.url,
+            status: res.statusCode,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('base64'),
+          })
+        })
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
 }
 
 function startBare(recordingFile) {
-  const child = spawn(process.execPath, [join(here, 'bare-server.mjs'), recordingFile], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, [join(here, 'bare-server.mjs'), recordingFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   return new Promise((resolveStart, reject) => {
     let out = ''
     child.stdout.setEncoding('utf8').on('data', (chunk) => {
@@ -71,7 +86,9 @@ async function cannon(base, target, seconds, connections) {
   })
   // Refusals or errors would make a fast figure of the wrong thing.
   if (result.non2xx || result.errors || result.timeouts) {
-    throw new Error(`${target.name} at ${base}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`)
+    throw new Error(
+      `${target.name} at ${base}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    )
   }
   return result.requests.average
 }
@@ -110,7 +127,13 @@ export async function measureThroughput(appBase, { seconds = 10, runs = 3, conne
         base.push(await cannon(bare.base, target, seconds, connections))
         log(`  ${target.name} run ${run + 1}: app ${app.at(-1).toFixed(0)} req/s, bare ${base.at(-1).toFixed(0)} req/s`)
       }
-      const result = { name: target.name, route: `${target.method} ${target.url}`, sizes, app: median(app), bare: median(base) }
+      const result = {
+        name: target.name,
+        route: `${target.method} ${target.url}`,
+        sizes,
+        app: median(app),
+        bare: median(base),
+      }
       result.ratio = result.app / result.bare
       results.push(result)
     }

@@ -38,20 +38,40 @@ async function signIn(port) {
   return body.data.userinfo.token
 }
 
-const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(SIZE - 8, 7)])
+const picture = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(SIZE - 8, 7),
+])
 const boundary = 'tovaro-bench'
-const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+const head = Buffer.from(
+  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+)
 const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
 
 function upload(port, token) {
   return new Promise((resolveUpload, reject) => {
-    const req = request({
-      host: '127.0.0.1', port, method: 'POST', path: '/api/common/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + picture.length + tail.length, token },
-    }, (res) => {
-      let body = ''
-      res.setEncoding('utf8').on('data', (c) => { body += c }).on('end', () => resolveUpload(JSON.parse(body)))
-    })
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/common/upload',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': head.length + picture.length + tail.length,
+          token,
+        },
+      },
+      (res) => {
+        let body = ''
+        res
+          .setEncoding('utf8')
+          .on('data', (c) => {
+            body += c
+          })
+          .on('end', () => resolveUpload(JSON.parse(body)))
+      },
+    )
     req.on('error', reject)
     req.write(head)
     // in 64 KB pieces, as a network would deliver it
@@ -76,9 +96,17 @@ try {
   const after = memory(child.pid)
   const stored = replies.filter((r) => r.code === 1).length
   console.log(`${repo}`)
-  console.log(`${UPLOADS} parallel uploads of ${(SIZE / 1024 / 1024).toFixed(0)} MB: ${stored} stored in ${(ms / 1000).toFixed(2)} s`)
-  console.log(`server RSS before: ${before.rss.toFixed(0)} MB; peak during the uploads: ${after.peak.toFixed(0)} MB; after: ${after.rss.toFixed(0)} MB`)
-  if (stored !== UPLOADS) console.log('refused:', replies.filter((r) => r.code !== 1))
+  console.log(
+    `${UPLOADS} parallel uploads of ${(SIZE / 1024 / 1024).toFixed(0)} MB: ${stored} stored in ${(ms / 1000).toFixed(2)} s`,
+  )
+  console.log(
+    `server RSS before: ${before.rss.toFixed(0)} MB; peak during the uploads: ${after.peak.toFixed(0)} MB; after: ${after.rss.toFixed(0)} MB`,
+  )
+  if (stored !== UPLOADS)
+    console.log(
+      'refused:',
+      replies.filter((r) => r.code !== 1),
+    )
 } finally {
   child.kill('SIGTERM')
   await new Promise((r) => child.once('exit', r))

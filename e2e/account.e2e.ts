@@ -6,7 +6,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  DEMO, answered, button, expectToast, journeyRig, misbehave, openFresh, openPhone, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  DEMO,
+  answered,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -37,12 +49,15 @@ async function latestCode(phone: string, after = 0): Promise<string> {
   throw new Error(`no code texted to ${phone}`)
 }
 const texts = async (phone: string) =>
-  ((await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as { messages: unknown[] }).messages.length
+  ((await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as { messages: unknown[] }).messages
+    .length
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))
 
 async function tickAgreement(page: Page, path: string) {
-  await screenOf(page, path).locator('.agree').click({ position: { x: 4, y: 4 } })
+  await screenOf(page, path)
+    .locator('.agree')
+    .click({ position: { x: 4, y: 4 } })
 }
 
 async function signInWithPassword(page: Page, toasts: string[], phone: string, password: string) {
@@ -105,7 +120,9 @@ describe('the account', () => {
       await shot(page, 'code-sign-in')
       await page.reload()
       await code.getByPlaceholder('请输入手机号').fill(PHONE)
-      await expectToast(toasts, '发送太频繁，请60秒后再试', () => code.getByRole('button', { name: '获取验证码' }).click())
+      await expectToast(toasts, '发送太频繁，请60秒后再试', () =>
+        code.getByRole('button', { name: '获取验证码' }).click(),
+      )
       await code.getByPlaceholder('请输入验证码').fill(loginCode)
       await tickAgreement(page, CODE_SIGN_IN)
       await expectToast(toasts, '登录成功', () => code.getByText('立即登录', { exact: true }).click())
@@ -175,7 +192,9 @@ describe('the account', () => {
         expect(await (await answer).json()).toMatchObject({ code: 0, msg: '验证码错误' })
       }
       await code.getByPlaceholder('请输入验证码').fill(right)
-      await expectToast(toasts, '验证码错误次数过多，请重新获取', () => code.getByText('立即登录', { exact: true }).click())
+      await expectToast(toasts, '验证码错误次数过多，请重新获取', () =>
+        code.getByText('立即登录', { exact: true }).click(),
+      )
       expect(await token(page)).toBeNull()
       expect(problems).toEqual([])
     } finally {

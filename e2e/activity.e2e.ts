@@ -2,7 +2,19 @@
 // count goes up; a second learner registers with the demo learner's invitation code, which the
 // server keeps as the referrer.
 import { describe, expect, it } from 'vitest'
-import { button, expectToast, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, DEMO } from './support'
+import {
+  button,
+  expectToast,
+  journeyRig,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  DEMO,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const ACTIVITY = '/pages/user/new-activity/index'
@@ -33,7 +45,9 @@ describe('the activity and the invitation', () => {
       await form.getByText('当前日语水平').click()
       await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
       await expectToast(toasts, '报名成功', () => form.getByRole('button', { name: '立即报名' }).click())
-      await expect.poll(async () => Number(await screenOf(page, ACTIVITY).locator('.activity__count em').textContent()), WAIT).toBe(before + 1)
+      await expect
+        .poll(async () => Number(await screenOf(page, ACTIVITY).locator('.activity__count em').textContent()), WAIT)
+        .toBe(before + 1)
 
       await openFresh(page, rig.server.url, INVITE)
       const code = (await screenOf(page, INVITE).locator('.invite__code-value').textContent())?.trim() ?? ''
@@ -49,11 +63,15 @@ describe('the activity and the invitation', () => {
         await reg.getByPlaceholder('请输入手机号').fill(FRIEND)
         await reg.getByRole('button', { name: '获取验证码' }).click()
         let texted = ''
-        await expect.poll(async () => {
-          const body = (await (await fetch(`${rig.server.url}/dev/outbox?mobile=${FRIEND}`)).json()) as { messages: Array<{ text: string }> }
-          texted = body.messages[0]?.text.match(/验证码是(\d{6})/)?.[1] ?? ''
-          return texted
-        }, WAIT).not.toBe('')
+        await expect
+          .poll(async () => {
+            const body = (await (await fetch(`${rig.server.url}/dev/outbox?mobile=${FRIEND}`)).json()) as {
+              messages: Array<{ text: string }>
+            }
+            texted = body.messages[0]?.text.match(/验证码是(\d{6})/)?.[1] ?? ''
+            return texted
+          }, WAIT)
+          .not.toBe('')
         await reg.getByPlaceholder('请输入验证码').fill(texted)
         await reg.getByPlaceholder('请输入登录密码').fill('abc1234')
         await reg.getByPlaceholder('请输入推荐人(选填)').fill(code.toLowerCase())
@@ -63,8 +81,11 @@ describe('the activity and the invitation', () => {
       } finally {
         await friend.context.close()
       }
-      const [row] = readRows<{ referrer: string }>(rig.server,
-        'SELECT r.mobile AS referrer FROM invite_codes i JOIN users u ON u.id = i.user_id JOIN users r ON r.id = i.referrer_id WHERE u.mobile = ?', FRIEND)
+      const [row] = readRows<{ referrer: string }>(
+        rig.server,
+        'SELECT r.mobile AS referrer FROM invite_codes i JOIN users u ON u.id = i.user_id JOIN users r ON r.id = i.referrer_id WHERE u.mobile = ?',
+        FRIEND,
+      )
       expect(row?.referrer).toBe(DEMO.phone)
       expect(problems).toEqual([])
     } finally {

@@ -7,7 +7,16 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { pages, type PageEntry } from '../src/common/pages'
 import { LOGIN_PAGE_URL } from '../src/common/config'
-import { accessibilityFaults, journeyRig, openFresh, openPhone, readRows, signInFresh, type PhonePage, type RunningServer } from './support'
+import {
+  accessibilityFaults,
+  journeyRig,
+  openFresh,
+  openPhone,
+  readRows,
+  signInFresh,
+  type PhonePage,
+  type RunningServer,
+} from './support'
 
 const WAIT = { timeout: 15_000 }
 
@@ -16,7 +25,10 @@ const rig = journeyRig()
 /** The query each page is opened with: ids of the seed (fixed ones, or read from the journey's database). */
 function queries(server: RunningServer): Record<string, string> {
   const [live] = readRows<{ id: number }>(server, "SELECT id FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1")
-  const [order] = readRows<{ order_no: string; price_fen: number }>(server, 'SELECT order_no, price_fen FROM orders WHERE pay_status = 2 ORDER BY id LIMIT 1')
+  const [order] = readRows<{ order_no: string; price_fen: number }>(
+    server,
+    'SELECT order_no, price_fen FROM orders WHERE pay_status = 2 ORDER BY id LIMIT 1',
+  )
   return {
     '/pages/index/search/result': 'keyword=日语',
     '/pages/study/report/index': 'id=1',
@@ -49,13 +61,30 @@ function queries(server: RunningServer): Record<string, string> {
 
 /** The page table in four parts of about twenty pages, so each part stays well within a test's time. */
 const AREAS: Array<{ name: string; of: (p: PageEntry) => boolean }> = [
-  { name: 'the tabs, the study circle and the booking pages', of: (p) => /^\/pages\/(tab|study|appointment)\//.test(p.path) },
-  { name: 'the learning pages', of: (p) => p.path.startsWith('/pages/index/') && !/\/(setting|help)\//.test(p.path) && !AFTER_LEARNING.has(p.path) },
-  { name: 'the settings, help and class pages', of: (p) => /^\/pages\/index\/(setting|help)\//.test(p.path) || AFTER_LEARNING.has(p.path) },
+  {
+    name: 'the tabs, the study circle and the booking pages',
+    of: (p) => /^\/pages\/(tab|study|appointment)\//.test(p.path),
+  },
+  {
+    name: 'the learning pages',
+    of: (p) => p.path.startsWith('/pages/index/') && !/\/(setting|help)\//.test(p.path) && !AFTER_LEARNING.has(p.path),
+  },
+  {
+    name: 'the settings, help and class pages',
+    of: (p) => /^\/pages\/index\/(setting|help)\//.test(p.path) || AFTER_LEARNING.has(p.path),
+  },
   { name: 'the account pages', of: (p) => p.path.startsWith('/pages/user/') },
 ]
 /** The class and test pages, counted with the settings so the two index parts are alike in size. */
-const AFTER_LEARNING = new Set(pages.map((p) => p.path).filter((path) => /\/index\/(teacher|apply-|experience-class|test|error-correction|level-test|interesting-words|detail|activity-detail)/.test(path)))
+const AFTER_LEARNING = new Set(
+  pages
+    .map((p) => p.path)
+    .filter((path) =>
+      /\/index\/(teacher|apply-|experience-class|test|error-correction|level-test|interesting-words|detail|activity-detail)/.test(
+        path,
+      ),
+    ),
+)
 
 /** Anything that says the screen is still waiting for its first answers. */
 const BUSY = '.loading-mask, .van-toast--loading, [class*="skeleton"], .page-frame__pull--busy'
@@ -63,23 +92,33 @@ const BUSY = '.loading-mask, .van-toast--loading, [class*="skeleton"], .page-fra
 /** The API requests of the page that have not been answered yet. */
 function pendingRequests(page: Page): Set<Request> {
   const open = new Set<Request>()
-  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) open.add(r) })
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) open.add(r)
+  })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
   return open
 }
 
 /** The screen shown now: the page of the one visible frame. */
-const shownScreen = (page: Page) => page.evaluate(() =>
-  [...document.querySelectorAll<HTMLElement>('section.page-frame[data-page]')].filter((s) => s.checkVisibility()).map((s) => s.dataset.page).join(' '))
+const shownScreen = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('section.page-frame[data-page]')]
+      .filter((s) => s.checkVisibility())
+      .map((s) => s.dataset.page)
+      .join(' '),
+  )
 
-const busyShown = (page: Page) => page.evaluate((busy) =>
-  [...document.querySelectorAll<HTMLElement>(busy)].some((el) => el.checkVisibility()), BUSY)
+const busyShown = (page: Page) =>
+  page.evaluate((busy) => [...document.querySelectorAll<HTMLElement>(busy)].some((el) => el.checkVisibility()), BUSY)
 
-const animating = (page: Page) => page.evaluate(() => document.getAnimations().some((a) => {
-  const end = a.effect?.getComputedTiming().endTime
-  return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-}))
+const animating = (page: Page) =>
+  page.evaluate(() =>
+    document.getAnimations().some((a) => {
+      const end = a.effect?.getComputedTiming().endTime
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+    }),
+  )
 
 interface Visit {
   address: string
@@ -109,7 +148,11 @@ async function checkPages(phone: PhonePage, base: string, visits: Visit[]): Prom
       await expect.poll(() => open.size, WAIT).toBe(0)
       await expect.poll(() => busyShown(page), WAIT).toBe(false)
     } catch {
-      lines.push(open.size ? `${open.size} request(s) still unanswered` : `not settled: shows "${await shownScreen(page)}"${await busyShown(page) ? ', still loading' : ''}`)
+      lines.push(
+        open.size
+          ? `${open.size} request(s) still unanswered`
+          : `not settled: shows "${await shownScreen(page)}"${(await busyShown(page)) ? ', still loading' : ''}`,
+      )
     }
     try {
       await expect.poll(() => animating(page), WAIT).toBe(false)
@@ -137,15 +180,17 @@ async function visitAll(signedIn: boolean, of: (p: PageEntry) => boolean, bare =
   })
   expect(visits.length).toBeGreaterThan(0)
   const shares = Array.from({ length: PHONES }, (_, i) => visits.filter((_, n) => n % PHONES === i))
-  const results = await Promise.all(shares.map(async (share) => {
-    const phone = await openPhone(rig.browser, 'about:blank')
-    try {
-      if (signedIn) await signInFresh(phone.page, rig.server.url, WAIT)
-      return { faults: await checkPages(phone, rig.server.url, share), problems: phone.problems }
-    } finally {
-      await phone.context.close()
-    }
-  }))
+  const results = await Promise.all(
+    shares.map(async (share) => {
+      const phone = await openPhone(rig.browser, 'about:blank')
+      try {
+        if (signedIn) await signInFresh(phone.page, rig.server.url, WAIT)
+        return { faults: await checkPages(phone, rig.server.url, share), problems: phone.problems }
+      } finally {
+        await phone.context.close()
+      }
+    }),
+  )
   expect(Object.assign({}, ...results.map((r) => r.faults))).toEqual({})
   expect(results.flatMap((r) => r.problems)).toEqual([])
 }
@@ -160,6 +205,7 @@ describe('every page', () => {
     for (const area of AREAS) {
       it(`${signedIn ? 'signed in' : 'signed out'}: ${area.name}`, () => visitAll(signedIn, area.of))
     }
-    it(`${signedIn ? 'signed in' : 'signed out'}: the pages that take an id, opened without it`, () => visitAll(signedIn, () => true, true))
+    it(`${signedIn ? 'signed in' : 'signed out'}: the pages that take an id, opened without it`, () =>
+      visitAll(signedIn, () => true, true))
   }
 })

@@ -20,7 +20,9 @@ const pending = new WeakMap<Page, Set<Request>>()
 async function phone(url = rig.server.url): Promise<PhonePage> {
   const p = await openPhone(rig.browser, url)
   const open = new Set<Request>()
-  p.page.on('request', (r) => { if (r.url().includes('/api/')) open.add(r) })
+  p.page.on('request', (r) => {
+    if (r.url().includes('/api/')) open.add(r)
+  })
   p.page.on('requestfinished', (r) => open.delete(r))
   p.page.on('requestfailed', (r) => open.delete(r))
   pending.set(p.page, open)
@@ -49,7 +51,9 @@ async function tick(page: Page) {
 /** Checks once every request has its answer and the page has drawn what came of it. */
 async function expectNoProblems(p: PhonePage) {
   await expect.poll(() => pending.get(p.page)?.size ?? 0).toBe(0)
-  await p.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await p.page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
   expect(p.problems).toEqual([])
 }
 
@@ -67,7 +71,10 @@ describe('the tab bar', () => {
     await shot(p.page, 'home-shell')
 
     // the booking tab and the study circle carry their own titles and the bar with their entry selected
-    for (const [text, title, content] of [['约课', '约课', '一对一私教课'], ['学习圈', '学习圈', '发布']]) {
+    for (const [text, title, content] of [
+      ['约课', '约课', '一对一私教课'],
+      ['学习圈', '学习圈', '发布'],
+    ]) {
       await tabEntries(p.page).filter({ hasText: text }).click()
       await p.page.locator('.nav-bar:visible').getByText(title, { exact: true }).waitFor()
       await p.page.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor()
@@ -138,7 +145,9 @@ describe('signing in from the Mine tab', () => {
     expect(await (await refused).json()).toMatchObject({ code: -201 })
     await phoneInput(page).waitFor()
     await toast(page, '登录失效 请重新登录').waitFor()
-    expect(await page.evaluate(() => [localStorage.getItem('STAFF_TOKEN'), localStorage.getItem('STAFF_INFO')])).toEqual([null, null])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('STAFF_TOKEN'), localStorage.getItem('STAFF_INFO')]),
+    ).toEqual([null, null])
     expect(page.url()).toContain('/pages/user/login/login-password/index')
 
     // signing in again on the lone sign-in page leads to the Mine tab
@@ -193,7 +202,9 @@ describe('the sign-in screen', () => {
     }
 
     // a body that is not JSON
-    await replyWith((route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code": 1, "data": {' }))
+    await replyWith((route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"code": 1, "data": {' }),
+    )
     await signInButton(page).click()
     await toldOnce(BUSY)
 
@@ -203,14 +214,22 @@ describe('the sign-in screen', () => {
     await toldOnce('服务器错误(500)')
 
     // a refusal with the server's own message
-    await replyWith((route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '密码错误', data: null }) }))
+    await replyWith((route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '密码错误', data: null }),
+      }),
+    )
     await signInButton(page).click()
     await toldOnce('密码错误')
 
     // a request that hangs: busy with a spinner, a second tap sends nothing, then it times out
     let calls = 0
     let release!: () => void
-    const held = new Promise<void>((resolve) => { release = resolve })
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
     await replyWith(async (route) => {
       calls += 1
       await held

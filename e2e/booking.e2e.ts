@@ -5,7 +5,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, workerState, type BadReply,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  workerState,
+  type BadReply,
 } from './support'
 import { pictureFit } from './picture-fit'
 
@@ -30,7 +42,10 @@ const screen = screenOf
 const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
 
 /** Fills the application form: the first day the picker offers, a name, a phone and the first level. */
-async function fillApplication(page: Page, fields: { name?: string; mobile?: string; date?: boolean; level?: boolean } = {}) {
+async function fillApplication(
+  page: Page,
+  fields: { name?: string; mobile?: string; date?: boolean; level?: boolean } = {},
+) {
   const form = screen(page, APPLY)
   if (fields.date !== false) {
     await form.getByText('预约时间').click()
@@ -47,14 +62,17 @@ async function fillApplication(page: Page, fields: { name?: string; mobile?: str
 }
 
 describe('the booking tab', () => {
-  it('shows the class kinds with their counts and opens a kind\'s detail', async () => {
+  it("shows the class kinds with their counts and opens a kind's detail", async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
-      const kinds = sql<{ id: number; name: string }>("SELECT id, name FROM class_types WHERE kind = 'private' ORDER BY sort, id")
+      const kinds = sql<{ id: number; name: string }>(
+        "SELECT id, name FROM class_types WHERE kind = 'private' ORDER BY sort, id",
+      )
       expect(kinds.length).toBeGreaterThan(0)
       await openAt(page, BOOKING_TAB)
       const tab = screen(page, BOOKING_TAB)
-      for (const heading of ['一对一私教课', '多人小班课(中教)', '多人小班课(外教)']) await tab.getByText(heading, { exact: true }).waitFor(WAIT)
+      for (const heading of ['一对一私教课', '多人小班课(中教)', '多人小班课(外教)'])
+        await tab.getByText(heading, { exact: true }).waitFor(WAIT)
       await tab.getByText(kinds[0].name, { exact: true }).waitFor(WAIT)
       await expect.poll(() => tab.getByText(/w人已约 >/).count(), WAIT).toBeGreaterThan(kinds.length)
       await shot(page, 'booking-tab')
@@ -67,7 +85,9 @@ describe('the booking tab', () => {
       const detail = screen(page, '/pages/index/detail/index')
       await detail.locator('.detail__body').waitFor(WAIT)
       await detail.getByRole('button', { name: '立即报名' }).waitFor(WAIT)
-      expect((await detail.locator('.sign-up__count').textContent())?.trim()).toBe(count.replace('人已约 >', '人已报名'))
+      expect((await detail.locator('.sign-up__count').textContent())?.trim()).toBe(
+        count.replace('人已约 >', '人已报名'),
+      )
       await shot(page, 'class-kind-detail')
       expect(problems).toEqual([])
     } finally {
@@ -90,9 +110,14 @@ describe('live classes', () => {
 
       await signIn(page)
       await openAt(page, LIVE_LIST)
-      const first = list.locator('li, .live').filter({ has: page.getByRole('button', { name: '立即预约' }) }).first()
+      const first = list
+        .locator('li, .live')
+        .filter({ has: page.getByRole('button', { name: '立即预约' }) })
+        .first()
       await first.waitFor(WAIT)
-      const [live] = sql<{ id: number; title: string }>('SELECT id, title FROM live_classes WHERE id = (SELECT min(id) FROM live_classes WHERE zblj = \'\')')
+      const [live] = sql<{ id: number; title: string }>(
+        "SELECT id, title FROM live_classes WHERE id = (SELECT min(id) FROM live_classes WHERE zblj = '')",
+      )
       const row = list.locator('li, .live').filter({ hasText: live.title })
       await row.getByRole('button', { name: '立即预约' }).click()
       const form = screen(page, APPLY)
@@ -103,7 +128,13 @@ describe('live classes', () => {
       await screen(page, SUCCESS).getByText('预约成功').waitFor(WAIT)
       await page.getByRole('button', { name: /返回/ }).first().click()
       await row.getByText('已预约').waitFor(WAIT)
-      expect(sql('SELECT 1 FROM applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.target_id = ?', '13800000000', live.id)).toHaveLength(1)
+      expect(
+        sql(
+          'SELECT 1 FROM applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.target_id = ?',
+          '13800000000',
+          live.id,
+        ),
+      ).toHaveLength(1)
       expect(problems).toEqual([])
     } finally {
       await context.close()
@@ -116,7 +147,9 @@ describe('live classes', () => {
       await openAt(page, LIVE_LIST)
       const list = screen(page, LIVE_LIST)
       await list.getByText('正在直播', { exact: true }).click()
-      const [live] = sql<{ id: number; title: string }>("SELECT id, title FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1")
+      const [live] = sql<{ id: number; title: string }>(
+        "SELECT id, title FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1",
+      )
       await list.getByText(live.title).first().click()
       const detail = screen(page, LIVE_DETAIL)
       await detail.getByRole('button', { name: '点击查看直播' }).waitFor(WAIT)
@@ -134,7 +167,9 @@ describe('live classes', () => {
       const frame = screen(page, WEBVIEW).locator('iframe')
       await frame.waitFor(WAIT)
       expect(await frame.getAttribute('src')).toBe(`${rig.server.url}/live/${live.id}`)
-      await expect.poll(() => page.frameLocator(`[data-page="${WEBVIEW}"] iframe`).getByText(live.title).count(), WAIT).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.frameLocator(`[data-page="${WEBVIEW}"] iframe`).getByText(live.title).count(), WAIT)
+        .toBeGreaterThan(0)
       await shot(page, 'webview-live')
 
       const toasts = await watchToasts(page)
@@ -157,11 +192,15 @@ describe('live classes for a returning learner', () => {
       await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
       await page.reload()
       await expect.poll(() => workerState(page), WAIT).toEqual({ active: 'activated', controlled: true })
-      const [live] = sql<{ id: number; title: string }>("SELECT id, title FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1")
+      const [live] = sql<{ id: number; title: string }>(
+        "SELECT id, title FROM live_classes WHERE zblj != '' ORDER BY id LIMIT 1",
+      )
       await openAt(page, `${LIVE_DETAIL}?id=${live.id}`)
       await screen(page, LIVE_DETAIL).getByRole('button', { name: '点击查看直播' }).click()
       await screen(page, WEBVIEW).locator('iframe').waitFor(WAIT)
-      await expect.poll(() => page.frameLocator(`[data-page="${WEBVIEW}"] iframe`).getByText(live.title).count(), WAIT).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.frameLocator(`[data-page="${WEBVIEW}"] iframe`).getByText(live.title).count(), WAIT)
+        .toBeGreaterThan(0)
 
       // the room's own address, as "在浏览器中打开" opens it: the server's page, not the app
       await page.goto(`${rig.server.url}/live/${live.id}`)
@@ -182,7 +221,9 @@ describe('trial classes and the course application', () => {
       await signIn(page)
       await openAt(page, TRIALS)
       const list = screen(page, TRIALS)
-      const [trial] = sql<{ id: number; title: string }>('SELECT id, title FROM trial_classes ORDER BY sort, id LIMIT 1')
+      const [trial] = sql<{ id: number; title: string }>(
+        'SELECT id, title FROM trial_classes ORDER BY sort, id LIMIT 1',
+      )
       const row = list.locator('li, .trial').filter({ hasText: trial.title })
       await row.getByRole('button', { name: '预约体验课' }).click()
       const form = screen(page, APPLY)
@@ -198,7 +239,8 @@ describe('trial classes and the course application', () => {
       await screen(page, SUCCESS).getByText('预约成功').waitFor(WAIT)
       await shot(page, 'apply-success')
       const stored = sql<{ name: string; mobile: string; level: string }>(
-        'SELECT a.name, a.mobile, a.level FROM applications a WHERE a.target_id = ?', trial.id,
+        'SELECT a.name, a.mobile, a.level FROM applications a WHERE a.target_id = ?',
+        trial.id,
       )
       expect(stored).toHaveLength(1)
       expect(stored[0]).toMatchObject({ name: '王同学', mobile: '13900001111' })

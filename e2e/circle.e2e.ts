@@ -11,7 +11,19 @@ import type { Browser, Page } from 'playwright-core'
 import { createUser } from '../server/auth/users'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
 import {
-  DEMO, button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  DEMO,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -53,13 +65,16 @@ const firstPost = (page: Page) => screenOf(page, FEED).locator('article.post').f
 async function phoneFor(browser: Browser) {
   const p = await openPhone(browser, 'about:blank')
   const alerts: string[] = []
-  p.page.on('dialog', (d) => { alerts.push(d.message()); void d.dismiss() })
+  p.page.on('dialog', (d) => {
+    alerts.push(d.message())
+    void d.dismiss()
+  })
   const toasts = await watchToasts(p.page)
   return { ...p, alerts, toasts }
 }
 
 describe('the study circle', () => {
-  it('a post with two pictures, a second learner\'s comment, reply and praise, the messages, a report and the deletion', async () => {
+  it("a post with two pictures, a second learner's comment, reply and praise, the messages, a report and the deletion", async () => {
     addLearner()
     const demo = await phoneFor(rig.browser)
     const { page, toasts } = demo
@@ -75,7 +90,9 @@ describe('the study circle', () => {
       await release.getByPlaceholder('说点什么…').fill(TEXT)
       const chooser = page.waitForEvent('filechooser')
       await release.getByRole('button', { name: '添加图片' }).click()
-      await (await chooser).setFiles([
+      await (
+        await chooser
+      ).setFiles([
         { name: 'notes.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[0], 11) },
         { name: 'desk.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[1], 12) },
       ])
@@ -86,9 +103,13 @@ describe('the study circle', () => {
       // back on the feed, the post heads it with both pictures, which are files of the server
       await screenOf(page, FEED).waitFor(WAIT)
       await expect.poll(() => firstPost(page).locator('.post__text').textContent(), WAIT).toBe(TEXT)
-      const shown = await firstPost(page).locator('.pictures__cell').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
+      const shown = await firstPost(page)
+        .locator('.pictures__cell')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
       expect(shown).toHaveLength(2)
-      const [stored] = sql<{ id: number; images: string; article: string }>('SELECT id, images, article FROM circle_posts ORDER BY id DESC LIMIT 1')
+      const [stored] = sql<{ id: number; images: string; article: string }>(
+        'SELECT id, images, article FROM circle_posts ORDER BY id DESC LIMIT 1',
+      )
       expect(stored.article).toBe(TEXT)
       const paths = JSON.parse(stored.images) as string[]
       expect(paths).toHaveLength(2)
@@ -109,9 +130,11 @@ describe('the study circle', () => {
       await expectToast(toasts, '评论成功', () => detail.getByPlaceholder('说点什么…').press('Enter'))
       const postId = stored.id
 
-      const unread = () => sql<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM circle_notices WHERE is_read = 0 AND user_id = (SELECT id FROM users WHERE mobile = ?)', DEMO.phone,
-      )[0].n
+      const unread = () =>
+        sql<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM circle_notices WHERE is_read = 0 AND user_id = (SELECT id FROM users WHERE mobile = ?)',
+          DEMO.phone,
+        )[0].n
       const unreadBefore = unread()
 
       // the second learner, on a phone of their own: comment, reply, praise
@@ -165,7 +188,9 @@ describe('the study circle', () => {
       await report.getByPlaceholder('请输入内容').fill('测试举报')
       await expectToast(toasts, '举报成功', () => button(page, '提交').click())
       await screenOf(page, FEED).waitFor(WAIT)
-      const reports = sql<{ post_id: number; reason: string; article: string }>('SELECT post_id, reason, article FROM circle_reports')
+      const reports = sql<{ post_id: number; reason: string; article: string }>(
+        'SELECT post_id, reason, article FROM circle_reports',
+      )
       expect(reports).toEqual([{ post_id: postId, reason: expect.any(String), article: '测试举报' }])
       expect(reports[0].reason.length).toBeGreaterThan(0)
 
@@ -176,7 +201,9 @@ describe('the study circle', () => {
       await row.waitFor(WAIT)
       await row.getByRole('button', { name: '更多操作' }).click()
       await row.getByRole('button', { name: '删除' }).click()
-      await expectToast(toasts, '删除成功', () => page.getByRole('dialog').getByRole('button', { name: '确定' }).click())
+      await expectToast(toasts, '删除成功', () =>
+        page.getByRole('dialog').getByRole('button', { name: '确定' }).click(),
+      )
       await expect.poll(() => row.count(), WAIT).toBe(0)
       expect(sql('SELECT id FROM circle_posts WHERE id = ?', postId)).toEqual([])
       await openFresh(page, rig.server.url, FEED)
@@ -202,9 +229,15 @@ describe('the study circle', () => {
       const names = Array.from({ length: 7 }, (_, i) => `p${i + 1}.png`)
       const chooser = page.waitForEvent('filechooser')
       await release.getByRole('button', { name: '添加图片' }).click()
-      await expectToast(toasts, '最多上传6张', async () => (await chooser).setFiles(names.map((name, i) => ({
-        name, mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 40 + i),
-      }))))
+      await expectToast(toasts, '最多上传6张', async () =>
+        (await chooser).setFiles(
+          names.map((name, i) => ({
+            name,
+            mimeType: 'image/png',
+            buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 40 + i),
+          })),
+        ),
+      )
       await expect.poll(() => release.locator('.picture-tile__img').count(), WAIT).toBe(6)
       expect(uploads).toBe(6)
       await shot(page, 'circle-release-six')
@@ -235,7 +268,15 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await release.getByPlaceholder('说点什么…').fill('网络不好也不丢内容')
       const chooser = page.waitForEvent('filechooser')
       await release.getByRole('button', { name: '添加图片' }).click()
-      await (await chooser).setFiles(SCENE_NAMES.slice(0, 3).map((scene, i) => ({ name: `${i}.png`, mimeType: 'image/png', buffer: scenePicture(scene, i) })))
+      await (
+        await chooser
+      ).setFiles(
+        SCENE_NAMES.slice(0, 3).map((scene, i) => ({
+          name: `${i}.png`,
+          mimeType: 'image/png',
+          buffer: scenePicture(scene, i),
+        })),
+      )
       await expect.poll(() => release.locator('.picture-tile__img').count(), { timeout: 30_000 }).toBe(2)
       await button(page, '发布').click()
       await expect.poll(() => button(page, '发布').isEnabled(), { timeout: 30_000 }).toBe(true)

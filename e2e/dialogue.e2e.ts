@@ -5,9 +5,26 @@ import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
-import { answered, anyPlaying, button, expectToast, hangThenTimeOut, journeyRig, openFresh, openPhone, shot, watchSounds, watchToasts } from './support'
+import {
+  answered,
+  anyPlaying,
+  button,
+  expectToast,
+  hangThenTimeOut,
+  journeyRig,
+  openFresh,
+  openPhone,
+  shot,
+  watchSounds,
+  watchToasts,
+} from './support'
 
-interface Scene { id: number; title: string; soundfile: string; times: number }
+interface Scene {
+  id: number
+  title: string
+  soundfile: string
+  times: number
+}
 
 const LIST = '/pages/index/dialogue/index'
 const SOUND_FAILED = '音频加载失败，请稍后再试'
@@ -19,7 +36,7 @@ const openAt = (page: Page, address: string) => openFresh(page, rig.server.url, 
 /** The seeded scenes, as the server lists them. */
 async function seededScenes(page: Page): Promise<Scene[]> {
   const res = await page.request.post(`${rig.server.url}/api/scene/getScene`, { form: { page: '1', l: '50' } })
-  return ((await res.json()).data.data) as Scene[]
+  return (await res.json()).data.data as Scene[]
 }
 
 const rowTitles = (page: Page) => page.locator('.scene__title').allTextContents()
@@ -84,7 +101,9 @@ describe('scene dialogues', () => {
       await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
       await expect.poll(() => page.locator('.line').count()).toBeGreaterThan(1)
       expect(await page.locator('.line').first().getAttribute('class')).toContain('line--left')
-      expect(await clock(page)).toBe(`00: 00 /${String(Math.floor(scenes[0].times / 60)).padStart(2, '0')}: ${String(Math.floor(scenes[0].times % 60)).padStart(2, '0')} `)
+      expect(await clock(page)).toBe(
+        `00: 00 /${String(Math.floor(scenes[0].times / 60)).padStart(2, '0')}: ${String(Math.floor(scenes[0].times % 60)).padStart(2, '0')} `,
+      )
       expect(await page.getByRole('slider').getAttribute('aria-disabled')).toBe('true')
 
       await button(page, '播放').click()
@@ -127,56 +146,61 @@ describe('scene dialogues', () => {
       // the example essay: the server's column as rich text, under the page's own title
       await openAt(page, '/pages/index/eg-detail/index')
       await page.getByText('查看范文').first().waitFor()
-      await expect.poll(() => page.locator('.essay__body p, .essay__body h3, .essay__body li').count()).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator('.essay__body p, .essay__body h3, .essay__body li').count())
+        .toBeGreaterThan(0)
       expect(problems).toEqual([])
     } finally {
       await context.close()
     }
   })
 
-  it.each<Misbehaviour>(['malformed JSON', 'status 500', 'a hang'])('%s leaves the list, the detail and the essay usable', async (how) => {
-    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
-    try {
-      await watchSounds(page)
-      const scenes = await seededScenes(page)
+  it.each<Misbehaviour>(['malformed JSON', 'status 500', 'a hang'])(
+    '%s leaves the list, the detail and the essay usable',
+    async (how) => {
+      const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
+      try {
+        await watchSounds(page)
+        const scenes = await seededScenes(page)
 
-      // the list: the bad page, then a search once the server answers again
-      await page.route('**/api/scene/getScene', (r) => misbehave(r, how))
-      const listAnswered = answered(page, '/api/scene/getScene')
-      await openAt(page, LIST)
-      await listAnswered
-      await page.locator('.nav-bar__content').getByText('情景对话').waitFor()
-      await page.getByText('全部播放（0）').waitFor()
-      await page.unroute('**/api/scene/getScene')
-      await page.getByRole('button', { name: '搜索' }).click()
-      await page.getByPlaceholder('请输入关键词').fill(scenes[0].title)
-      await page.getByPlaceholder('请输入关键词').press('Enter')
-      await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
+        // the list: the bad page, then a search once the server answers again
+        await page.route('**/api/scene/getScene', (r) => misbehave(r, how))
+        const listAnswered = answered(page, '/api/scene/getScene')
+        await openAt(page, LIST)
+        await listAnswered
+        await page.locator('.nav-bar__content').getByText('情景对话').waitFor()
+        await page.getByText('全部播放（0）').waitFor()
+        await page.unroute('**/api/scene/getScene')
+        await page.getByRole('button', { name: '搜索' }).click()
+        await page.getByPlaceholder('请输入关键词').fill(scenes[0].title)
+        await page.getByPlaceholder('请输入关键词').press('Enter')
+        await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
 
-      // the detail: no lines, and the recording still plays
-      await page.route('**/api/scene/getDetails', (r) => misbehave(r, how))
-      const linesAnswered = answered(page, '/api/scene/getDetails')
-      await page.reload()
-      await linesAnswered
-      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
-      await button(page, '播放').click()
-      await expect.poll(() => anyPlaying(page)).toBe(true)
-      expect(await page.locator('.line').count()).toBe(0)
-      await button(page, '暂停').click()
-      await page.unroute('**/api/scene/getDetails')
+        // the detail: no lines, and the recording still plays
+        await page.route('**/api/scene/getDetails', (r) => misbehave(r, how))
+        const linesAnswered = answered(page, '/api/scene/getDetails')
+        await page.reload()
+        await linesAnswered
+        await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+        await button(page, '播放').click()
+        await expect.poll(() => anyPlaying(page)).toBe(true)
+        expect(await page.locator('.line').count()).toBe(0)
+        await button(page, '暂停').click()
+        await page.unroute('**/api/scene/getDetails')
 
-      // the essay: the mask goes and the page stays
-      await page.route('**/api/index/agreement', (r) => misbehave(r, how))
-      const essayAnswered = answered(page, '/api/index/agreement')
-      await openAt(page, '/pages/index/eg-detail/index')
-      await essayAnswered
-      await page.locator('.essay__body').waitFor({ state: 'attached' })
-      expect(await page.locator('.loading-mask').count()).toBe(0)
-      expect(problems).toEqual([])
-    } finally {
-      await context.close()
-    }
-  })
+        // the essay: the mask goes and the page stays
+        await page.route('**/api/index/agreement', (r) => misbehave(r, how))
+        const essayAnswered = answered(page, '/api/index/agreement')
+        await openAt(page, '/pages/index/eg-detail/index')
+        await essayAnswered
+        await page.locator('.essay__body').waitFor({ state: 'attached' })
+        expect(await page.locator('.loading-mask').count()).toBe(0)
+        expect(problems).toEqual([])
+      } finally {
+        await context.close()
+      }
+    },
+  )
 
   it('a recording that fails to load is told once and the player is ready again', async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')

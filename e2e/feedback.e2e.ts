@@ -7,7 +7,18 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -21,7 +32,11 @@ const CONTACT_FIELD = '手机号/邮箱/QQ号'
 
 const rig = journeyRig()
 const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
-const screenshot = (i: number) => ({ name: `shot-${i}.png`, mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 40 + i) })
+const screenshot = (i: number) => ({
+  name: `shot-${i}.png`,
+  mimeType: 'image/png',
+  buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 40 + i),
+})
 
 describe('feedback and about', () => {
   it('feedback with two screenshots from the settings, the history with the replies, and the about screen', async () => {
@@ -61,14 +76,17 @@ describe('feedback and about', () => {
       expect([row.type_name, row.body, row.contact]).toEqual(['产品建议', BODY, 'qq 10086'])
       const paths = JSON.parse(row.images) as string[]
       expect(paths).toHaveLength(2)
-      for (const path of paths) expect(existsSync(join(rig.server.dataDir, 'uploads', path.slice('/uploads/'.length)))).toBe(true)
+      for (const path of paths)
+        expect(existsSync(join(rig.server.dataDir, 'uploads', path.slice('/uploads/'.length)))).toBe(true)
 
       // the about screen, from the settings: the logo, the version and the app's introduction
       await screenOf(page, SETTING).getByText('关于我们').click()
       const about = screenOf(page, ABOUT)
       await about.getByText('当前版本 1.0.0').waitFor(WAIT)
       await about.getByText('陪你从五十音学到JLPT', { exact: false }).waitFor(WAIT)
-      expect(await about.locator('img.about__logo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      expect(
+        await about.locator('img.about__logo').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0)
       await shot(page, 'feedback-about')
 
       // the history: the new feedback first, with its two screenshots, then the seeded ones with their replies
@@ -81,7 +99,11 @@ describe('feedback and about', () => {
       expect(await first.locator('img[alt^="反馈截图"]').count()).toBe(2)
       expect(await first.getByText('平台回复:').count()).toBe(0)
       await expect.poll(() => history.getByText('平台回复:').count(), WAIT).toBeGreaterThanOrEqual(2)
-      const loaded = await history.locator('img[alt^="反馈截图"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+      const loaded = await history
+        .locator('img[alt^="反馈截图"]')
+        .evaluateAll((imgs) =>
+          imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        )
       expect(loaded.every(Boolean)).toBe(true)
       await shot(page, 'feedback-history')
 
@@ -100,7 +122,9 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await signInFresh(page, rig.server.url, WAIT)
       // the kinds fail with the page; the first tap on "提交" asks for them again
       let typeCalls = 0
-      await page.route('**/api/complaint/getType', (route) => (++typeCalls === 1 ? misbehave(route, mode) : route.fallback()))
+      await page.route('**/api/complaint/getType', (route) =>
+        ++typeCalls === 1 ? misbehave(route, mode) : route.fallback(),
+      )
       // the second of three screenshots gets the bad reply
       let uploads = 0
       await page.route('**/api/common/upload', (route) => (++uploads === 2 ? misbehave(route, mode) : route.fallback()))
@@ -121,12 +145,16 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       await form.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles([screenshot(2), screenshot(3), screenshot(4)])
       await expect.poll(() => form.locator('.picture-tile__img').count(), { timeout: 30_000 }).toBe(2)
-      await expect.poll(() => form.getByRole('button', { name: '添加图片' }).isEnabled(), { timeout: 30_000 }).toBe(true)
+      await expect
+        .poll(() => form.getByRole('button', { name: '添加图片' }).isEnabled(), { timeout: 30_000 })
+        .toBe(true)
 
       // no kinds yet: the tap fetches them and sends nothing
       await button(page, '提交').click()
       await form.getByRole('radio', { name: '功能异常' }).waitFor(WAIT)
-      expect(sql<{ n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE body = ?', '网络不好也不丢内容')[0].n).toBe(0)
+      expect(sql<{ n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE body = ?', '网络不好也不丢内容')[0].n).toBe(
+        0,
+      )
 
       await page.route('**/api/complaint/setComplaint', (route) => misbehave(route, mode))
       await button(page, '提交').click()
@@ -136,7 +164,9 @@ describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an ab
       expect(await form.getByPlaceholder(CONTACT_FIELD).inputValue()).toBe('13900001111')
       expect(await form.locator('.picture-tile__img').count()).toBe(2)
       expect(await form.getByRole('radio', { checked: true }).textContent()).toContain('功能异常')
-      expect(sql<{ n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE body = ?', '网络不好也不丢内容')[0].n).toBe(0)
+      expect(sql<{ n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE body = ?', '网络不好也不丢内容')[0].n).toBe(
+        0,
+      )
 
       // the history under the same bad reply: the cover goes and the list offers to try again
       await page.route('**/api/v1/5cb97ad30ea88', (route) => misbehave(route, mode))

@@ -15,7 +15,10 @@ describe('storage denied to the page', () => {
           Object.defineProperty(window, name, {
             configurable: true,
             get() {
-              throw new DOMException(`Failed to read the '${name}' property from 'Window': Access is denied for this document.`, 'SecurityError')
+              throw new DOMException(
+                `Failed to read the '${name}' property from 'Window': Access is denied for this document.`,
+                'SecurityError',
+              )
             },
           })
         }
@@ -32,13 +35,15 @@ describe('storage denied to the page', () => {
       await page.getByText('登录', { exact: true }).click()
       await fillSignIn(page)
       await page.getByText(DEMO.nickname).waitFor()
-      expect(await page.evaluate(() => {
-        try {
-          return window.localStorage
-        } catch (e) {
-          return (e as DOMException).name
-        }
-      })).toBe('SecurityError')
+      expect(
+        await page.evaluate(() => {
+          try {
+            return window.localStorage
+          } catch (e) {
+            return (e as DOMException).name
+          }
+        }),
+      ).toBe('SecurityError')
       expect(problems).toEqual([])
     } finally {
       await context.close()
@@ -52,7 +57,13 @@ describe('the Content-Security-Policy', () => {
       const reply = await fetch(`${rig.server.url}${path}`)
       expect(reply.status).toBe(200)
       const policy = reply.headers.get('content-security-policy') ?? ''
-      const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
+      const directives = new Map(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0])
+          .map(([name, ...values]) => [name, values]),
+      )
       // the app's own files only: no inline script, nothing from elsewhere
       expect(directives.get('script-src') ?? [], `${path}: ${policy}`).toContain("'self'")
       expect(directives.get('script-src') ?? [], `${path}: ${policy}`).not.toContain("'unsafe-inline'")
@@ -64,16 +75,20 @@ describe('the Content-Security-Policy', () => {
     const phone = await openPhone(rig.browser, 'about:blank')
     try {
       const probe = 'http://policy.test/'
-      await phone.page.route(probe, (route) => route.fulfill({
-        contentType: 'text/html',
-        headers: { 'Content-Security-Policy': "script-src 'self'" },
-        body: '<!doctype html><html lang="zh-CN"><title>probe</title><main><script>document.title = "ran"</script></main></html>',
-      }))
+      await phone.page.route(probe, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: { 'Content-Security-Policy': "script-src 'self'" },
+          body: '<!doctype html><html lang="zh-CN"><title>probe</title><main><script>document.title = "ran"</script></main></html>',
+        }),
+      )
       await phone.page.goto(probe)
       await expect.poll(() => phone.csp.length).toBeGreaterThanOrEqual(2)
       expect(await phone.page.title()).toBe('probe')
       // both the page's own event and the browser's console line
-      expect(phone.csp.filter((line) => !line.startsWith('console:'))).toEqual(['enforce script-src-elem: inline at http://policy.test/:1'])
+      expect(phone.csp.filter((line) => !line.startsWith('console:'))).toEqual([
+        'enforce script-src-elem: inline at http://policy.test/:1',
+      ])
       expect(phone.csp.some((line) => line.startsWith('console:'))).toBe(true)
       // caught as it should be; anything left would fail this journey
       phone.csp.length = 0

@@ -10,7 +10,20 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
 import {
-  DEMO, answered, button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  DEMO,
+  answered,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -28,10 +41,18 @@ const CARD = '330106199001010018'
 
 const rig = journeyRig()
 const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
-const picture = (i: number) => ({ name: `card-${i}.png`, mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 60 + i) })
+const picture = (i: number) => ({
+  name: `card-${i}.png`,
+  mimeType: 'image/png',
+  buffer: scenePicture(SCENE_NAMES[i % SCENE_NAMES.length], 60 + i),
+})
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('STAFF_TOKEN'))
 
-async function api<T = unknown>(path: string, fields: Record<string, string>, tokenValue = ''): Promise<{ code: number; msg: string; data: T }> {
+async function api<T = unknown>(
+  path: string,
+  fields: Record<string, string>,
+  tokenValue = '',
+): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(`${rig.server.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(tokenValue ? { token: tokenValue } : {}) },
@@ -42,7 +63,9 @@ async function api<T = unknown>(path: string, fields: Record<string, string>, to
 
 async function latestCode(phone: string, after = 0): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const body = (await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as { messages: Array<{ text: string }> }
+    const body = (await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as {
+      messages: Array<{ text: string }>
+    }
     const found = body.messages.length > after ? body.messages[0].text.match(/验证码是(\d{4,6})/)?.[1] : undefined
     if (found) return found
     await new Promise((r) => setTimeout(r, 100))
@@ -50,13 +73,20 @@ async function latestCode(phone: string, after = 0): Promise<string> {
   throw new Error(`no code texted to ${phone}`)
 }
 const texts = async (phone: string) =>
-  ((await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as { messages: unknown[] }).messages.length
+  ((await (await fetch(`${rig.server.url}/dev/outbox?mobile=${phone}`)).json()) as { messages: unknown[] }).messages
+    .length
 
 /** A learner registered the way the app does it; gives the sign-in token. */
 async function register(phone: string, password = 'abc123'): Promise<string> {
   const before = await texts(phone)
   expect((await api('/sms/send', { is_test: 'true', mobile: phone, event: 'register' })).code).toBe(1)
-  const reply = await api<{ userinfo: { token: string } }>('/user/register', { mobile: phone, code: await latestCode(phone, before), type: '1', password, invitation_code: '' })
+  const reply = await api<{ userinfo: { token: string } }>('/user/register', {
+    mobile: phone,
+    code: await latestCode(phone, before),
+    type: '1',
+    password,
+    invitation_code: '',
+  })
   expect(reply.msg).toBe('注册成功')
   return reply.data.userinfo.token
 }
@@ -66,7 +96,9 @@ const fetchSide = (side: string, tokenValue: string) =>
 
 async function choose(page: Page, side: string, files: ReturnType<typeof picture>[]) {
   const chooser = page.waitForEvent('filechooser')
-  await screenOf(page, AUTH).getByRole('button', { name: `上传${side}` }).click()
+  await screenOf(page, AUTH)
+    .getByRole('button', { name: `上传${side}` })
+    .click()
   await (await chooser).setFiles(files)
 }
 
@@ -112,16 +144,23 @@ describe('real-name authentication', () => {
       await form.getByRole('button', { name: `上传${REVERSE}` }).waitFor(WAIT)
       await choose(page, REVERSE, [picture(2)])
       await form.getByAltText(REVERSE).waitFor(WAIT)
-      const shown = await form.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
+      const shown = await form
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
       await shot(page, 'identity-form')
 
       await expectToast(toasts, '提交成功，请等待审核', () => button(page, '提交').click())
       await expect.poll(() => form.count(), WAIT).toBe(0)
 
-      const [user] = sql<{ id: number; certified: number }>('SELECT id, certified FROM users WHERE mobile = ?', DEMO.phone)
+      const [user] = sql<{ id: number; certified: number }>(
+        'SELECT id, certified FROM users WHERE mobile = ?',
+        DEMO.phone,
+      )
       expect(user.certified).toBe(0)
       const [row] = sql<{ real_name: string; card_id: string; front_name: string; reverse_name: string }>(
-        'SELECT real_name, card_id, front_name, reverse_name FROM identity_checks WHERE user_id = ?', user.id)
+        'SELECT real_name, card_id, front_name, reverse_name FROM identity_checks WHERE user_id = ?',
+        user.id,
+      )
       expect([row.real_name, row.card_id]).toEqual(['张三', CARD])
       for (const name of [row.front_name, row.reverse_name]) {
         expect(existsSync(join(rig.server.dataDir, 'private', name))).toBe(true)
@@ -185,7 +224,9 @@ describe('account cancellation', () => {
       await expectToast(toasts, '账号已注销', () => button(page, '确认注销').click())
 
       await screenOf(page, MINE).getByText('登录', { exact: true }).waitFor(WAIT)
-      expect(await page.evaluate(() => [localStorage.getItem('STAFF_TOKEN'), localStorage.getItem('STAFF_INFO')])).toEqual([null, null])
+      expect(
+        await page.evaluate(() => [localStorage.getItem('STAFF_TOKEN'), localStorage.getItem('STAFF_INFO')]),
+      ).toEqual([null, null])
       expect(await step1.count()).toBe(0)
       expect(sql('SELECT mobile, nickname, status FROM users WHERE mobile = ?', phone)).toEqual([])
 

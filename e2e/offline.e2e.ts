@@ -7,7 +7,19 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OFFLINE_TEXT } from '../src/common/feedback'
 import {
-  button, expectToast, heardSounds, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchSounds, watchToasts, workerState,
+  button,
+  expectToast,
+  heardSounds,
+  journeyRig,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchSounds,
+  watchToasts,
+  workerState,
 } from './support'
 
 const WAIT = { timeout: 15_000 }
@@ -27,21 +39,28 @@ async function wordsOf(page: Page, path: string): Promise<string> {
   return (await screen.innerText()).replace(/\s+/g, ' ').trim()
 }
 /** Whether the device keeps a reply of this path yet (replies are kept a moment after they come). */
-const keeps = (page: Page, path: string) => page.evaluate((wanted) => new Promise<boolean>((resolve) => {
-  const open = indexedDB.open('tovaro-replies')
-  open.onerror = () => resolve(false)
-  open.onsuccess = () => {
-    const db = open.result
-    if (!db.objectStoreNames.contains('replies')) return resolve(false)
-    const keys = db.transaction('replies').objectStore('replies').getAllKeys()
-    keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(` ${wanted} `)))
-    keys.onerror = () => resolve(false)
-  }
-}), path)
+const keeps = (page: Page, path: string) =>
+  page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('tovaro-replies')
+        open.onerror = () => resolve(false)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('replies')) return resolve(false)
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys()
+          keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(` ${wanted} `)))
+          keys.onerror = () => resolve(false)
+        }
+      }),
+    path,
+  )
 const kept = (page: Page, path: string) => expect.poll(() => keeps(page, path), WAIT).toBe(true)
 
 const kana = (page: Page, hiragana: string) =>
-  screenOf(page, CHART).locator('.card').filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
+  screenOf(page, CHART)
+    .locator('.card')
+    .filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
 
 describe('offline', () => {
   it('shows what the screens showed online, plays a kana heard before, and refuses a write', async () => {

@@ -5,7 +5,18 @@
 // the stand-in cannot take, leave the payment screen usable with nothing busy.
 import { describe, expect, it } from 'vitest'
 import {
-  expectToast, fillSignIn, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts, type BadReply,
+  expectToast,
+  fillSignIn,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -17,9 +28,18 @@ const SIGN_IN = '/pages/user/login/login-password/index'
 
 const rig = journeyRig()
 const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, query, ...args)
-interface Order { order_no: string; pay_status: number; transaction_id: string | null; price_fen: number }
-const newestUnpaid = () => sql<Order>('SELECT order_no, pay_status, transaction_id, price_fen FROM orders WHERE pay_status = 1 ORDER BY createtime DESC LIMIT 1')[0]
-const orderOf = (no: string) => sql<Order>('SELECT order_no, pay_status, transaction_id, price_fen FROM orders WHERE order_no = ?', no)[0]
+interface Order {
+  order_no: string
+  pay_status: number
+  transaction_id: string | null
+  price_fen: number
+}
+const newestUnpaid = () =>
+  sql<Order>(
+    'SELECT order_no, pay_status, transaction_id, price_fen FROM orders WHERE pay_status = 1 ORDER BY createtime DESC LIMIT 1',
+  )[0]
+const orderOf = (no: string) =>
+  sql<Order>('SELECT order_no, pay_status, transaction_id, price_fen FROM orders WHERE order_no = ?', no)[0]
 
 describe('orders and payment', () => {
   it('a visitor who opens 我的订单 is asked to sign in first, and is back at the orders once signed in', async () => {
@@ -103,36 +123,41 @@ describe('orders and payment', () => {
   })
 })
 
-describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])('a payment request answered with %s', (mode) => {
-  it('leaves the payment screen ready for another try, the order unpaid and nothing busy', async () => {
-    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
-    try {
-      await signInFresh(page, rig.server.url, WAIT)
-      const order = newestUnpaid()
-      let calls = 0
-      await page.route('**/api/index/pay', (route) => (++calls === 1 ? misbehave(route, mode) : route.fallback()))
-      // the stand-in's confirmation fails once too: the sheet says so and stays
-      let confirms = 0
-      await page.route('**/sandbox/wxpay/confirm', (route) => (++confirms === 1 ? misbehave(route, mode) : route.fallback()))
-      await openFresh(page, rig.server.url, `${PAY}?orderSn=${order.order_no}&money=399.00`)
-      const pay = screenOf(page, PAY)
-      const start = pay.getByRole('button', { name: '立即支付' })
-      await start.click()
-      await expect.poll(() => calls, { timeout: 30_000 }).toBe(1)
-      await expect.poll(() => start.isEnabled(), { timeout: 30_000 }).toBe(true)
-      expect(orderOf(order.order_no).pay_status).toBe(1)
+describe.each<BadReply>(['malformed JSON', 'status 500', 'a hang ending in an abort'])(
+  'a payment request answered with %s',
+  (mode) => {
+    it('leaves the payment screen ready for another try, the order unpaid and nothing busy', async () => {
+      const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
+      try {
+        await signInFresh(page, rig.server.url, WAIT)
+        const order = newestUnpaid()
+        let calls = 0
+        await page.route('**/api/index/pay', (route) => (++calls === 1 ? misbehave(route, mode) : route.fallback()))
+        // the stand-in's confirmation fails once too: the sheet says so and stays
+        let confirms = 0
+        await page.route('**/sandbox/wxpay/confirm', (route) =>
+          ++confirms === 1 ? misbehave(route, mode) : route.fallback(),
+        )
+        await openFresh(page, rig.server.url, `${PAY}?orderSn=${order.order_no}&money=399.00`)
+        const pay = screenOf(page, PAY)
+        const start = pay.getByRole('button', { name: '立即支付' })
+        await start.click()
+        await expect.poll(() => calls, { timeout: 30_000 }).toBe(1)
+        await expect.poll(() => start.isEnabled(), { timeout: 30_000 }).toBe(true)
+        expect(orderOf(order.order_no).pay_status).toBe(1)
 
-      await start.click()
-      const sheet = page.locator('.pay-sandbox')
-      await sheet.getByRole('button', { name: '确认支付' }).click()
-      await sheet.getByRole('alert').waitFor({ timeout: 30_000 })
-      expect(orderOf(order.order_no).pay_status).toBe(1)
-      await sheet.getByRole('button', { name: '确认支付' }).click()
-      await screenOf(page, RESULT).getByText('支付成功').waitFor(WAIT)
-      expect(orderOf(order.order_no).pay_status).toBe(2)
-      expect(problems).toEqual([])
-    } finally {
-      await context.close()
-    }
-  })
-})
+        await start.click()
+        const sheet = page.locator('.pay-sandbox')
+        await sheet.getByRole('button', { name: '确认支付' }).click()
+        await sheet.getByRole('alert').waitFor({ timeout: 30_000 })
+        expect(orderOf(order.order_no).pay_status).toBe(1)
+        await sheet.getByRole('button', { name: '确认支付' }).click()
+        await screenOf(page, RESULT).getByText('支付成功').waitFor(WAIT)
+        expect(orderOf(order.order_no).pay_status).toBe(2)
+        expect(problems).toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+  },
+)

@@ -20,10 +20,18 @@ const openSheet = (page: Page) => page.locator('.van-popup[role="dialog"]:visibl
 
 /** Resolves once no transition or finite animation runs in the page. */
 const still = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().some((a) => {
-    const end = a.effect?.getComputedTiming().endTime
-    return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-  })), WAIT).toBe(false)
+  expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document.getAnimations().some((a) => {
+            const end = a.effect?.getComputedTiming().endTime
+            return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+          }),
+        ),
+      WAIT,
+    )
+    .toBe(false)
 
 /** Axe's serious and critical faults on the page as it is now, as lines. */
 const faults = async (page: Page) => [...(await accessibilityFaults(page)).values()]
@@ -81,7 +89,12 @@ describe('the pickers', () => {
       await checkSheet(phone, apply.getByRole('button', { name: /^当前日语水平/ }), escape, '选择日语水平')
 
       await openFresh(page, rig.server.url, SIGN_UP)
-      await checkSheet(phone, screenOf(page, SIGN_UP).getByRole('button', { name: /^当前日语水平/ }), cancel, '选择日语水平')
+      await checkSheet(
+        phone,
+        screenOf(page, SIGN_UP).getByRole('button', { name: /^当前日语水平/ }),
+        cancel,
+        '选择日语水平',
+      )
 
       await openFresh(page, rig.server.url, TRANSLATE)
       await checkSheet(phone, screenOf(page, TRANSLATE).getByRole('button', { name: /^中文/ }), cancel, '选择翻译类型')
@@ -111,10 +124,13 @@ describe('the pickers', () => {
 
       // the sheet takes the focus; Tab reaches the year column's chosen year, one stop per column
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')), WAIT).toBe('dialog')
-      const focused = () => page.evaluate(() => {
-        const el = document.activeElement
-        return el?.getAttribute('role') === 'option' ? `${el.parentElement?.getAttribute('aria-label')} ${el.textContent}` : el?.textContent ?? ''
-      })
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement
+          return el?.getAttribute('role') === 'option'
+            ? `${el.parentElement?.getAttribute('aria-label')} ${el.textContent}`
+            : (el?.textContent ?? '')
+        })
       const [y, m, d] = before.split('-')
       for (let i = 0; i < 4 && !(await focused()).startsWith('年'); i++) await page.keyboard.press('Tab')
       expect(await focused()).toBe(`年 ${y}`)
@@ -122,7 +138,8 @@ describe('the pickers', () => {
       // a year back and a month on, each as the chosen option of its list box
       await page.keyboard.press('ArrowUp')
       const year = String(Number(y) - 1)
-      const chosenIn = (column: string) => sheet.getByRole('listbox', { name: column }).getByRole('option', { selected: true })
+      const chosenIn = (column: string) =>
+        sheet.getByRole('listbox', { name: column }).getByRole('option', { selected: true })
       await expect.poll(() => chosenIn('年').textContent(), WAIT).toBe(year)
       expect(await focused()).toBe(`年 ${year}`)
       await page.keyboard.press('Tab')

@@ -12,11 +12,13 @@ export interface PictureFit {
 
 /** Waits until the picture has loaded, then measures how it is drawn. */
 export async function pictureFit(img: Locator): Promise<PictureFit> {
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { timeout: 10_000 })
+    .toBe(true)
   return img.evaluate((el: HTMLImageElement) => {
     const fit = getComputedStyle(el).objectFit
     const rect = el.getBoundingClientRect()
-    const sameShape = Math.abs((el.clientWidth / el.clientHeight) / (el.naturalWidth / el.naturalHeight) - 1) < 0.02
+    const sameShape = Math.abs(el.clientWidth / el.clientHeight / (el.naturalWidth / el.naturalHeight) - 1) < 0.02
     const onScreen = rect.left >= -0.5 && rect.right <= window.innerWidth + 0.5
     return {
       whole: onScreen && (fit === 'contain' || fit === 'scale-down' || sameShape),

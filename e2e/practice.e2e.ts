@@ -5,11 +5,34 @@ import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { anyPlaying, button, endedSounds, expectToast, journeyRig, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts } from './support'
+import {
+  anyPlaying,
+  button,
+  endedSounds,
+  expectToast,
+  journeyRig,
+  openFresh,
+  openPhone,
+  shot,
+  signInFresh,
+  sounds,
+  watchSounds,
+  watchToasts,
+} from './support'
 import { pictureFit } from './picture-fit'
 
-interface Question { id: number; subject: string; answer: number; fraction?: number; turestop?: unknown }
-interface Item { id: number; title: string; tops: Question[] }
+interface Question {
+  id: number
+  subject: string
+  answer: number
+  fraction?: number
+  turestop?: unknown
+}
+interface Item {
+  id: number
+  title: string
+  tops: Question[]
+}
 
 /** What the app says when a request got no usable answer. */
 const BUSY = '服务器太拥挤了~请您稍后重试'
@@ -48,9 +71,19 @@ function questionBlock(page: Page, id: number) {
 /** Picks option k of a question and waits until the server has saved it and the mark moved. */
 async function pick(page: Page, q: Question, k: number): Promise<void> {
   const saved = page.waitForResponse((r) => r.url().includes('/ture/trueanswer'))
-  await questionBlock(page, q.id).locator('.option').nth(k - 1).click()
+  await questionBlock(page, q.id)
+    .locator('.option')
+    .nth(k - 1)
+    .click()
   expect((await (await saved).json()).code).toBe(1)
-  await expect.poll(() => questionBlock(page, q.id).locator('.option').nth(k - 1).getAttribute('class')).toContain('picked')
+  await expect
+    .poll(() =>
+      questionBlock(page, q.id)
+        .locator('.option')
+        .nth(k - 1)
+        .getAttribute('class'),
+    )
+    .toContain('picked')
 }
 
 /** The learner's plan: the first question of every passage wrong, the rest right. */
@@ -74,7 +107,7 @@ describe('a past-paper listening test', () => {
 
       const loaded = page.waitForResponse((r) => r.url().includes('/ture/truetopic'))
       await paperRow(page, paperTitle).getByText('开始答题').click()
-      const items = ((await (await loaded).json()).data.data) as Item[]
+      const items = (await (await loaded).json()).data.data as Item[]
       const all = items.flatMap((it) => it.tops)
       await page.getByText(items[0].title).first().waitFor()
       await page.locator('.nav-bar__content').filter({ hasText: paperTitle }).waitFor()
@@ -106,11 +139,16 @@ describe('a past-paper listening test', () => {
       // continued: the saved picks are marked again
       const again = page.waitForResponse((r) => r.url().includes('/ture/truetopic'))
       await paperRow(page, paperTitle).getByText('继续答题').click()
-      const resumed = ((await (await again).json()).data.data) as Item[]
+      const resumed = (await (await again).json()).data.data as Item[]
       expect(resumed[0].tops.map((q) => Number(q.turestop ?? 0))).toEqual(items[0].tops.map((q, i) => planned(q, i)))
       await expect.poll(() => page.locator('.option.picked').count()).toBe(items[0].tops.length)
       for (const [i, q] of items[0].tops.entries()) {
-        expect(await questionBlock(page, q.id).locator('.option').nth(planned(q, i) - 1).getAttribute('class')).toContain('picked')
+        expect(
+          await questionBlock(page, q.id)
+            .locator('.option')
+            .nth(planned(q, i) - 1)
+            .getAttribute('class'),
+        ).toContain('picked')
       }
 
       // the browser's back button asks too; cancelling stays
@@ -138,9 +176,9 @@ describe('a past-paper listening test', () => {
       await button(page, '提交').click()
       await page.getByText('提交成功', { exact: true }).waitFor()
       expect(await page.getByText(`本次考试${all.length}道`).isVisible()).toBe(true)
-      await expect.poll(() => page.locator('.result .tile').allTextContents()).toEqual([
-        `${right.length}道题答对`, `${wrong.length}道题答错`, `${score}分得分`,
-      ])
+      await expect
+        .poll(() => page.locator('.result .tile').allTextContents())
+        .toEqual([`${right.length}道题答对`, `${wrong.length}道题答错`, `${score}分得分`])
 
       await button(page, '查看错题').click()
       await page.locator('.group h2').first().waitFor()
@@ -197,7 +235,10 @@ describe('a random bank and an error report', () => {
 
       // the bank runs to its result
       for (const [i, q] of questions.entries()) {
-        await page.locator('.option').nth(q.answer - 1).click()
+        await page
+          .locator('.option')
+          .nth(q.answer - 1)
+          .click()
         await page.getByText('正确答案：').waitFor()
         if (i < questions.length - 1) await button(page, '下一题').click()
       }
@@ -242,15 +283,25 @@ describe('the kana chart', () => {
       await page.locator('.card').filter({ hasText: 'さ' }).first().click()
       // the reading goes on while we look, so check its start and, in one glance, that the
       // popup and the highlight show the kana whose sound started last
-      await expect.poll(async () => (await sounds(page)).slice(0, 4), { timeout: 15000 })
+      await expect
+        .poll(async () => (await sounds(page)).slice(0, 4), { timeout: 15000 })
         .toEqual(['ka.mp3', 'sa.mp3', 'shi.mp3', 'su.mp3'])
       await expect.poll(() => page.locator('.card.active .hira').textContent()).not.toBe('さ')
       await shot(page, 'kana-chart-popup')
       const glance = await page.evaluate(() => {
-        const name = (window as unknown as { __sounds: string[] }).__sounds.at(-1)?.split('/').pop()?.replace(/\.mp3$/, '')
-        const text = (root: ParentNode | null | undefined, selector: string) => root?.querySelector(selector)?.textContent?.trim()
+        const name = (window as unknown as { __sounds: string[] }).__sounds
+          .at(-1)
+          ?.split('/')
+          .pop()
+          ?.replace(/\.mp3$/, '')
+        const text = (root: ParentNode | null | undefined, selector: string) =>
+          root?.querySelector(selector)?.textContent?.trim()
         const card = [...document.querySelectorAll('.card')].find((c) => text(c, '.romaji') === name)
-        return { reading: text(card, '.hira'), popup: text(document, '.kana-popup .hira-big'), highlighted: text(document, '.card.active .hira') }
+        return {
+          reading: text(card, '.hira'),
+          popup: text(document, '.kana-popup .hira-big'),
+          highlighted: text(document, '.card.active .hira'),
+        }
       })
       expect(glance.reading).toBeTruthy()
       expect(glance.popup).toBe(glance.reading)
@@ -283,10 +334,17 @@ describe('the kana chart', () => {
 
 describe('the kana lesson', () => {
   /** Where the footer's selected tab sits across the screen: its middle and its two edges, in px. */
-  const selectedTab = (page: Page) => page.locator('.kana-strip [role="tab"][aria-selected="true"]').evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return { text: el.textContent?.trim(), middle: Math.round(r.left + r.width / 2), left: r.left, right: r.right, screen: window.innerWidth }
-  })
+  const selectedTab = (page: Page) =>
+    page.locator('.kana-strip [role="tab"][aria-selected="true"]').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return {
+        text: el.textContent?.trim(),
+        middle: Math.round(r.left + r.width / 2),
+        left: r.left,
+        right: r.right,
+        screen: window.innerWidth,
+      }
+    })
   const picture = (page: Page) => page.locator('.lesson .grid-box img')
 
   it('shows each written form whole, and its footer strip keeps the current kana in the middle', async () => {
@@ -310,19 +368,35 @@ describe('the kana lesson', () => {
 
       // 拗音 are drawn in two squares: all of both, in either script; the last tab still shows whole
       await openAt(page, '/pages/index/learn-detail/index?type=3&id=301')
-      for (const [romaji, tab] of [['kya', 'きゃ'], ['ryo', 'りょ'], ['pyo', 'ぴょ']]) {
+      for (const [romaji, tab] of [
+        ['kya', 'きゃ'],
+        ['ryo', 'りょ'],
+        ['pyo', 'ぴょ'],
+      ]) {
         if (tab !== 'きゃ') await page.locator('.kana-strip [role="tab"]').filter({ hasText: tab }).click()
-        await page.locator('.lesson .romaji').filter({ hasText: new RegExp(`^${romaji}$`) }).waitFor()
+        await page
+          .locator('.lesson .romaji')
+          .filter({ hasText: new RegExp(`^${romaji}$`) })
+          .waitFor()
         for (const script of ['平假名', '片假名']) {
           await page.getByRole('tab', { name: script }).click()
-          await expect.poll(() => picture(page).getAttribute('src')).toContain(`/${script === '平假名' ? 'hiragana' : 'katakana'}/${romaji}.svg`)
-          expect({ romaji, script, ...(await pictureFit(picture(page))) }).toMatchObject({ romaji, script, whole: true, natural: [480, 240] })
+          await expect
+            .poll(() => picture(page).getAttribute('src'))
+            .toContain(`/${script === '平假名' ? 'hiragana' : 'katakana'}/${romaji}.svg`)
+          expect({ romaji, script, ...(await pictureFit(picture(page))) }).toMatchObject({
+            romaji,
+            script,
+            whole: true,
+            natural: [480, 240],
+          })
         }
         if (romaji === 'kya') await shot(page, 'kana-lesson-yoon')
-        await expect.poll(async () => {
-          const t = await selectedTab(page)
-          return t.text === tab && t.left >= 0 && t.right <= t.screen
-        }).toBe(true)
+        await expect
+          .poll(async () => {
+            const t = await selectedTab(page)
+            return t.text === tab && t.left >= 0 && t.right <= t.screen
+          })
+          .toBe(true)
       }
       expect(problems).toEqual([])
     } finally {
@@ -339,7 +413,9 @@ describe('bad replies', () => {
       await signIn(page)
 
       // the kana chart: a reply that is not JSON, then a sound that is missing
-      await page.route('**/api/phonogram/getPhonogram', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' }))
+      await page.route('**/api/phonogram/getPhonogram', (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":[' }),
+      )
       await openAt(page, '/pages/index/fifty-sound/index')
       await page.getByText('五十音图', { exact: true }).waitFor()
       await page.getByText('暂无数据').waitFor()
@@ -347,7 +423,9 @@ describe('bad replies', () => {
       await page.unroute('**/api/phonogram/getPhonogram')
       await page.route('**/*.mp3', (r) => r.fulfill({ status: 404, body: '' }))
       await page.getByRole('tab', { name: '浊音' }).click()
-      await expectToast(toasts, '音频加载失败，请稍后再试', () => page.locator('.card').filter({ hasText: 'が' }).first().click())
+      await expectToast(toasts, '音频加载失败，请稍后再试', () =>
+        page.locator('.card').filter({ hasText: 'が' }).first().click(),
+      )
       await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
       await page.getByRole('tab', { name: '拗音' }).click()
       await page.locator('.card').filter({ hasText: 'きゃ' }).first().waitFor()
@@ -412,7 +490,9 @@ describe('bad replies', () => {
       await page.unroute('**/api/ture/truetopic')
 
       // the listening review: a reply that is not JSON
-      await page.route('**/api/ture/trueError', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }))
+      await page.route('**/api/ture/trueError', (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
+      )
       await openAt(page, '/pages/index/wrong-topic/index')
       await page.locator('.empty-placeholder, [class*="empty"]').first().waitFor()
 

@@ -6,7 +6,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { SCENE_NAMES, scenePicture } from '../server/seed/png-pictures'
-import { button, expectToast, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh, watchToasts } from './support'
+import {
+  button,
+  expectToast,
+  journeyRig,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  watchToasts,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const MINE = '/pages/tab/tab05/index'
@@ -33,7 +44,10 @@ const profile = (page: Page) => screenOf(page, PROFILE)
 const field = (page: Page, placeholder: string) => profile(page).getByPlaceholder(placeholder)
 /** The value a row of the profile shows on its right. */
 const rowValue = (page: Page, label: string) =>
-  profile(page).locator('.profile__row', { has: page.getByText(label, { exact: true }) }).locator('.profile__value').textContent()
+  profile(page)
+    .locator('.profile__row', { has: page.getByText(label, { exact: true }) })
+    .locator('.profile__value')
+    .textContent()
 /** The avatar picture's address, or '' while the drawn figure stands in for it. */
 async function avatarSrc(page: Page): Promise<string> {
   const img = profile(page).locator('.profile__avatar img')
@@ -45,7 +59,9 @@ async function pickPicture(page: Page, seed: number) {
   await profile(page).getByRole('button', { name: '头像' }).click()
   const chooser = page.waitForEvent('filechooser')
   await button(page, '从手机相册选择').click()
-  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[2], seed) }])
+  await (
+    await chooser
+  ).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: scenePicture(SCENE_NAMES[2], seed) }])
   const cropping = screenOf(page, CROPPING)
   await cropping.locator('.cropper-crop-box').waitFor(WAIT)
   await expect.poll(() => button(page, '确定').isEnabled(), WAIT).toBe(true)
@@ -82,7 +98,9 @@ describe('the profile', () => {
       // the birthday picker opens on the day shown (twenty years back when none); a day a
       // little earlier, within the options the sheet shows around it
       const shown = (await rowValue(page, '生日')) as string
-      const [y0, m0, d0] = /^\d{4}-\d{2}-\d{2}$/.test(shown) ? shown.split('-').map(Number) : [new Date().getFullYear() - 20, 1, 1]
+      const [y0, m0, d0] = /^\d{4}-\d{2}-\d{2}$/.test(shown)
+        ? shown.split('-').map(Number)
+        : [new Date().getFullYear() - 20, 1, 1]
       const near = (n: number) => (n > 2 ? n - 2 : n + 2)
       const pad = (n: number) => String(n).padStart(2, '0')
       const day = `${y0 - 1}-${pad(near(m0))}-${pad(near(d0))}`
@@ -114,9 +132,26 @@ describe('the profile', () => {
       await screenOf(page, MINE).waitFor(WAIT)
       await expect.poll(() => screenOf(page, MINE).locator('.user').textContent(), WAIT).toContain(NICKNAME)
 
-      const [row] = readRows<{ nickname: string; gender: number; avatar: string; addr: string; province: string; city: string; district: string }>(
-        rig.server, 'SELECT nickname, gender, avatar, addr, province, city, district FROM users WHERE mobile = ?', '13800000000')
-      expect(row).toMatchObject({ nickname: NICKNAME, gender: 0, addr: '中山路8号', province: '河北省', city: '石家庄市' })
+      const [row] = readRows<{
+        nickname: string
+        gender: number
+        avatar: string
+        addr: string
+        province: string
+        city: string
+        district: string
+      }>(
+        rig.server,
+        'SELECT nickname, gender, avatar, addr, province, city, district FROM users WHERE mobile = ?',
+        '13800000000',
+      )
+      expect(row).toMatchObject({
+        nickname: NICKNAME,
+        gender: 0,
+        addr: '中山路8号',
+        province: '河北省',
+        city: '石家庄市',
+      })
       expect(`${row.province}${row.city}${row.district}`).toBe(region)
 
       await page.reload()
@@ -152,7 +187,9 @@ describe('the profile', () => {
       await expectIdle(page)
 
       // the upload fails on the server
-      await page.route('**/api/common/upload', (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }))
+      await page.route('**/api/common/upload', (route) =>
+        route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }),
+      )
       const cropping = await pickPicture(page, 22)
       await cropping.getByRole('button', { name: '确定' }).click()
       await profile(page).waitFor(WAIT)
@@ -162,7 +199,11 @@ describe('the profile', () => {
       expect(await field(page, '请输入昵称').inputValue()).toBe(NICKNAME)
 
       await expectToast(toasts, '保存成功', () => button(page, '保存').click())
-      const [row] = readRows<{ nickname: string; avatar: string }>(rig.server, 'SELECT nickname, avatar FROM users WHERE mobile = ?', '13800000000')
+      const [row] = readRows<{ nickname: string; avatar: string }>(
+        rig.server,
+        'SELECT nickname, avatar FROM users WHERE mobile = ?',
+        '13800000000',
+      )
       expect(row.nickname).toBe(NICKNAME)
       expect(row.avatar).not.toMatch(/^\/uploads\//)
     } finally {
@@ -192,7 +233,10 @@ describe('the profile', () => {
       await button(page, '从手机相册选择').click()
       expect(await (await album).element().getAttribute('capture')).toBeNull()
       await expectToast(toasts, '无法读取该图片，请换一张', async () =>
-        (await album).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }]))
+        (await album).setFiles([
+          { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+        ]),
+      )
       await expect.poll(() => screenOf(page, CROPPING).count(), WAIT).toBe(0)
       await profile(page).waitFor(WAIT)
       expect(await avatarSrc(page)).toBe(before)

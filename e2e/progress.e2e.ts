@@ -13,11 +13,18 @@ const rig = journeyRig()
 
 /** Posts to the API as the signed-in learner, with the token the app keeps. */
 function post<T = unknown>(page: Page, path: string, fields: Record<string, string>) {
-  return page.evaluate(async ({ path, fields }) => {
-    const token = JSON.parse(localStorage.getItem('STAFF_TOKEN') ?? '""') as string
-    const reply = await fetch(`/api${path}`, { method: 'POST', headers: { token }, body: new URLSearchParams(fields) })
-    return (await reply.json()) as { code: number; msg: string; data: T }
-  }, { path, fields })
+  return page.evaluate(
+    async ({ path, fields }) => {
+      const token = JSON.parse(localStorage.getItem('STAFF_TOKEN') ?? '""') as string
+      const reply = await fetch(`/api${path}`, {
+        method: 'POST',
+        headers: { token },
+        body: new URLSearchParams(fields),
+      })
+      return (await reply.json()) as { code: number; msg: string; data: T }
+    },
+    { path, fields },
+  )
 }
 
 describe('the progress screen', () => {
@@ -27,12 +34,22 @@ describe('the progress screen', () => {
       await signInFresh(page, rig.server.url, WAIT)
       // the seed gives the demo learner no wrong answers yet: two questions are added as cards,
       // as a wrong answer would add them; one is remembered ("良好"), one forgotten ("重来")
-      const wrong = readRows<{ question_id: number }>(rig.server, 'SELECT id AS question_id FROM questions ORDER BY id LIMIT 2')
+      const wrong = readRows<{ question_id: number }>(
+        rig.server,
+        'SELECT id AS question_id FROM questions ORDER BY id LIMIT 2',
+      )
       expect(wrong).toHaveLength(2)
       for (const [i, grade] of ['3', '1'].entries()) {
-        const card = await post<{ id: number }>(page, '/review/add', { kind: 'question', item_id: String(wrong[i].question_id) })
+        const card = await post<{ id: number }>(page, '/review/add', {
+          kind: 'question',
+          item_id: String(wrong[i].question_id),
+        })
         expect(card.code, card.msg).toBe(1)
-        const graded = await post(page, '/review/grade', { card_id: String(card.data.id), grade, grade_id: `journey-${i}` })
+        const graded = await post(page, '/review/grade', {
+          card_id: String(card.data.id),
+          grade,
+          grade_id: `journey-${i}`,
+        })
         expect(graded.code, graded.msg).toBe(1)
       }
 
@@ -52,17 +69,22 @@ describe('the progress screen', () => {
       expect(summaries[0]).toContain('今天复习2次，记住1次')
       expect(summaries[2]).toMatch(/^共\d+张卡片/)
       // the canvases are drawn, not blank
-      const inked = await screen.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
-        return false
-      })
+      const inked = await screen
+        .locator('canvas')
+        .first()
+        .evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+          for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
+          return false
+        })
       expect(inked).toBe(true)
       await shot(page, 'progress-screen')
       // the table says the same as the chart
       const days = screen.locator('.chart').first()
       await days.getByRole('button', { name: '查看数据' }).click()
-      await expect.poll(() => days.getByRole('button', { name: '查看数据' }).getAttribute('aria-expanded'), WAIT).toBe('true')
+      await expect
+        .poll(() => days.getByRole('button', { name: '查看数据' }).getAttribute('aria-expanded'), WAIT)
+        .toBe('true')
       const lastRow = await days.locator('tbody tr').last().locator('td').allTextContents()
       expect(lastRow.slice(1)).toEqual(['1', '1'])
 
@@ -80,7 +102,15 @@ describe('the progress screen', () => {
       await saved
       await expect.poll(() => goalRow.textContent(), WAIT).toContain('50次')
       await page.reload()
-      await expect.poll(() => screenOf(page, SETTING).getByRole('button', { name: /每日目标/ }).textContent(), WAIT).toContain('50次')
+      await expect
+        .poll(
+          () =>
+            screenOf(page, SETTING)
+              .getByRole('button', { name: /每日目标/ })
+              .textContent(),
+          WAIT,
+        )
+        .toContain('50次')
 
       await a11yDone()
       expect(a11y).toEqual([])

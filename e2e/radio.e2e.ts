@@ -3,9 +3,27 @@
 // up when a sound is missing or the server answers badly or not at all.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { anyPlaying, button, expectToast, journeyRig, lastSound, openFresh, openPhone, shot, signInFresh, watchSounds, watchToasts } from './support'
+import {
+  anyPlaying,
+  button,
+  expectToast,
+  journeyRig,
+  lastSound,
+  openFresh,
+  openPhone,
+  shot,
+  signInFresh,
+  watchSounds,
+  watchToasts,
+} from './support'
 
-interface Programme { id: number; title: string; downfile: string; times: number; num: number }
+interface Programme {
+  id: number
+  title: string
+  downfile: string
+  times: number
+  num: number
+}
 
 const NOTHING = '暂无可播放内容'
 const SOUND_FAILED = '音频加载失败，请稍后再试'
@@ -13,7 +31,12 @@ const SOUND_FAILED = '音频加载失败，请稍后再试'
 const rig = journeyRig()
 
 /** Does what the learner does and waits for the toast; the one before must have gone, as the same text again is no change. */
-async function expectFreshToast(page: Page, toasts: string[], text: string, action: () => Promise<unknown>): Promise<void> {
+async function expectFreshToast(
+  page: Page,
+  toasts: string[],
+  text: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await expectToast(toasts, text, action)
 }
@@ -49,12 +72,17 @@ describe('the hearing radio', () => {
       await page.getByText('学习', { exact: true }).last().click()
       await page.getByText('听力电台', { exact: true }).first().click()
       await page.getByRole('button', { name: /美文朗读/ }).waitFor()
-      expect(await page.locator('.hearing .card__title').allTextContents()).toEqual(['美文朗读', '实时新闻', '日常口语', '语法精选'])
+      expect(await page.locator('.hearing .card__title').allTextContents()).toEqual([
+        '美文朗读',
+        '实时新闻',
+        '日常口语',
+        '语法精选',
+      ])
       await shot(page, 'hearing')
 
       const loaded = page.waitForResponse((r) => r.url().includes('/hearing/getHearing'))
       await page.getByRole('button', { name: /美文朗读/ }).click()
-      const programmes = ((await (await loaded).json()).data.data) as Programme[]
+      const programmes = (await (await loaded).json()).data.data as Programme[]
       expect(programmes.length).toBeGreaterThanOrEqual(3)
       const [first, second] = programmes
       const last = programmes[programmes.length - 1]
@@ -92,12 +120,17 @@ describe('the hearing radio', () => {
       await expect.poll(async () => (await lastSound(page))?.at ?? 0).toBeGreaterThanOrEqual(target - 1.5)
       expect((await lastSound(page))!.at).toBeLessThan(target + 4)
       await expect.poll(async () => seconds(await position(page))).toBeGreaterThanOrEqual(Math.floor(target) - 1)
-      expect(Number(await page.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(73)
+      expect(
+        Number(await page.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuenow')),
+      ).toBeGreaterThanOrEqual(73)
 
       // and a finger's drag back to a third
       const cdp = await context.newCDPSession(page)
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: bar.x + bar.width * at, y }] })
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: bar.x + bar.width * at, y }],
+        })
       await touch('touchStart', 0.6)
       for (const at of [0.5, 0.4, 0.33]) await touch('touchMove', at)
       await touch('touchEnd', 0.33)
@@ -119,7 +152,9 @@ describe('the hearing radio', () => {
       await button(page, '上一个').click()
       await expect.poll(() => panelTitle(page)).toBe(first.title)
       await expect.poll(() => row(page, first.title).locator('.row__count').textContent()).toBe(String(first.num + 2))
-      await expect.poll(async () => (await serverProgrammes(1)).slice(0, 2).map((p) => p.num)).toEqual([first.num + 2, second.num + 1])
+      await expect
+        .poll(async () => (await serverProgrammes(1)).slice(0, 2).map((p) => p.num))
+        .toEqual([first.num + 2, second.num + 1])
 
       // the list popup: the last programme from there, and next is greyed on it
       await button(page, '播放列表').click()
@@ -155,7 +190,9 @@ describe('the radio with bad replies', () => {
       const [first] = await serverProgrammes(3)
 
       // a reply that is not JSON: the empty list, and play has nothing to play
-      await page.route('**/api/hearing/getHearing', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":{' }))
+      await page.route('**/api/hearing/getHearing', (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":{' }),
+      )
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.head__title').filter({ hasText: '日常口语' }).waitFor()
       await expectFreshToast(page, toasts, NOTHING, () => button(page, '播放').click())
@@ -173,7 +210,9 @@ describe('the radio with bad replies', () => {
 
       // no answer for a while: the page waits with its skeleton and stays usable; the late answer fills it
       const heldList: Route[] = []
-      await page.route('**/api/hearing/getHearing', (r) => { heldList.push(r) })
+      await page.route('**/api/hearing/getHearing', (r) => {
+        heldList.push(r)
+      })
       await openAt(page, '/pages/index/radio-list/index?type=3')
       await page.locator('.skeletons').waitFor()
       await expectFreshToast(page, toasts, NOTHING, () => button(page, '播放').click())
@@ -195,7 +234,9 @@ describe('the radio with bad replies', () => {
       // a count with no answer yet: the next programme plays, its count shows once the server took it
       const [, second, third] = await serverProgrammes(3)
       const heldCount: Route[] = []
-      await page.route('**/api/hearing/setNum', (r) => { heldCount.push(r) })
+      await page.route('**/api/hearing/setNum', (r) => {
+        heldCount.push(r)
+      })
       await button(page, '下一个').click()
       await expect.poll(() => panelTitle(page)).toBe(second.title)
       await expect.poll(async () => (await lastSound(page))?.playing).toBe(true)

@@ -4,7 +4,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  button, expectToast, journeyRig, misbehave, openFresh, openPhone, readRows, screenOf, shot, signInFresh, sounds, watchSounds, watchToasts, type BadReply,
+  button,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  readRows,
+  screenOf,
+  shot,
+  signInFresh,
+  sounds,
+  watchSounds,
+  watchToasts,
+  type BadReply,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -50,7 +63,9 @@ describe('the content detail', () => {
       const rows = sql<{ name: string; mobile: string; wx: string; remarks: string; classify_id: number }>(
         'SELECT name, mobile, wx, remarks, classify_id FROM consultations',
       )
-      expect(rows).toEqual([{ name: '王小明', mobile: '13912345678', wx: 'wxm-2026', remarks: '想了解周末班', classify_id: category.id }])
+      expect(rows).toEqual([
+        { name: '王小明', mobile: '13912345678', wx: 'wxm-2026', remarks: '想了解周末班', classify_id: category.id },
+      ])
 
       // the form opens again empty but for the WeChat id
       await detail.locator('.detail__foot').getByRole('button', { name: '立即咨询' }).click()
@@ -66,9 +81,12 @@ describe('the content detail', () => {
     const { page, context, problems, csp } = await openPhone(rig.browser, `${rig.server.url}/`)
     try {
       await page.evaluate(() => {
-        localStorage.setItem('detail_content', JSON.stringify(
-          '<h3>春季班</h3><p>安全的文字</p><img src="/x.png" onerror="window.__hostile=1"><script>window.__hostile=2</script><a href="javascript:window.__hostile=3">链接</a>',
-        ))
+        localStorage.setItem(
+          'detail_content',
+          JSON.stringify(
+            '<h3>春季班</h3><p>安全的文字</p><img src="/x.png" onerror="window.__hostile=1"><script>window.__hostile=2</script><a href="javascript:window.__hostile=3">链接</a>',
+          ),
+        )
       })
       await openAt(page, `${DETAIL}?title=春季班&type=text`)
       const body = screen(page, DETAIL).locator('.detail__body')
@@ -105,7 +123,10 @@ describe('the content detail', () => {
       await detail.locator('.detail__body').waitFor(WAIT)
       expect(await page.title()).toContain(rows[0].title)
       await page.getByRole('button', { name: '返回' }).click()
-      await list.getByText(`${rows[0].num + 1}人阅读`).first().waitFor(WAIT)
+      await list
+        .getByText(`${rows[0].num + 1}人阅读`)
+        .first()
+        .waitFor(WAIT)
       expect(sql<{ num: number }>('SELECT num FROM articles WHERE id = ?', rows[0].id)[0].num).toBe(rows[0].num + 1)
       expect(problems).toEqual([])
     } finally {
@@ -190,7 +211,10 @@ describe('free materials and the FAQ', () => {
       })
       await openAt(page, MATERIALS)
       const view = screen(page, MATERIALS)
-      const downloadable = view.locator('.card:not(.card--skeleton)').filter({ has: page.getByRole('button', { name: '立即下载' }) }).first()
+      const downloadable = view
+        .locator('.card:not(.card--skeleton)')
+        .filter({ has: page.getByRole('button', { name: '立即下载' }) })
+        .first()
       await downloadable.waitFor(WAIT)
       await shot(page, 'free-materials')
       const title = (await downloadable.locator('.picture-card__title').textContent())!.trim()
@@ -236,7 +260,10 @@ describe('free materials and the FAQ', () => {
       await openAt(page, FAQ)
       const view = screen(page, FAQ)
       await expect.poll(() => view.getByRole('tab').allTextContents(), WAIT).toEqual(groups.map((g) => g.name))
-      const questions = sql<{ title: string }>('SELECT title FROM faq_items WHERE group_id = ? ORDER BY sort, id', groups[1].id)
+      const questions = sql<{ title: string }>(
+        'SELECT title FROM faq_items WHERE group_id = ? ORDER BY sort, id',
+        groups[1].id,
+      )
       await view.getByRole('tab', { name: groups[1].name }).click()
       await view.getByText(questions[0].title).waitFor(WAIT)
       await shot(page, 'faq')

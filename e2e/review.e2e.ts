@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { button, journeyRig, openFresh, openPhone, readRows, screenOf, shot, signInFresh } from './support'
 
-interface Question { id: number; answer: number }
+interface Question {
+  id: number
+  answer: number
+}
 
 const WAIT = { timeout: 10_000 }
 const PROGRESS = '/pages/user/progress/index'
@@ -23,8 +26,13 @@ async function levelTestOneWrong(page: Page): Promise<number> {
   await page.getByText('会五十音', { exact: true }).click()
   const questions = (await (await drawn).json()).data as Question[]
   for (const [i, q] of questions.entries()) {
-    await expect.poll(() => page.locator('.progress__line').textContent(), WAIT).toContain(`${i + 1}/${questions.length}`)
-    await page.locator('.option').nth((i === 0 ? q.answer % 4 : q.answer - 1)).click()
+    await expect
+      .poll(() => page.locator('.progress__line').textContent(), WAIT)
+      .toContain(`${i + 1}/${questions.length}`)
+    await page
+      .locator('.option')
+      .nth(i === 0 ? q.answer % 4 : q.answer - 1)
+      .click()
     await page.getByText('正确答案：').waitFor()
     if (i < questions.length - 1) await button(page, '下一题').click()
   }
@@ -76,22 +84,34 @@ describe("today's review", () => {
       // 良好: the next card is on screen within 100 ms of the tap
       const grade = review.getByRole('button', { name: /^良好，/ })
       await grade.waitFor()
-      const ms = await page.evaluate(() => new Promise<number>((done) => {
-        const tap = document.querySelector<HTMLElement>('.grade--3')!
-        const start = performance.now()
-        const seen = () => {
-          if (document.querySelector('.review-card__headline')) done(performance.now() - start)
-          else requestAnimationFrame(seen)
-        }
-        tap.click()
-        seen()
-      }))
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const tap = document.querySelector<HTMLElement>('.grade--3')!
+            const start = performance.now()
+            const seen = () => {
+              if (document.querySelector('.review-card__headline')) done(performance.now() - start)
+              else requestAnimationFrame(seen)
+            }
+            tap.click()
+            seen()
+          }),
+      )
       console.log(`next card shown ${ms.toFixed(1)} ms after the grade`)
       expect(ms).toBeLessThan(100)
       expect(await review.locator('.review-card__headline').textContent()).toBe(addedCard.content.text)
       // the graded question is no longer due now
-      await expect.poll(() => readRows<{ n: number }>(rig.server, 'SELECT COUNT(*) AS n FROM review_log WHERE grade = 3').at(0)?.n, WAIT).toBe(1)
-      const dueNow = readRows<{ kind: string }>(rig.server, 'SELECT kind FROM review_cards WHERE due <= ? ORDER BY due', Date.now())
+      await expect
+        .poll(
+          () => readRows<{ n: number }>(rig.server, 'SELECT COUNT(*) AS n FROM review_log WHERE grade = 3').at(0)?.n,
+          WAIT,
+        )
+        .toBe(1)
+      const dueNow = readRows<{ kind: string }>(
+        rig.server,
+        'SELECT kind FROM review_cards WHERE due <= ? ORDER BY due',
+        Date.now(),
+      )
       expect(dueNow.map((c) => c.kind)).toEqual(['word'])
 
       // offline: the word is graded all the same, and kept on the phone
@@ -99,21 +119,29 @@ describe("today's review", () => {
       await button(page, '显示答案').click()
       await review.getByRole('button', { name: /^简单，/ }).click()
       await review.getByText('今日复习完成').waitFor()
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('PENDING_REVIEW_GRADES') ?? '[]').length)).toBe(1)
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('PENDING_REVIEW_GRADES') ?? '[]').length)).toBe(
+        1,
+      )
       expect(readRows(rig.server, 'SELECT id FROM review_log WHERE grade > 0')).toHaveLength(1)
 
       await context.setOffline(false)
       await expect.poll(() => readRows(rig.server, 'SELECT id FROM review_log WHERE grade > 0').length, WAIT).toBe(2)
       await expect.poll(() => page.evaluate(() => localStorage.getItem('PENDING_REVIEW_GRADES')), WAIT).toBe(null)
-      await expect.poll(() => review.locator('.review-end__figure').allTextContents(), WAIT).toEqual(['本次复习2张', '记住了2张', '连续学习1天'])
+      await expect
+        .poll(() => review.locator('.review-end__figure').allTextContents(), WAIT)
+        .toEqual(['本次复习2张', '记住了2张', '连续学习1天'])
       await shot(page, 'review-end')
 
       await openFresh(page, rig.server.url, HOME)
-      await expect.poll(() => screenOf(page, HOME).locator('.review-entry__count').textContent(), WAIT).toBe('今日 2/20')
+      await expect
+        .poll(() => screenOf(page, HOME).locator('.review-entry__count').textContent(), WAIT)
+        .toBe('今日 2/20')
 
       // the progress screen counts the grade given offline among the day's
       await openFresh(page, rig.server.url, PROGRESS)
-      await expect.poll(() => screenOf(page, PROGRESS).locator('.chart__summary').first().textContent(), WAIT).toContain('今天复习2次，记住2次')
+      await expect
+        .poll(() => screenOf(page, PROGRESS).locator('.chart__summary').first().textContent(), WAIT)
+        .toContain('今天复习2次，记住2次')
 
       await a11yDone()
       expect(a11y).toEqual([])

@@ -4,7 +4,17 @@
 // feedback form.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, journeyRig, openFresh, openPhone, pressBack, readRows, screenOf, shot, watchToasts } from './support'
+import {
+  expectToast,
+  journeyRig,
+  openFresh,
+  openPhone,
+  pressBack,
+  readRows,
+  screenOf,
+  shot,
+  watchToasts,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const SEARCH = '/pages/index/search/index'
@@ -22,7 +32,9 @@ const sql = <T>(query: string, ...args: unknown[]) => readRows<T>(rig.server, qu
 /** The seeded titles that hold `word`, in the order the server lists them. */
 const titlesLike = (table: 'articles' | 'scenes', word: string) => {
   const order = table === 'articles' ? 'createtime DESC, id' : 'sort, id'
-  return sql<{ title: string }>(`SELECT title FROM ${table} WHERE instr(title, ?) > 0 ORDER BY ${order}`, word).map((r) => r.title)
+  return sql<{ title: string }>(`SELECT title FROM ${table} WHERE instr(title, ?) > 0 ORDER BY ${order}`, word).map(
+    (r) => r.title,
+  )
 }
 
 describe('search', () => {
@@ -65,7 +77,10 @@ describe('search', () => {
       // the history, newest first, from a chip
       await expect.poll(() => search.locator('.chip:not(.chip--hot)').allTextContents(), WAIT).toEqual(['车站', '俳句'])
       await search.getByRole('button', { name: '俳句', exact: true }).first().click()
-      await result.getByRole('button', { name: new RegExp(haiku[0].slice(0, 4)) }).first().click()
+      await result
+        .getByRole('button', { name: new RegExp(haiku[0].slice(0, 4)) })
+        .first()
+        .click()
       await screenOf(page, '/pages/index/detail/index').locator('.detail__body').waitFor(WAIT)
       await pressBack(page, RESULT)
       await pressBack(page, SEARCH)
@@ -117,12 +132,15 @@ describe('help', () => {
     try {
       const [group] = sql<{ id: number; name: string }>('SELECT id, name FROM faq_groups ORDER BY sort, id LIMIT 1')
       const questions = sql<{ title: string; other_title: string }>(
-        'SELECT title, other_title FROM faq_items WHERE group_id = ? ORDER BY sort, id', group.id,
+        'SELECT title, other_title FROM faq_items WHERE group_id = ? ORDER BY sort, id',
+        group.id,
       )
       await openAt(page, HELP)
       const help = screenOf(page, HELP)
       const section = help.getByRole('region', { name: group.name })
-      await expect.poll(() => section.locator('.question__title').allTextContents(), WAIT).toEqual(questions.map((q) => q.title))
+      await expect
+        .poll(() => section.locator('.question__title').allTextContents(), WAIT)
+        .toEqual(questions.map((q) => q.title))
       await shot(page, 'help')
 
       await section.getByRole('button', { name: questions[1].title }).click()

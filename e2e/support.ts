@@ -25,7 +25,7 @@ export function findChromium(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 function freePort(): Promise<number> {
@@ -49,8 +49,11 @@ export interface RunningServer {
 }
 
 /** A reference server on a fresh data folder, or on the port and folder of one stopped before. */
-export async function startServer(env: Record<string, string> = {}, on: { port?: number; dataDir?: string } = {}): Promise<RunningServer> {
-  const port = on.port ?? await freePort()
+export async function startServer(
+  env: Record<string, string> = {},
+  on: { port?: number; dataDir?: string } = {},
+): Promise<RunningServer> {
+  const port = on.port ?? (await freePort())
   const dataDir = on.dataDir ?? mkdtempSync(join(tmpdir(), 'tovaro-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: root,
@@ -58,8 +61,12 @@ export async function startServer(env: Record<string, string> = {}, on: { port?:
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
-  child.stdout?.on('data', (b) => { log += b })
-  child.stderr?.on('data', (b) => { log += b })
+  child.stdout?.on('data', (b) => {
+    log += b
+  })
+  child.stderr?.on('data', (b) => {
+    log += b
+  })
   const url = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 30_000
   for (;;) {
@@ -91,8 +98,14 @@ export async function startServer(env: Record<string, string> = {}, on: { port?:
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -140,7 +153,11 @@ export interface PhonePage {
  * A phone-sized page. The app's service worker is kept out unless asked for: requests it
  * answered would pass by the routes a journey sets on the page.
  */
-export async function openPhone(browser: Browser, url: string, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<PhonePage> {
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  o: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     serviceWorkers: o.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
@@ -175,7 +192,9 @@ export async function openPhone(browser: Browser, url: string, o: { serviceWorke
  */
 async function watchPolicy(context: BrowserContext, page: Page): Promise<string[]> {
   const found: string[] = []
-  const add = (line: string) => { if (!found.includes(line)) found.push(line) }
+  const add = (line: string) => {
+    if (!found.includes(line)) found.push(line)
+  }
   await context.exposeBinding('__tovaroPolicyViolation', (_source, line: string) => add(line))
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -210,25 +229,32 @@ const SETTLE_LIMIT_MS = 3000
 
 /** Resolves once the document has not changed for a moment and no finite animation runs. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate((limit) => new Promise<void>((resolve) => {
-    const quietFor = 300
-    const start = Date.now()
-    let last = Date.now()
-    const seen = new MutationObserver(() => { last = Date.now() })
-    seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-    const moving = () => document.getAnimations().some((a) => {
-      const end = a.effect?.getComputedTiming().endTime
-      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-    })
-    const tick = () => {
-      const now = Date.now()
-      if ((now - last >= quietFor && !moving()) || now - start > limit) {
-        seen.disconnect()
-        resolve()
-      } else setTimeout(tick, 50)
-    }
-    tick()
-  }), SETTLE_LIMIT_MS)
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve) => {
+        const quietFor = 300
+        const start = Date.now()
+        let last = Date.now()
+        const seen = new MutationObserver(() => {
+          last = Date.now()
+        })
+        seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        const moving = () =>
+          document.getAnimations().some((a) => {
+            const end = a.effect?.getComputedTiming().endTime
+            return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+          })
+        const tick = () => {
+          const now = Date.now()
+          if ((now - last >= quietFor && !moving()) || now - start > limit) {
+            seen.disconnect()
+            resolve()
+          } else setTimeout(tick, 50)
+        }
+        tick()
+      }),
+    SETTLE_LIMIT_MS,
+  )
 }
 
 interface AxeViolation {
@@ -347,7 +373,9 @@ function watchAccessibility(context: BrowserContext, page: Page): { found: strin
     const deadline = Date.now() + REPLACED_LIMIT_MS
     while (Date.now() < deadline) {
       if (await checkOnce(address)) return
-      await page.waitForLoadState('domcontentloaded').catch(() => { /* closed: the next try says so */ })
+      await page.waitForLoadState('domcontentloaded').catch(() => {
+        /* closed: the next try says so */
+      })
       await new Promise((r) => setTimeout(r, 50))
     }
     found.push(`axe could not check ${address}: its document kept being replaced for ${REPLACED_LIMIT_MS / 1000} s`)
@@ -360,7 +388,11 @@ function watchAccessibility(context: BrowserContext, page: Page): { found: strin
     if (!address.startsWith('http')) queued = ''
     if (address === queued || !address.startsWith('http')) return
     queued = address
-    checks = checks.then(() => check(address)).catch((e) => { found.push(`axe did not run on ${address}: ${e}`) })
+    checks = checks
+      .then(() => check(address))
+      .catch((e) => {
+        found.push(`axe did not run on ${address}: ${e}`)
+      })
   })
 
   const close = context.close.bind(context)
@@ -452,10 +484,12 @@ export const anyPlaying = (page: Page) =>
   page.evaluate(() => (window as unknown as SoundWindow).__audios.some((a) => !a.paused))
 /** What the element played last is doing: its file, position and whether it runs. */
 export const lastSound = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as SoundWindow).__audios.at(-1)
-    return a ? { src: a.src, at: a.currentTime, playing: !a.paused } : null
-  }).then((a) => (a ? { file: fileName(a.src), at: a.at, playing: a.playing } : null))
+  page
+    .evaluate(() => {
+      const a = (window as unknown as SoundWindow).__audios.at(-1)
+      return a ? { src: a.src, at: a.currentTime, playing: !a.paused } : null
+    })
+    .then((a) => (a ? { file: fileName(a.src), at: a.at, playing: a.playing } : null))
 
 /**
  * Every toast the page shows, in order, noted the moment it appears and kept on this side of
@@ -477,7 +511,11 @@ export async function watchToasts(page: Page): Promise<string[]> {
       }
     }
     new MutationObserver(scan).observe(document, {
-      subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'],
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style'],
     })
   })
   return seen
@@ -527,8 +565,14 @@ export function answered(page: Page, path: string): Promise<void> {
 
 /** No answer until the page has drawn itself waiting for one, then the request times out. */
 export async function hangThenTimeOut(route: Route): Promise<void> {
-  await route.request().frame().page().evaluate(() => new Promise<void>((done) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => { /* the page moved on */ })
+  await route
+    .request()
+    .frame()
+    .page()
+    .evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+    .catch(() => {
+      /* the page moved on */
+    })
   return route.abort('timedout')
 }
 
@@ -552,10 +596,11 @@ export async function misbehave(route: Route, mode: BadReply): Promise<void> {
 }
 
 /** Once a service worker is ready: its state, and whether it is in charge of the page. */
-export const workerState = (page: Page) => page.evaluate(async () => {
-  const registration = await navigator.serviceWorker.ready
-  return { active: registration.active?.state ?? '', controlled: !!navigator.serviceWorker.controller }
-})
+export const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    return { active: registration.active?.state ?? '', controlled: !!navigator.serviceWorker.controller }
+  })
 
 /**
  * The browser's back button, as a learner presses it: once, then not again before the app

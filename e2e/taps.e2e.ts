@@ -14,7 +14,9 @@ const signIn = (page: Page) => signInFresh(page, rig.server.url)
 const CHART = '/pages/index/fifty-sound/index'
 const chart = (page: Page) => page.locator(`[data-page="${CHART}"]`)
 const card = (page: Page, hiragana: string) =>
-  chart(page).locator('.card').filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
+  chart(page)
+    .locator('.card')
+    .filter({ has: page.locator('.hira', { hasText: new RegExp(`^${hiragana}$`) }) })
 
 describe('the kana chart in single mode', () => {
   it('plays each tapped kana, not the one tapped before it', async () => {
@@ -29,7 +31,11 @@ describe('the kana chart in single mode', () => {
       await openAt(page, CHART)
       const popupKana = page.locator('.kana-popup .hira-big')
 
-      for (const [hiragana, file, step] of [['あ', 'a.mp3', 1], ['い', 'i.mp3', 2], ['う', 'u.mp3', 3]] as const) {
+      for (const [hiragana, file, step] of [
+        ['あ', 'a.mp3', 1],
+        ['い', 'i.mp3', 2],
+        ['う', 'u.mp3', 3],
+      ] as const) {
         await card(page, hiragana).click()
         await expect.poll(() => popupKana.textContent()).toBe(hiragana)
         await expect.poll(() => heardSounds(page)).toHaveLength(step)
@@ -49,7 +55,10 @@ describe('the kana chart in single mode', () => {
 
 const QUESTION_TEXT = {
   subject: '请选出与平假名「ね」对应的片假名，注意字形的区别。',
-  option_1: 'ヌ', option_2: 'ネ', option_3: 'レ', option_4: 'ソ',
+  option_1: 'ヌ',
+  option_2: 'ネ',
+  option_3: 'レ',
+  option_4: 'ソ',
 }
 
 type Tapper = (page: Page, x: number, y: number) => Promise<void>
@@ -94,7 +103,13 @@ describe.each<[string, Tapper]>([
       await page.evaluate(() => {
         const w = window as unknown as { lifted: number }
         w.lifted = 0
-        document.addEventListener('pointerup', () => { w.lifted += 1 }, { capture: true })
+        document.addEventListener(
+          'pointerup',
+          () => {
+            w.lifted += 1
+          },
+          { capture: true },
+        )
       })
       await tap(page, x, y)
 
@@ -102,7 +117,9 @@ describe.each<[string, Tapper]>([
       // The second tap has reached the page once its pointer is up; a form it opened by mistake
       // is drawn by the second frame after that.
       await page.waitForFunction(() => (window as unknown as { lifted: number }).lifted > 0)
-      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      )
       expect(await page.getByPlaceholder('请输入姓名').isVisible()).toBe(false)
 
       // a deliberate tap a moment later still opens it
@@ -120,7 +137,11 @@ const SHADOW_PX = 8
 
 describe('the kana chart scrolled to its end', () => {
   // 浊音 ends in a full row, so on a shorter phone its last cell sits right over the button
-  it.each<[string, number]>([['清音', 844], ['拗音', 844], ['浊音', 640]])('keeps every cell of %s clear of the floating 学习 button at 390x%i', async (category, height) => {
+  it.each<[string, number]>([
+    ['清音', 844],
+    ['拗音', 844],
+    ['浊音', 640],
+  ])('keeps every cell of %s clear of the floating 学习 button at 390x%i', async (category, height) => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
     try {
       await page.setViewportSize({ width: 390, height })
@@ -132,7 +153,9 @@ describe('the kana chart scrolled to its end', () => {
         await page.getByRole('tab', { name: category }).click()
         await expect.poll(() => chart(page).locator('.card .hira').first().textContent()).not.toBe(first)
       }
-      await chart(page).locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await chart(page)
+        .locator('.page-frame__scroll')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await shot(page, `kana-chart-end-${category}-${height}`)
 
       const near = await chart(page).evaluate((frame, margin) => {
@@ -142,8 +165,13 @@ describe('the kana chart scrolled to its end', () => {
           r: c.getBoundingClientRect(),
         }))
         const covered = cards
-          .filter(({ r }) => r.left < learn.right + margin && r.right > learn.left - margin
-            && r.top < learn.bottom + margin && r.bottom > learn.top - margin)
+          .filter(
+            ({ r }) =>
+              r.left < learn.right + margin &&
+              r.right > learn.left - margin &&
+              r.top < learn.bottom + margin &&
+              r.bottom > learn.top - margin,
+          )
           .map(({ kana }) => kana)
         // the last cell, and the last one in the button's column: the two nearest to it
         const column = cards.filter(({ r }) => r.left < learn.right && r.right > learn.left)

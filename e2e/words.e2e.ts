@@ -6,16 +6,48 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { anyPlaying, button, endedSounds, expectToast, journeyRig, misbehave, openFresh, openPhone, shot, signInFresh, sounds, watchSounds, watchToasts, type BadReply } from './support'
+import {
+  anyPlaying,
+  button,
+  endedSounds,
+  expectToast,
+  journeyRig,
+  misbehave,
+  openFresh,
+  openPhone,
+  shot,
+  signInFresh,
+  sounds,
+  watchSounds,
+  watchToasts,
+  type BadReply,
+} from './support'
 
-interface Phrase { id: number; jwords: string; cwords: string; jwords_mp3: string }
-interface Word { id: number; title: string; title_file: string; explain: string; text: string; text_file: string }
-interface WordType { id: number; name: string }
+interface Phrase {
+  id: number
+  jwords: string
+  cwords: string
+  jwords_mp3: string
+}
+interface Word {
+  id: number
+  title: string
+  title_file: string
+  explain: string
+  text: string
+  text_file: string
+}
+interface WordType {
+  id: number
+  name: string
+}
 
 /** Long enough for a reply or a sound to arrive on a busy machine. */
 const WAIT = { timeout: 10_000 }
 /** A minute-long recording: what a screen sounds when it is left is still playing then. */
-const LONG_SOUND = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../server/seed/media/listening/1101.mp3'))
+const LONG_SOUND = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../server/seed/media/listening/1101.mp3'),
+)
 const lengthen = (page: Page, file: string) =>
   page.route(`**/${file}`, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: LONG_SOUND }))
 const SOUND_FAILED = '音频加载失败，请稍后再试'
@@ -123,7 +155,9 @@ describe('interesting words', () => {
       await button(page, '播放例句').click()
       await expect.poll(() => sounds(page), WAIT).toEqual([fileOf(chosen.title_file), fileOf(chosen.text_file)])
       await shot(page, 'word-popup')
-      await expect.poll(() => endedSounds(page), { timeout: 15_000 }).toEqual([fileOf(chosen.title_file), fileOf(chosen.text_file)])
+      await expect
+        .poll(() => endedSounds(page), { timeout: 15_000 })
+        .toEqual([fileOf(chosen.title_file), fileOf(chosen.text_file)])
       await expect.poll(() => anyPlaying(page), WAIT).toBe(false)
       expect(await sounds(page)).toHaveLength(2)
 
@@ -137,7 +171,9 @@ describe('interesting words', () => {
       // another type: its own words from page 1, nothing highlighted
       const second = types[1]
       const request = page.waitForRequest((r) => r.url().endsWith('/api/index/word'))
-      const others = await rowsOf<Word>(page, '/api/index/word', () => wordScreen(page).getByRole('tab', { name: second.name }).click())
+      const others = await rowsOf<Word>(page, '/api/index/word', () =>
+        wordScreen(page).getByRole('tab', { name: second.name }).click(),
+      )
       expect((await request).postData()).toContain(`type_id=${second.id}`)
       await expect.poll(() => tiles.first().textContent(), WAIT).toBe(others[0].title)
       expect(await wordScreen(page).locator('.word--active').count()).toBe(0)
@@ -200,14 +236,18 @@ describe('bad answers', () => {
         expect(await phraseScreen(page).locator('.row:not(.row--skeleton)').count()).toBe(0)
         expect(await phraseScreen(page).getByText('全部播放（0）').isVisible()).toBe(true)
         await page.getByRole('switch', { name: '译' }).click()
-        await expect.poll(() => page.getByRole('switch', { name: '译' }).getAttribute('aria-checked'), WAIT).toBe('true')
+        await expect
+          .poll(() => page.getByRole('switch', { name: '译' }).getAttribute('aria-checked'), WAIT)
+          .toBe('true')
         await page.unroute('**/api/scene/getWords')
         await page.reload()
         await expect.poll(() => phraseScreen(page).locator('.row:not(.row--skeleton)').count(), WAIT).toBeGreaterThan(0)
 
         // words: no types means no tabs and the empty state, and no word request
         const asked: string[] = []
-        page.on('request', (r) => { if (r.url().endsWith('/api/index/word')) asked.push(r.url()) })
+        page.on('request', (r) => {
+          if (r.url().endsWith('/api/index/word')) asked.push(r.url())
+        })
         await bad('**/api/index/wordType')
         await openAt(page, WORDS)
         await wordScreen(page).getByText('暂无数据').waitFor()

@@ -66,7 +66,8 @@ if (isMain) {
   if (args.includes('--json')) {
     console.log(JSON.stringify(result, null, 2))
   } else {
-    for (const f of result.files) console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.role.padEnd(5)}  ${f.file}`)
+    for (const f of result.files)
+      console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.role.padEnd(5)}  ${f.file}`)
     console.log(`critical path: ${result.totalKB} KB gzip`)
   }
   const at = args.indexOf('--max')

@@ -14,19 +14,21 @@ function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
     // Vite's own records (.vite/manifest.json) are read by tools, never sent to a browser.
-    if (entry.isDirectory()) { if (!entry.name.startsWith('.')) yield* files(path) }
-    else if (entry.isFile()) yield path
+    if (entry.isDirectory()) {
+      if (!entry.name.startsWith('.')) yield* files(path)
+    } else if (entry.isFile()) yield path
   }
 }
 
 const compressors = {
-  br: (data) => brotliCompressSync(data, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-    },
-  }),
+  br: (data) =>
+    brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
   gz: (data) => gzipSync(data, { level: constants.Z_BEST_COMPRESSION }),
 }
 
@@ -59,5 +61,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const dir = resolve(process.argv[2] ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist'))
   const done = precompress(dir)
   const kb = (key) => (done.reduce((sum, row) => sum + (row[key] ?? row.size), 0) / 1024).toFixed(0)
-  console.log(`precompressed ${done.length} files in ${relative(process.cwd(), dir) || '.'}: ${kb('size')} KB, ${kb('br')} KB brotli, ${kb('gz')} KB gzip`)
+  console.log(
+    `precompressed ${done.length} files in ${relative(process.cwd(), dir) || '.'}: ${kb('size')} KB, ${kb('br')} KB brotli, ${kb('gz')} KB gzip`,
+  )
 }

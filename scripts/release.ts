@@ -25,7 +25,8 @@ const { values } = parseArgs({
 const name = values.version
 const code = Number(values.code)
 if (!/^\d+(\.\d+){1,3}$/.test(name)) throw new Error(`--version must look like 1.0.3, not "${name}"`)
-if (!Number.isSafeInteger(code) || code < 1) throw new Error(`--code must be a whole number above 0, not "${values.code}"`)
+if (!Number.isSafeInteger(code) || code < 1)
+  throw new Error(`--code must be a whole number above 0, not "${values.code}"`)
 const out = resolve(values.out)
 const releaseDir = join(resolve(values.data), 'releases', name)
 
@@ -45,8 +46,11 @@ function* files(dir: string): Generator<string> {
 }
 
 const key = releasePrivateKey(root)
-run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
-  { ...process.env, VITE_APP_VERSION_NAME: name, VITE_APP_VERSION_CODE: String(code) })
+run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+  ...process.env,
+  VITE_APP_VERSION_NAME: name,
+  VITE_APP_VERSION_CODE: String(code),
+})
 run(process.execPath, [join(root, 'scripts', 'precompress.mjs'), out])
 
 const listed: ReleaseFile[] = [...files(out)].sort().map((file) => ({
@@ -57,4 +61,6 @@ const body = { app: RELEASE_APP, version: code, version_name: name, files: liste
 const signature = sign(null, Buffer.from(signedText(body)), key).toString('base64')
 mkdirSync(releaseDir, { recursive: true })
 writeFileSync(join(releaseDir, 'release.json'), `${JSON.stringify({ ...body, signature }, null, 2)}\n`)
-console.log(`release ${name} (${code}): ${listed.length} files of ${out}, signed with ${releaseKeyFile(root)}, in ${releaseDir}`)
+console.log(
+  `release ${name} (${code}): ${listed.length} files of ${out}, signed with ${releaseKeyFile(root)}, in ${releaseDir}`,
+)

@@ -22,7 +22,11 @@ const distDir = join(root, 'dist')
 const staticDir = process.env.STATIC_DIR?.trim() ? resolve(process.env.STATIC_DIR.trim()) : distDir
 const built = join(distDir, 'index.html')
 if (staticDir === distDir) {
-  const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
+  const sources = Math.max(
+    newest(join(root, 'src')),
+    newest(join(root, 'public')),
+    statSync(join(root, 'index.html')).mtimeMs,
+  )
   if (!existsSync(built) || statSync(built).mtimeMs < sources) {
     console.log('Building the app…')
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })

@@ -1,5 +1,11 @@
 // Builds the reference server: database, API routes, the built app and the media files.
-import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from './db/database'
@@ -39,7 +45,11 @@ import { orderRoutes } from './routes/orders'
 import { updateRoutes } from './routes/updates'
 import { reviewRoutes } from './routes/review'
 
-const REFUSED_STATUS: Record<number, string> = { 408: '请求超时，请重试', 413: '提交的内容太大', 415: '不支持的提交格式' }
+const REFUSED_STATUS: Record<number, string> = {
+  408: '请求超时，请重试',
+  413: '提交的内容太大',
+  415: '不支持的提交格式',
+}
 
 export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings(), ...given }
@@ -58,11 +68,14 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     // UTF-8): the app's envelope and headers, and not Fastify's own error, which repeats the address.
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       setSecurityHeaders(reply.raw)
-      const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      const status =
+        err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
       void reply.code(status).send(refuse(REFUSED_STATUS[status] ?? '请求错误'))
     },
   })
-  app.addHook('onClose', async () => { db.close() })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
   startSessions(app, db, { days: settings.sessionDays, clock: settings.clock })
   registerSecurityHeaders(app)
   registerCompression(app)
@@ -75,10 +88,14 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
       req.log.error(err)
       return reply.code(500).send(refuse('服务器错误，请稍后重试'))
     }
-    return reply.code(status).send(refuse(err instanceof TooManyFields ? '提交的内容太多' : REFUSED_STATUS[status] ?? '请求错误'))
+    return reply
+      .code(status)
+      .send(refuse(err instanceof TooManyFields ? '提交的内容太多' : (REFUSED_STATUS[status] ?? '请求错误')))
   })
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ code: CODE.refused, msg: req.url.startsWith('/api/') ? '接口不存在' : '页面不存在', data: null })
+    reply
+      .code(404)
+      .send({ code: CODE.refused, msg: req.url.startsWith('/api/') ? '接口不存在' : '页面不存在', data: null })
   })
 
   // Compression attaches itself to each route as the route is declared, so every route is
@@ -111,11 +128,13 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     updateRoutes(api, app)
     reviewRoutes(api)
     // Multipart is accepted only by the upload route: its parser lives in that route's own scope.
-    app.register(async (scope) => uploadRoutes(scope, db, {
-      uploadDir,
-      partialDir: join(settings.dataDir, 'partial-uploads'),
-      quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
-    }))
+    app.register(async (scope) =>
+      uploadRoutes(scope, db, {
+        uploadDir,
+        partialDir: join(settings.dataDir, 'partial-uploads'),
+        quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
+      }),
+    )
 
     registerFiles(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadDir })
   })

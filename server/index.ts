@@ -29,7 +29,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     }, CLOSE_DEADLINE_MS).unref()
     app.close().then(
       () => process.exit(0),
-      (err: unknown) => { console.error(err); process.exit(1) },
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
     )
   })
 }

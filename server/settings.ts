@@ -106,18 +106,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const d = defaultSettings()
   const text = (v: string | undefined, fallback: string) => (v !== undefined && v.trim() !== '' ? v.trim() : fallback)
   const port = Number(text(env.PORT, String(d.port)))
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const status = text(env.APP_STATUS, String(d.appStatus))
   if (status !== '1' && status !== '2') throw new Error(`APP_STATUS must be 1 or 2, not "${env.APP_STATUS}"`)
   const sessionDays = Number(text(env.SESSION_DAYS, String(d.sessionDays)))
-  if (!(sessionDays > 0) || !Number.isFinite(sessionDays)) throw new Error(`SESSION_DAYS must be a number of days above 0, not "${env.SESSION_DAYS}"`)
+  if (!(sessionDays > 0) || !Number.isFinite(sessionDays))
+    throw new Error(`SESSION_DAYS must be a number of days above 0, not "${env.SESSION_DAYS}"`)
   const count = (name: string, fallback: number) => {
     const n = Number(text(env[name], String(fallback)))
     if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`)
     return n
   }
   const offered = updateType(text(env.UPDATE_TYPE, String(d.updateType)))
-  if (offered === 2 && text(env.UPDATE_PACKAGE_URL, '') === '') throw new Error('UPDATE_TYPE 2 offers a whole package: set UPDATE_PACKAGE_URL to where it is found')
+  if (offered === 2 && text(env.UPDATE_PACKAGE_URL, '') === '')
+    throw new Error('UPDATE_TYPE 2 offers a whole package: set UPDATE_PACKAGE_URL to where it is found')
   return {
     ...d,
     port,
@@ -153,11 +156,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
 }
 
 function translationApi(value: string): Settings['translationApi'] {
-  if (value !== 'tovaro' && value !== 'libretranslate') throw new Error(`TRANSLATION_API must be tovaro or libretranslate, not "${value}"`)
+  if (value !== 'tovaro' && value !== 'libretranslate')
+    throw new Error(`TRANSLATION_API must be tovaro or libretranslate, not "${value}"`)
   return value
 }
 
 function updateType(value: string): 1 | 2 {
-  if (value !== '1' && value !== '2') throw new Error(`UPDATE_TYPE must be 1 (in place) or 2 (a whole package), not "${value}"`)
+  if (value !== '1' && value !== '2')
+    throw new Error(`UPDATE_TYPE must be 1 (in place) or 2 (a whole package), not "${value}"`)
   return value === '2' ? 2 : 1
 }

@@ -17,7 +17,11 @@ afterEach(() => {
   // A failed run must not leave a server behind, even one that outlived npm: end the whole
   // process group this test started.
   if (npm?.pid) {
-    try { process.kill(-npm.pid, 'SIGKILL') } catch { /* already gone */ }
+    try {
+      process.kill(-npm.pid, 'SIGKILL')
+    } catch {
+      /* already gone */
+    }
   }
   if (child?.exitCode === null) child.kill('SIGKILL')
   if (dir) rmSync(dir, { recursive: true, force: true })
@@ -26,7 +30,10 @@ afterEach(() => {
 function refuses(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1')
-    socket.once('connect', () => { socket.destroy(); resolve(false) })
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(false)
+    })
     socket.once('error', (err: NodeJS.ErrnoException) => resolve(err.code === 'ECONNREFUSED'))
   })
 }
@@ -35,7 +42,12 @@ function fetchText(port: number, agent: Agent): Promise<string> {
   return new Promise((resolve, reject) => {
     get({ host: '127.0.0.1', port, path: '/', agent }, (res) => {
       let body = ''
-      res.setEncoding('utf8').on('data', (c) => { body += c }).on('end', () => resolve(body))
+      res
+        .setEncoding('utf8')
+        .on('data', (c) => {
+          body += c
+        })
+        .on('end', () => resolve(body))
     }).on('error', reject)
   })
 }
@@ -57,8 +69,13 @@ it('npm start stopped with SIGTERM closes the server and frees the port', async 
   let output = ''
   const exited = new Promise<void>((resolve) => npm!.once('exit', () => resolve()))
   await new Promise<void>((resolve, reject) => {
-    npm!.stdout!.on('data', (c) => { output += c; if (/reference server: http/.test(output)) resolve() })
-    npm!.stderr!.on('data', (c) => { output += c })
+    npm!.stdout!.on('data', (c) => {
+      output += c
+      if (/reference server: http/.test(output)) resolve()
+    })
+    npm!.stderr!.on('data', (c) => {
+      output += c
+    })
     npm!.once('exit', () => reject(new Error(`npm start ended before listening:\n${output}`)))
   })
 
@@ -76,22 +93,30 @@ it('npm start stopped with SIGTERM closes the server and frees the port', async 
 it.each([
   ['a folder under a regular file', (file: string) => join(file, 'data'), 'not a directory (ENOTDIR)'],
   ['a regular file', (file: string) => file, 'file already exists (EEXIST)'],
-])('a DATA_DIR that is %s ends the start with one line naming it and why', async (_case, dataDirOf, reason) => {
-  dir = mkdtempSync(join(tmpdir(), 'tovaro-start-'))
-  const file = join(dir, 'not-a-folder')
-  writeFileSync(file, '')
-  const dataDir = dataDirOf(file)
-  const server = child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dir },
-  })
-  let [out, err] = ['', '']
-  server.stdout!.on('data', (c) => { out += c })
-  server.stderr!.on('data', (c) => { err += c })
-  const status = await new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)))
-  expect(status).not.toBe(0)
-  expect(status).not.toBeNull()
-  expect(out).toBe('')
-  expect(err.trimEnd().split('\n')).toEqual([`data folder ${dataDir} (DATA_DIR) cannot be written: ${reason}`])
-}, 30_000)
+])(
+  'a DATA_DIR that is %s ends the start with one line naming it and why',
+  async (_case, dataDirOf, reason) => {
+    dir = mkdtempSync(join(tmpdir(), 'tovaro-start-'))
+    const file = join(dir, 'not-a-folder')
+    writeFileSync(file, '')
+    const dataDir = dataDirOf(file)
+    const server = (child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dir },
+    }))
+    let [out, err] = ['', '']
+    server.stdout!.on('data', (c) => {
+      out += c
+    })
+    server.stderr!.on('data', (c) => {
+      err += c
+    })
+    const status = await new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)))
+    expect(status).not.toBe(0)
+    expect(status).not.toBeNull()
+    expect(out).toBe('')
+    expect(err.trimEnd().split('\n')).toEqual([`data folder ${dataDir} (DATA_DIR) cannot be written: ${reason}`])
+  },
+  30_000,
+)

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { delayed, memoryPlatform, ok, refuse, settle, transportFailure, type MemoryPlatformOptions } from '@/platform/memory'
+import {
+  delayed,
+  memoryPlatform,
+  ok,
+  refuse,
+  settle,
+  transportFailure,
+  type MemoryPlatformOptions,
+} from '@/platform/memory'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { HomeScreen } from '@/pages/tab/tab01/index'
@@ -17,7 +25,13 @@ describe('TovaroApp start', () => {
     const { app: a } = app()
     a.start()
     expect(a.ctx.globals).toMatchObject({
-      token: '', userType: '', userInfo: null, APP_STATUS: 2, SHOW_TABBAR: false, PAGE_SIZE: 15, IS_DEV: 1,
+      token: '',
+      userType: '',
+      userInfo: null,
+      APP_STATUS: 2,
+      SHOW_TABBAR: false,
+      PAGE_SIZE: 15,
+      IS_DEV: 1,
       imgBaseUrl: 'http://test.local/upload/',
     })
     expect(a.ctx.globals.apiUrls.getAppStatus).toBe('/index/is_yc')
@@ -148,13 +162,17 @@ describe('start-up on the home tab', () => {
   const HOME_REPLIES = {
     '/index/is_yc': ok(2),
     classifyGetClassify: ok([]),
-    indexBanner: ok([{ image: '/uploads/banner-1.jpg', skip: 2 }, { image: '/uploads/banner-2.jpg', skip: 2 }]),
+    indexBanner: ok([
+      { image: '/uploads/banner-1.jpg', skip: 2 },
+      { image: '/uploads/banner-2.jpg', skip: 2 },
+    ]),
     indexGetConfig: ok({ value: [] }),
     teacherGetTeacher: ok({ data: [] }),
   }
-  const count = (platform: ReturnType<typeof memoryPlatform>, path: string) => platform.http.paths().filter((p) => p === path).length
+  const count = (platform: ReturnType<typeof memoryPlatform>, path: string) =>
+    platform.http.paths().filter((p) => p === path).length
 
-  it('asks for the app status once for the launch and the home tab\'s first load and show; a later show asks again', async () => {
+  it("asks for the app status once for the launch and the home tab's first load and show; a later show asks again", async () => {
     const { platform, app: a } = app({ replies: HOME_REPLIES })
     a.launch()
     const home = reactive(new HomeScreen(a.ctx)) as HomeScreen

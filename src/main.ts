@@ -50,7 +50,8 @@ function preloadPicture(address: string) {
 }
 
 function whenSettled(work: () => void) {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200))
+  const idle = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

@@ -99,7 +99,10 @@ describe('a code', () => {
     }
     await codes.send(PHONE, 'verify', '203.0.113.1')
     expect(lastCode()).toMatch(/^\d{4}$/)
-    expect(sent.at(-1)).toEqual({ to: PHONE, text: `【Tovaro日语】您的验证码是${lastCode()}，5分钟内有效。如非本人操作，请忽略。` })
+    expect(sent.at(-1)).toEqual({
+      to: PHONE,
+      text: `【Tovaro日语】您的验证码是${lastCode()}，5分钟内有效。如非本人操作，请忽略。`,
+    })
     const rows = db.prepare('SELECT * FROM verification_codes').all()
     expect(JSON.stringify(rows)).not.toContain(`"${lastCode()}"`)
     for (const r of rows as Array<{ code_hash: string }>) expect(r.code_hash).toMatch(/^[0-9a-f]{64}$/)
@@ -144,7 +147,7 @@ describe('a code', () => {
     expect(await outcome(() => codes.use(PHONE, 'register', lastCode()))).toBe('ok')
   })
 
-  it('cannot be found from its digest without the data folder\'s secret, which stays the same across starts', async () => {
+  it("cannot be found from its digest without the data folder's secret, which stays the same across starts", async () => {
     const secret = codeSecret(dir)
     expect(codeSecret(dir).equals(secret)).toBe(true)
     expect(secret.length).toBe(32)
@@ -163,7 +166,8 @@ describe('a code', () => {
 })
 
 describe('sending', () => {
-  const send = (mobile: string, purpose: Purpose = 'register', address = '203.0.113.1') => outcome(() => codes.send(mobile, purpose, address))
+  const send = (mobile: string, purpose: Purpose = 'register', address = '203.0.113.1') =>
+    outcome(() => codes.send(mobile, purpose, address))
 
   it('sends to one phone and purpose once a minute; other purposes and phones are not held back', async () => {
     expect(await send(PHONE)).toBe('ok')
@@ -197,10 +201,13 @@ describe('sending', () => {
     expect(await send('13912345608', 'register', '203.0.113.9')).toBe('ok')
   })
 
-  it.each(['', '1391234567', '139123456789', '12912345678', '1391234567a', '+8613912345678'])('refuses the phone "%s"', async (mobile) => {
-    expect(await send(mobile)).toBe(MSG.badPhone)
-    expect(sent).toHaveLength(0)
-  })
+  it.each(['', '1391234567', '139123456789', '12912345678', '1391234567a', '+8613912345678'])(
+    'refuses the phone "%s"',
+    async (mobile) => {
+      expect(await send(mobile)).toBe(MSG.badPhone)
+      expect(sent).toHaveLength(0)
+    },
+  )
 
   it('forgets a code that could not be sent, so the learner may ask again at once', async () => {
     failing = true
@@ -226,13 +233,18 @@ describe('the step that adds invitation codes', () => {
       const file = new Database(join(old, 'tovaro.sqlite'))
       for (const earlier of migrations.slice(0, step)) file.exec(earlier)
       file.pragma(`user_version = ${step}`)
-      const add = file.prepare("INSERT INTO users (mobile, password_hash, password_salt, createtime) VALUES (?, '', '', 0)")
+      const add = file.prepare(
+        "INSERT INTO users (mobile, password_hash, password_salt, createtime) VALUES (?, '', '', 0)",
+      )
       for (let i = 0; i < 300; i++) add.run(`139${String(i).padStart(8, '0')}`)
       file.close()
       const codesOf = () => {
         const migrated = openDatabase(old)
         try {
-          return migrated.prepare('SELECT u.id, i.code AS invite_code FROM users u LEFT JOIN invite_codes i ON i.user_id = u.id ORDER BY u.id')
+          return migrated
+            .prepare(
+              'SELECT u.id, i.code AS invite_code FROM users u LEFT JOIN invite_codes i ON i.user_id = u.id ORDER BY u.id',
+            )
             .all() as Array<{ id: number; invite_code: string }>
         } finally {
           migrated.close()

@@ -14,7 +14,11 @@ import type { TextSender } from '../sms/sender'
 export type Purpose = 'mobilelogin' | 'register' | 'resetpwd' | 'changemobile' | 'cancelat' | 'verify'
 
 const EVENTS: Record<string, Purpose> = {
-  mobilelogin: 'mobilelogin', register: 'register', resetpwd: 'resetpwd', changemobile: 'changemobile', cancelat: 'cancelat',
+  mobilelogin: 'mobilelogin',
+  register: 'register',
+  resetpwd: 'resetpwd',
+  changemobile: 'changemobile',
+  cancelat: 'cancelat',
 }
 // The app names two purposes by number: 1 binds a phone (as registering does), 4 checks one's own.
 const TYPES: Record<string, Purpose> = { '1': 'register', '4': 'verify' }
@@ -66,10 +70,19 @@ export interface CodeOptions {
   dailyPerAddress: number
 }
 
-interface CodeRow { id: number; code_hash: string; created_at: number; tries: number; used: number }
+interface CodeRow {
+  id: number
+  code_hash: string
+  created_at: number
+  tries: number
+  used: number
+}
 
 export class Codes {
-  constructor(private readonly db: Db, private readonly o: CodeOptions) {}
+  constructor(
+    private readonly db: Db,
+    private readonly o: CodeOptions,
+  ) {}
 
   private seconds(): number {
     return Math.floor(this.o.clock() / 1000)
@@ -94,11 +107,16 @@ export class Codes {
     if (!isPhone(mobile)) throw new Refusal(MSG.badPhone)
     const now = this.seconds()
     const today = this.midnight()
-    const last = this.db.prepare('SELECT created_at FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    const last = this.db
+      .prepare('SELECT created_at FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
       .get(mobile, purpose) as { created_at: number } | undefined
     if (last && now - last.created_at < RESEND_SECONDS) throw new Refusal(MSG.tooSoon)
     const count = (column: 'mobile' | 'address', value: string) =>
-      (this.db.prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`).get(value, today) as { n: number }).n
+      (
+        this.db
+          .prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`)
+          .get(value, today) as { n: number }
+      ).n
     if (count('mobile', mobile) >= PHONE_DAILY) throw new Refusal(MSG.dailyCap)
     if (count('address', address) >= this.o.dailyPerAddress) throw new Refusal(MSG.dailyCap)
 
@@ -106,7 +124,10 @@ export class Codes {
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
     // Yesterday's rows count for nothing any more.
     this.db.prepare('DELETE FROM verification_codes WHERE created_at < ?').run(today - 24 * 60 * 60)
-    const id = this.db.prepare('INSERT INTO verification_codes (mobile, purpose, code_hash, address, created_at) VALUES (?, ?, ?, ?, ?)')
+    const id = this.db
+      .prepare(
+        'INSERT INTO verification_codes (mobile, purpose, code_hash, address, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(mobile, purpose, this.digest(mobile, purpose, code), address, now).lastInsertRowid
     try {
       await this.o.sender.send(mobile, codeText(code), purpose)
@@ -131,9 +152,11 @@ export class Codes {
   use(mobile: string, purpose: Purpose, typed: string, accept?: () => void): void {
     const code = typed.trim()
     if (code === '') throw new Refusal(MSG.noCode)
-    const row = this.db.prepare(
-      'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
-    ).get(mobile, purpose) as CodeRow | undefined
+    const row = this.db
+      .prepare(
+        'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(mobile, purpose) as CodeRow | undefined
     if (!row) throw new Refusal(MSG.wrong)
     if (row.used || this.seconds() - row.created_at >= VALID_SECONDS) throw new Refusal(MSG.expired)
     if (row.tries >= WRONG_TRIES) throw new Refusal(MSG.tooManyTries)

@@ -29,8 +29,12 @@ describe('limiter', () => {
 
   it('refusals it answers do not count, so a refused key is free once the window has passed', () => {
     const { clock, l } = limiter(2, 10 * MIN)
-    l.hit('a'); l.hit('a')
-    for (let i = 0; i < 5; i++) { clock.t += MIN; expect(l.check('a').allowed).toBe(false) }
+    l.hit('a')
+    l.hit('a')
+    for (let i = 0; i < 5; i++) {
+      clock.t += MIN
+      expect(l.check('a').allowed).toBe(false)
+    }
     clock.t += 5 * MIN
     expect(l.check('a').allowed).toBe(true)
   })
@@ -40,10 +44,15 @@ describe('limiter', () => {
     ['forgive takes back the latest event only', (l: Limiter) => l.forgive('a'), 1],
   ])('%s', (_case, act, allowedAfter) => {
     const { l } = limiter(3)
-    l.hit('a'); l.hit('a'); l.hit('a')
+    l.hit('a')
+    l.hit('a')
+    l.hit('a')
     act(l)
     let n = 0
-    while (l.check('a').allowed) { l.hit('a'); n++ }
+    while (l.check('a').allowed) {
+      l.hit('a')
+      n++
+    }
     expect(n).toBe(allowedAfter)
   })
 
@@ -53,7 +62,8 @@ describe('limiter', () => {
     clock.t += 11 * MIN
     l.hit('a')
     expect(l.size).toBe(1)
-    l.hit('b'); l.hit('c')
+    l.hit('b')
+    l.hit('c')
     l.hit('a') // a is now the most recent: b is idle longest
     l.hit('d')
     expect(l.size).toBe(3)
@@ -64,7 +74,10 @@ describe('limiter', () => {
 
   it('stays bounded under a flood of distinct keys', () => {
     const { clock, l } = limiter(5, 15 * MIN, 1000)
-    for (let i = 0; i < 50_000; i++) { clock.t += 1; l.hit(`k${i}`) }
+    for (let i = 0; i < 50_000; i++) {
+      clock.t += 1
+      l.hit(`k${i}`)
+    }
     expect(l.size).toBe(1000)
   })
 })

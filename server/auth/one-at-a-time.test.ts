@@ -9,13 +9,18 @@ describe('one at a time', () => {
     const log: string[] = []
     let running = 0
     let most = 0
-    const task = (name: string, fail = false) => async () => {
-      running++; most = Math.max(most, running); log.push(`${name}+`)
-      await tick()
-      running--; log.push(`${name}-`)
-      if (fail) throw new Error(name)
-      return name
-    }
+    const task =
+      (name: string, fail = false) =>
+      async () => {
+        running++
+        most = Math.max(most, running)
+        log.push(`${name}+`)
+        await tick()
+        running--
+        log.push(`${name}-`)
+        if (fail) throw new Error(name)
+        return name
+      }
     const a = [q.run('a', task('a1')), q.run('a', task('a2', true)), q.run('a', task('a3'))]
     const b = q.run('b', task('b1'))
     expect(q.size).toBe(2)

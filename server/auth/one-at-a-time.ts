@@ -6,10 +6,15 @@ export class OneAtATime {
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const result = (this.tails.get(key) ?? Promise.resolve()).then(task)
-    const tail = result.then(() => undefined, () => undefined)
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    )
     this.tails.set(key, tail)
     // The last task of a key leaves nothing behind.
-    void tail.then(() => { if (this.tails.get(key) === tail) this.tails.delete(key) })
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key)
+    })
     return result
   }
 

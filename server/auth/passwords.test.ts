@@ -4,7 +4,10 @@ import { hashPassword, hashPasswordBeforeListening, verifyPassword } from './pas
 
 // How hashes were made before hashing moved off the request thread; databases hold such hashes.
 function hashedTheOldWay(password: string, salt: string) {
-  return { salt, hash: scryptSync(password, salt, 64, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }).toString('hex') }
+  return {
+    salt,
+    hash: scryptSync(password, salt, 64, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }).toString('hex'),
+  }
 }
 
 describe('password hashes', () => {
@@ -27,7 +30,9 @@ describe('password hashes', () => {
 
   it('lets other work run while a password is hashed', async () => {
     let ticks = 0
-    const timer = setInterval(() => { ticks++ }, 1)
+    const timer = setInterval(() => {
+      ticks++
+    }, 1)
     try {
       await Promise.all(Array.from({ length: 4 }, () => hashPassword('abc123')))
     } finally {

@@ -17,7 +17,9 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tovaro-sessions-'))
   db = openDatabase(dir)
   t = Date.parse('2024-05-01T09:00:00Z')
-  users = ['13900000001', '13900000002'].map((mobile) => createUser(db, { mobile, password: 'pass1234', nickname: '同学' }))
+  users = ['13900000001', '13900000002'].map((mobile) =>
+    createUser(db, { mobile, password: 'pass1234', nickname: '同学' }),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -25,13 +27,17 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const count = (userId?: number) => (userId === undefined
-  ? db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
-  : db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId)) as { n: number }
+const count = (userId?: number) =>
+  (userId === undefined
+    ? db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
+    : db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId)) as { n: number }
 
 function sessionStartedDaysAgo(userId: number, days: number) {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(`h-${userId}-${days}`, userId, Math.floor((t - days * DAY) / 1000))
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    `h-${userId}-${days}`,
+    userId,
+    Math.floor((t - days * DAY) / 1000),
+  )
 }
 
 describe('sessions', () => {

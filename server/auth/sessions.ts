@@ -44,7 +44,9 @@ export function startSessions(app: FastifyInstance, db: Db, given: SessionRules)
   removeExpiredSessions(db)
   const daily = setInterval(() => removeExpiredSessions(db), DAY_MS)
   daily.unref()
-  app.addHook('onClose', async () => { clearInterval(daily) })
+  app.addHook('onClose', async () => {
+    clearInterval(daily)
+  })
 }
 
 export function removeExpiredSessions(db: Db): number {
@@ -53,8 +55,9 @@ export function removeExpiredSessions(db: Db): number {
 
 export function createSession(db: Db, userId: number, client: { clientId?: string; appSystem?: string } = {}): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(digest(token), userId, client.clientId ?? '', client.appSystem ?? '', nowSeconds(db))
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(digest(token), userId, client.clientId ?? '', client.appSystem ?? '', nowSeconds(db))
   return token
 }
 
@@ -76,10 +79,12 @@ export function tokenOf(req: FastifyRequest): string {
 
 function lookUp(db: Db, token: string): number | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const row = db.prepare(
-    `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
+  const row = db
+    .prepare(
+      `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.created_at > ? AND u.status = 'normal'`,
-  ).get(digest(token), oldestValid(db)) as { id: number } | undefined
+    )
+    .get(digest(token), oldestValid(db)) as { id: number } | undefined
   return row ? row.id : null
 }
 

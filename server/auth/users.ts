@@ -5,25 +5,45 @@ import { randomInt } from 'node:crypto'
 import { hashPasswordBeforeListening, type PasswordHash } from './passwords'
 
 interface UserRow {
-  id: number; mobile: string; nickname: string; username: string; avatar: string; gender: number
-  birthday: number; user_type: number; addr: string; province: string; city: string; district: string
-  certified: number; autograph: string; createtime: number
+  id: number
+  mobile: string
+  nickname: string
+  username: string
+  avatar: string
+  gender: number
+  birthday: number
+  user_type: number
+  addr: string
+  province: string
+  city: string
+  district: string
+  certified: number
+  autograph: string
+  createtime: number
 }
 
 export type UserRecord = Omit<UserRow, 'createtime'> & {
-  token: string; user_token: string; hand_password: string; jointime: number
+  token: string
+  user_token: string
+  hand_password: string
+  jointime: number
 }
 
 export function findUserByMobile(db: Db, mobile: string): { id: number; hash: string; salt: string } | undefined {
-  return db.prepare(`SELECT id, password_hash AS hash, password_salt AS salt FROM users WHERE mobile = ? AND status = 'normal'`)
+  return db
+    .prepare(
+      `SELECT id, password_hash AS hash, password_salt AS salt FROM users WHERE mobile = ? AND status = 'normal'`,
+    )
     .get(mobile) as { id: number; hash: string; salt: string } | undefined
 }
 
 export function userRecord(db: Db, id: number, token = ''): UserRecord | null {
-  const row = db.prepare(
-    `SELECT id, mobile, nickname, username, avatar, gender, birthday, user_type, addr, province, city, district,
+  const row = db
+    .prepare(
+      `SELECT id, mobile, nickname, username, avatar, gender, birthday, user_type, addr, province, city, district,
             certified, autograph, createtime FROM users WHERE id = ?`,
-  ).get(id) as UserRow | undefined
+    )
+    .get(id) as UserRow | undefined
   if (!row) return null
   const { createtime, ...rest } = row
   // No gesture password is kept; the field is present because the app's record has it.
@@ -45,19 +65,33 @@ export function newInviteCode(db: Db): string {
  * Adds a learner whose password is hashed already. The username is the legal name the profile
  * shows as 真实姓名: it starts empty, for the learner to fill in.
  */
-export function insertUser(db: Db, u: { mobile: string; nickname: string; password: PasswordHash; referrerId?: number | null }): number {
+export function insertUser(
+  db: Db,
+  u: { mobile: string; nickname: string; password: PasswordHash; referrerId?: number | null },
+): number {
   return db.transaction(() => {
-    const id = Number(db.prepare(
-      `INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, '', ?)`,
-    ).run(u.mobile, u.password.hash, u.password.salt, u.nickname, now()).lastInsertRowid)
-    db.prepare('INSERT INTO invite_codes (user_id, code, referrer_id) VALUES (?, ?, ?)').run(id, newInviteCode(db), u.referrerId ?? null)
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO users (mobile, password_hash, password_salt, nickname, username, createtime) VALUES (?, ?, ?, ?, '', ?)`,
+        )
+        .run(u.mobile, u.password.hash, u.password.salt, u.nickname, now()).lastInsertRowid,
+    )
+    db.prepare('INSERT INTO invite_codes (user_id, code, referrer_id) VALUES (?, ?, ?)').run(
+      id,
+      newInviteCode(db),
+      u.referrerId ?? null,
+    )
     return id
   })()
 }
 
 /** The learner whose invitation code this is (in any case of letters), or null. */
 export function findReferrer(db: Db, code: string): number | null {
-  const row = db.prepare(`SELECT u.id FROM invite_codes i JOIN users u ON u.id = i.user_id WHERE i.code = ? AND u.status = 'normal'`)
+  const row = db
+    .prepare(
+      `SELECT u.id FROM invite_codes i JOIN users u ON u.id = i.user_id WHERE i.code = ? AND u.status = 'normal'`,
+    )
     .get(code.trim().toUpperCase()) as { id: number } | undefined
   return row ? row.id : null
 }

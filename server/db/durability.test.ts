@@ -23,13 +23,24 @@ it('keeps every acknowledged write through kill -9 in the middle of a stream of 
   server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), DATA_DIR: join(dir, 'data'), STATIC_DIR: dir, ANON_WRITES_PER_MINUTE: '100000' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: join(dir, 'data'),
+      STATIC_DIR: dir,
+      ANON_WRITES_PER_MINUTE: '100000',
+    },
   })
   let output = ''
   const exited = new Promise<void>((resolve) => server!.once('exit', () => resolve()))
   await new Promise<void>((resolve, reject) => {
-    server!.stdout!.on('data', (c) => { output += c; if (/reference server: http/.test(output)) resolve() })
-    server!.stderr!.on('data', (c) => { output += c })
+    server!.stdout!.on('data', (c) => {
+      output += c
+      if (/reference server: http/.test(output)) resolve()
+    })
+    server!.stderr!.on('data', (c) => {
+      output += c
+    })
     server!.once('exit', () => reject(new Error(`the server ended before listening:\n${output}`)))
   })
 
@@ -59,7 +70,9 @@ it('keeps every acknowledged write through kill -9 in the middle of a stream of 
 
   const db = new Database(join(dir, 'data', 'tovaro.sqlite'))
   try {
-    const stored = new Set((db.prepare('SELECT remarks FROM consultations').all() as Array<{ remarks: string }>).map((r) => r.remarks))
+    const stored = new Set(
+      (db.prepare('SELECT remarks FROM consultations').all() as Array<{ remarks: string }>).map((r) => r.remarks),
+    )
     expect(acknowledged.length).toBeGreaterThanOrEqual(150)
     expect(acknowledged.filter((r) => !stored.has(r))).toEqual([])
   } finally {

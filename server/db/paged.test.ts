@@ -32,7 +32,9 @@ describe('the paged lists', () => {
 
   const planOf = (sql: string): string[] => {
     const args = Array.from(sql.matchAll(/\?/g), () => 1)
-    return (realPrepare.call(reader, `EXPLAIN QUERY PLAN ${sql}`).all(args) as Array<{ detail: string }>).map((r) => r.detail)
+    return (realPrepare.call(reader, `EXPLAIN QUERY PLAN ${sql}`).all(args) as Array<{ detail: string }>).map(
+      (r) => r.detail,
+    )
   }
 
   // The index that serves each list's filter and order; `counted` lists take their total from
@@ -69,8 +71,15 @@ describe('the paged lists', () => {
     // No table is read whole: every step seeks or walks an index or the primary key. A step over
     // a subquery's rows (a co-routine) reads only what that subquery's own steps gave it.
     const subqueries = plan.flatMap((line) => /^(CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line)?.[2] ?? [])
-    expect(plan.filter((line) => /^(SCAN|SEARCH) /.test(line) && !line.includes(' USING ') && !subqueries.includes(line.split(' ')[1]))).toEqual([])
-    if (counted) expect(first.filter((sql) => sql !== pages[0] && new RegExp(`COUNT\\(.*FROM ${table}\\b`, 's').test(sql))).toEqual([])
+    expect(
+      plan.filter(
+        (line) => /^(SCAN|SEARCH) /.test(line) && !line.includes(' USING ') && !subqueries.includes(line.split(' ')[1]),
+      ),
+    ).toEqual([])
+    if (counted)
+      expect(
+        first.filter((sql) => sql !== pages[0] && new RegExp(`COUNT\\(.*FROM ${table}\\b`, 's').test(sql)),
+      ).toEqual([])
     // Asked again, the list runs the statements it prepared the first time.
     expect(await ask()).not.toContain(pages[0])
   })
@@ -89,17 +98,22 @@ describe('the row counts kept for the paged lists', () => {
   })
 
   /** Each counted table's groups as list_counts has them and as counting its rows gives them. */
-  const counts = () => COUNTED.map(([table, column]) => ({
-    table,
-    kept: db.prepare('SELECT grp, n FROM list_counts WHERE tbl = ? AND n != 0 ORDER BY grp').all(table),
-    real: db.prepare(`SELECT ${column ?? '0'} AS grp, COUNT(*) AS n FROM ${table} GROUP BY 1 ORDER BY 1`).all(),
-  }))
+  const counts = () =>
+    COUNTED.map(([table, column]) => ({
+      table,
+      kept: db.prepare('SELECT grp, n FROM list_counts WHERE tbl = ? AND n != 0 ORDER BY grp').all(table),
+      real: db.prepare(`SELECT ${column ?? '0'} AS grp, COUNT(*) AS n FROM ${table} GROUP BY 1 ORDER BY 1`).all(),
+    }))
   const expectRight = () => {
     for (const c of counts()) expect(c.kept, c.table).toEqual(c.real)
   }
 
   const user = (mobile: string) =>
-    Number(db.prepare("INSERT INTO users (mobile, password_hash, password_salt, createtime) VALUES (?, '', '', 0)").run(mobile).lastInsertRowid)
+    Number(
+      db
+        .prepare("INSERT INTO users (mobile, password_hash, password_salt, createtime) VALUES (?, '', '', 0)")
+        .run(mobile).lastInsertRowid,
+    )
   const article = (isTop: number) =>
     db.prepare("INSERT INTO articles (title, image, content, is_top, createtime) VALUES ('t', '', '', ?, 0)").run(isTop)
 
@@ -108,10 +122,13 @@ describe('the row counts kept for the paged lists', () => {
     try {
       let file = openDatabase(old)
       file.exec(`INSERT INTO articles (title, image, content, is_top, createtime) VALUES ('a', '', '', 1, 0), ('b', '', '', 2, 0), ('c', '', '', 2, 0);
-        DELETE FROM list_counts; PRAGMA user_version = ${file.pragma('user_version', { simple: true }) as number - 1};`)
+        DELETE FROM list_counts; PRAGMA user_version = ${(file.pragma('user_version', { simple: true }) as number) - 1};`)
       file.close()
       file = openDatabase(old)
-      expect(file.prepare("SELECT grp, n FROM list_counts WHERE tbl = 'articles' ORDER BY grp").all()).toEqual([{ grp: 1, n: 1 }, { grp: 2, n: 2 }])
+      expect(file.prepare("SELECT grp, n FROM list_counts WHERE tbl = 'articles' ORDER BY grp").all()).toEqual([
+        { grp: 1, n: 1 },
+        { grp: 2, n: 2 },
+      ])
       file.close()
     } finally {
       rmSync(old, { recursive: true, force: true })
@@ -119,30 +136,62 @@ describe('the row counts kept for the paged lists', () => {
   })
 
   it.each<[string, () => void]>([
-    ['rows added to several groups', () => { for (const t of [1, 2, 2, 2, 3]) article(t) }],
-    ['a row deleted', () => db.prepare('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE is_top = 2)').run()],
+    [
+      'rows added to several groups',
+      () => {
+        for (const t of [1, 2, 2, 2, 3]) article(t)
+      },
+    ],
+    [
+      'a row deleted',
+      () => db.prepare('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE is_top = 2)').run(),
+    ],
     ['a row moved to another group', () => db.prepare('UPDATE articles SET is_top = 1 WHERE is_top = 3').run()],
-    ['a row changed within its group', () => db.prepare("UPDATE articles SET title = 'new', num = num + 1 WHERE is_top = 1").run()],
-    ['a row replaced by INSERT OR REPLACE', () => {
-      const id = (db.prepare('SELECT MIN(id) AS id FROM articles WHERE is_top = 1').get() as { id: number }).id
-      db.prepare("INSERT OR REPLACE INTO articles (id, title, image, content, is_top, createtime) VALUES (?, 'r', '', '', 2, 0)").run(id)
-    }],
-    ['wrong answers kept, answered again and taken back', () => {
-      const a = user('13900000001')
-      const b = user('13900000002')
-      db.exec("INSERT INTO questions (id, subject, option_1, option_2, option_3, option_4, answer, fraction) VALUES (1, 's', '', '', '', '', 1, 1), (2, 's', '', '', '', '', 1, 1), (3, 's', '', '', '', '', 1, 1)")
-      const keep = db.prepare(`INSERT INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (?, ?, 2, 0)
+    [
+      'a row changed within its group',
+      () => db.prepare("UPDATE articles SET title = 'new', num = num + 1 WHERE is_top = 1").run(),
+    ],
+    [
+      'a row replaced by INSERT OR REPLACE',
+      () => {
+        const id = (db.prepare('SELECT MIN(id) AS id FROM articles WHERE is_top = 1').get() as { id: number }).id
+        db.prepare(
+          "INSERT OR REPLACE INTO articles (id, title, image, content, is_top, createtime) VALUES (?, 'r', '', '', 2, 0)",
+        ).run(id)
+      },
+    ],
+    [
+      'wrong answers kept, answered again and taken back',
+      () => {
+        const a = user('13900000001')
+        const b = user('13900000002')
+        db.exec(
+          "INSERT INTO questions (id, subject, option_1, option_2, option_3, option_4, answer, fraction) VALUES (1, 's', '', '', '', '', 1, 1), (2, 's', '', '', '', '', 1, 1), (3, 's', '', '', '', '', 1, 1)",
+        )
+        const keep =
+          db.prepare(`INSERT INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (?, ?, 2, 0)
         ON CONFLICT (user_id, question_id) DO UPDATE SET my_answer = excluded.my_answer, updatetime = excluded.updatetime`)
-      for (const [u, q] of [[a, 1], [a, 2], [a, 3], [b, 1], [a, 1]]) keep.run(u, q)
-      db.prepare('DELETE FROM wrong_answers WHERE user_id = ? AND question_id = ?').run(a, 2)
-    }],
-    ['a learner deleted with their wrong answers and favourites', () => {
-      const c = user('13900000003')
-      db.exec(`INSERT INTO teachers (id, name, avatar, nationality, specialty) VALUES (1, 't', '', '', '[]'), (2, 't', '', '', '[]');
+        for (const [u, q] of [
+          [a, 1],
+          [a, 2],
+          [a, 3],
+          [b, 1],
+          [a, 1],
+        ])
+          keep.run(u, q)
+        db.prepare('DELETE FROM wrong_answers WHERE user_id = ? AND question_id = ?').run(a, 2)
+      },
+    ],
+    [
+      'a learner deleted with their wrong answers and favourites',
+      () => {
+        const c = user('13900000003')
+        db.exec(`INSERT INTO teachers (id, name, avatar, nationality, specialty) VALUES (1, 't', '', '', '[]'), (2, 't', '', '', '[]');
         INSERT INTO teacher_favourites (user_id, teacher_id, createtime) VALUES (${c}, 1, 0), (${c}, 2, 0);
         INSERT INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (${c}, 1, 2, 0), (${c}, 3, 2, 0);`)
-      db.prepare('DELETE FROM users WHERE id = ?').run(c)
-    }],
+        db.prepare('DELETE FROM users WHERE id = ?').run(c)
+      },
+    ],
     ['every row of a table deleted', () => db.exec('DELETE FROM articles')],
   ])('stay right after %s', (_case, write) => {
     write()

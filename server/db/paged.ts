@@ -42,9 +42,10 @@ export function prepared(db: Db, sql: string): Statement {
 
 /** The number of rows list_counts holds for `table`, in one group or in all of them. */
 export function countedRows(db: Db, table: string, group?: number): number {
-  const row = group === undefined
-    ? prepared(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM list_counts WHERE tbl = ?').get(table)
-    : prepared(db, 'SELECT n FROM list_counts WHERE tbl = ? AND grp = ?').get(table, group)
+  const row =
+    group === undefined
+      ? prepared(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM list_counts WHERE tbl = ?').get(table)
+      : prepared(db, 'SELECT n FROM list_counts WHERE tbl = ? AND grp = ?').get(table, group)
   return (row as { n: number } | undefined)?.n ?? 0
 }
 
@@ -58,7 +59,11 @@ function readPage(db: Db, q: PageQuery, size: number, offset: number): { total: 
   const args = q.args ?? []
   const total = q.counted
     ? countedRows(db, q.counted.table, q.counted.group)
-    : (prepared(db, `SELECT COUNT(*) AS n FROM ${q.from} ${q.where ? `WHERE ${q.where}` : ''}`).get(...args) as { n: number }).n
+    : (
+        prepared(db, `SELECT COUNT(*) AS n FROM ${q.from} ${q.where ? `WHERE ${q.where}` : ''}`).get(...args) as {
+          n: number
+        }
+      ).n
   return { total, rows: prepared(db, pageSql(q)).all(...args, size, offset) }
 }
 

@@ -31,8 +31,12 @@ function countedBy(table: string, column: string | null, key: string = table): s
   const group = (row: 'new' | 'old') => (column === null ? '0' : `${row}.${column}`)
   const add = (row: 'new' | 'old') =>
     `INSERT INTO list_counts (tbl, grp, n) VALUES ('${key}', ${group(row)}, 1) ON CONFLICT (tbl, grp) DO UPDATE SET n = n + 1;`
-  const remove = (row: 'new' | 'old') => `UPDATE list_counts SET n = n - 1 WHERE tbl = '${key}' AND grp = ${group(row)};`
-  const moved = column === null ? '' : `
+  const remove = (row: 'new' | 'old') =>
+    `UPDATE list_counts SET n = n - 1 WHERE tbl = '${key}' AND grp = ${group(row)};`
+  const moved =
+    column === null
+      ? ''
+      : `
   CREATE TRIGGER IF NOT EXISTS ${key}_counted_move AFTER UPDATE OF ${column} ON ${table}
   WHEN old.${column} IS NOT new.${column} BEGIN ${remove('old')} ${add('new')} END;`
   return `
@@ -55,7 +59,10 @@ export const CIRCLE_COUNTED: Array<[table: string, column: string | null, key: s
 // Six characters drawn from A-Z and 0-9 in SQL, for giving codes to rows already there.
 // (random() & 2147483647) rather than abs(random()), which overflows on the smallest integer.
 const INVITE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
-const randomInviteCode = Array.from({ length: 6 }, () => `substr('${INVITE_ALPHABET}', (random() & 2147483647) % 36 + 1, 1)`).join(' || ')
+const randomInviteCode = Array.from(
+  { length: 6 },
+  () => `substr('${INVITE_ALPHABET}', (random() & 2147483647) % 36 + 1, 1)`,
+).join(' || ')
 
 export const migrations: string[] = [
   `
@@ -626,8 +633,12 @@ export const migrations: string[] = [
     referrer_id INTEGER REFERENCES users(id) ON DELETE SET NULL
   );
   -- Two learners drawing the same code is unlikely; the one who did is skipped and draws again.
-  ${Array(4).fill(`INSERT OR IGNORE INTO invite_codes (user_id, code)
-    SELECT id, ${randomInviteCode} FROM users WHERE id NOT IN (SELECT user_id FROM invite_codes);`).join('\n  ')}
+  ${Array(4)
+    .fill(
+      `INSERT OR IGNORE INTO invite_codes (user_id, code)
+    SELECT id, ${randomInviteCode} FROM users WHERE id NOT IN (SELECT user_id FROM invite_codes);`,
+    )
+    .join('\n  ')}
   -- As in the step before, the counts of the paged lists are taken again from the rows, so
   -- counts that were lost or went wrong are put right by this step as well.
   DELETE FROM list_counts;

@@ -30,9 +30,17 @@ describe('the practice content of the seed', () => {
     const right = drawn.map((q) => truth.get(q.id)!.answer)
     // Every second question answered wrongly on purpose.
     const given = right.map((a, i) => (i % 2 === 0 ? a : (a % 4) + 1))
-    const reply = await s.post('/level/answer', { level_id: drawn.map((q) => q.id).join(','), answer: given.join(','), only: Date.now() + num }, token)
+    const reply = await s.post(
+      '/level/answer',
+      { level_id: drawn.map((q) => q.id).join(','), answer: given.join(','), only: Date.now() + num },
+      token,
+    )
     const expectedScore = drawn.filter((_q, i) => i % 2 === 0).reduce((sum, q) => sum + truth.get(q.id)!.fraction, 0)
-    expect(reply.data).toMatchObject({ correct: Math.ceil(num / 2), error_l: Math.floor(num / 2), fraction: expectedScore })
+    expect(reply.data).toMatchObject({
+      correct: Math.ceil(num / 2),
+      error_l: Math.floor(num / 2),
+      fraction: expectedScore,
+    })
   })
 
   it('serves the kana chart in the three categories with its sounds and pictures', async () => {
@@ -49,7 +57,9 @@ describe('the practice content of the seed', () => {
     for (const status of [1, 2]) {
       const papers = (await s.post('/ture/getTitle', { status, page: 1, l: 15 }, token)).data.data
       expect(papers.length).toBeGreaterThan(0)
-      const items = (await s.post('/ture/truetopic', { truetitle_id: papers[0].id, status, is_status: 1, l: 15 }, token)).data.data
+      const items = (
+        await s.post('/ture/truetopic', { truetitle_id: papers[0].id, status, is_status: 1, l: 15 }, token)
+      ).data.data
       const questions = items.flatMap((it: { tops: unknown[] }) => it.tops)
       expect(questions).toHaveLength(papers[0].num)
       const audio = items.find((it: { turefile: string }) => it.turefile).turefile
@@ -87,13 +97,23 @@ describe('seeding', () => {
     const content = join(dataDir, 'content')
     try {
       const first = buildServer({ dataDir, contentDir: content })
-      const none = await first.inject({ method: 'POST', url: '/api/phonogram/getPhonogram', payload: 'status=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const none = await first.inject({
+        method: 'POST',
+        url: '/api/phonogram/getPhonogram',
+        payload: 'status=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       expect(none.json().data).toEqual([])
       await first.close()
 
       writeFixtureContent(content)
       const second = buildServer({ dataDir, contentDir: content })
-      const kana = await second.inject({ method: 'POST', url: '/api/phonogram/getPhonogram', payload: 'status=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const kana = await second.inject({
+        method: 'POST',
+        url: '/api/phonogram/getPhonogram',
+        payload: 'status=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       expect(kana.json().data).toHaveLength(2)
       const cats = await second.inject({ method: 'POST', url: '/api/classify/getClassify' })
       expect(cats.json().data).toHaveLength(8)
@@ -110,7 +130,14 @@ describe('a database of the first release', () => {
     const content = join(dataDir, 'content')
     writeFixtureContent(content)
     const post = async (app: ReturnType<typeof buildServer>, url: string, payload: string) =>
-      (await app.inject({ method: 'POST', url: `/api${url}`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api${url}`,
+          payload,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
+      ).json()
     try {
       await buildServer({ dataDir, contentDir: content }).close()
       // Put the file back to where the first release left it.

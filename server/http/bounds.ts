@@ -11,7 +11,9 @@ export const IDLE_TIMEOUT_MS = 30_000
 /** An idle keep-alive connection is closed after this long (Node's own default). */
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000
 
-export function boundedServerOptions(s: Settings): FastifyServerOptions & { http: { headersTimeout: number; connectionsCheckingInterval: number } } {
+export function boundedServerOptions(
+  s: Settings,
+): FastifyServerOptions & { http: { headersTimeout: number; connectionsCheckingInterval: number } } {
   return {
     bodyLimit: s.bodyLimit,
     requestTimeout: s.requestTimeoutMs,
@@ -24,7 +26,9 @@ export function boundedServerOptions(s: Settings): FastifyServerOptions & { http
   }
 }
 
-interface ConnectionError extends Error { code?: string }
+interface ConnectionError extends Error {
+  code?: string
+}
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
@@ -32,7 +36,12 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, '提交的内容太大'],
 }
 
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 431: 'Request Header Fields Too Large' }
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+}
 
 /**
  * Requests Node refuses before Fastify sees them (headers too big or too slow, a body too slow,
@@ -51,7 +60,9 @@ export function answerClientError(err: ConnectionError, socket: Socket): void {
       'Content-Length': String(Buffer.byteLength(body)),
       Connection: 'close',
     }
-    const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+    const head = Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')
     socket.write(`HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${head}\r\n${body}`)
   }
   socket.destroy()

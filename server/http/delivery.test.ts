@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { repoRoot } from '../settings'
 import { testServer, type TestServer } from '../test/harness'
 
-const precompress = (dir: string) => execFileSync(process.execPath, [join(repoRoot, 'scripts', 'precompress.mjs'), dir], { encoding: 'utf8' })
+const precompress = (dir: string) =>
+  execFileSync(process.execPath, [join(repoRoot, 'scripts', 'precompress.mjs'), dir], { encoding: 'utf8' })
 
 // Text that compresses the way a build's does: repetitive, well over a kilobyte.
 const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Tovaro日语</title>
@@ -77,11 +78,15 @@ describe('delivery', () => {
     s = await testServer({ content: 'seed', settings: { staticDir } })
     const boundary = 'tovaro-boundary'
     const res = await s.app.inject({
-      method: 'POST', url: '/api/common/upload',
+      method: 'POST',
+      url: '/api/common/upload',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: await s.login() },
       payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(56, 7),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        Buffer.alloc(56, 7),
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]),
     })
@@ -114,15 +119,18 @@ describe('delivery', () => {
       expect(decoded(res)).toBe(JS)
     })
 
-    it.each(['/', '/index.html'])(`sends the page at %s ${encoding ?? 'as it is'}, to be revalidated on every load`, async (url) => {
-      const res = await get(url, headers)
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['content-encoding']).toBe(encoding)
-      expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
-      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
-      expect(res.headers['cache-control']).toBe('no-cache')
-      expect(decoded(res)).toBe(HTML)
-    })
+    it.each(['/', '/index.html'])(
+      `sends the page at %s ${encoding ?? 'as it is'}, to be revalidated on every load`,
+      async (url) => {
+        const res = await get(url, headers)
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-encoding']).toBe(encoding)
+        expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+        expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+        expect(res.headers['cache-control']).toBe('no-cache')
+        expect(decoded(res)).toBe(HTML)
+      },
+    )
   })
 
   it('answers a revalidation of the page with 304 while it is unchanged', async () => {
@@ -150,10 +158,16 @@ describe('delivery', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
   })
 
-  const post = (path: string, fields: Record<string, string>, accept?: string) => s.app.inject({
-    method: 'POST', url: `/api${path}`, payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
-  })
+  const post = (path: string, fields: Record<string, string>, accept?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload: new URLSearchParams(fields).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+      },
+    })
 
   it('compresses an API reply past a kilobyte for a client that accepts it, and not a small one', async () => {
     const plain = await post('/phonogram/getPhonogram', {})
@@ -184,7 +198,12 @@ describe('delivery', () => {
   it.each([
     ['the page', '/', 'DENY', /frame-ancestors 'none'/],
     ['a compressed asset', ASSET, 'DENY', /frame-ancestors 'none'/],
-    ['a live class page, which keeps its own', '/live/105', 'SAMEORIGIN', /^default-src 'none';.*frame-ancestors 'self'$/],
+    [
+      'a live class page, which keeps its own',
+      '/live/105',
+      'SAMEORIGIN',
+      /^default-src 'none';.*frame-ancestors 'self'$/,
+    ],
   ])('keeps the security headers on %s', async (_case, url, framing, policy) => {
     const res = await get(url, { 'accept-encoding': 'br, gzip' })
     expect(res.statusCode).toBe(200)

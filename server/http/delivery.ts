@@ -60,7 +60,9 @@ function loadPage(file: string): Page {
   const smaller = (packed: Buffer) => (packed.length < identity.length ? packed : undefined)
   const bodies = {
     identity,
-    br: smaller(brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })),
+    br: smaller(
+      brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+    ),
     gzip: smaller(gzipSync(identity, { level: constants.Z_BEST_COMPRESSION })),
   }
   return {
@@ -81,7 +83,8 @@ function servePage(page: Page) {
   return (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('Cache-Control', CACHE.page).header('Vary', 'Accept-Encoding').header('ETag', page.etag)
     if (revalidated(req.headers['if-none-match'], page.etag)) return reply.code(304).send()
-    const encoding = negotiate(String(req.headers['accept-encoding'] ?? '').toLowerCase(), page.encodings) as Page['encodings'][number] | null
+    const encoding = negotiate(String(req.headers['accept-encoding'] ?? '').toLowerCase(), page.encodings) as
+      Page['encodings'][number] | null
     reply.type('text/html; charset=utf-8')
     if (encoding) reply.header('Content-Encoding', encoding)
     return reply.send(page.bodies[encoding ?? 'identity'])
@@ -103,7 +106,9 @@ export function registerFiles(app: FastifyInstance, dirs: FileDirs): void {
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (reply) => { reply.header('Cache-Control', CACHE.upload) },
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', CACHE.upload)
+    },
   })
   if (existsSync(dirs.mediaDir)) {
     app.register(fastifyStatic, {
@@ -112,16 +117,21 @@ export function registerFiles(app: FastifyInstance, dirs: FileDirs): void {
       decorateReply: false,
       index: false,
       cacheControl: false,
-      setHeaders: (reply) => { reply.header('Cache-Control', CACHE.media) },
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', CACHE.media)
+      },
     })
   }
 
   const index = join(dirs.staticDir, 'index.html')
   if (!existsSync(index)) {
     app.get('/', (_req, reply) => {
-      reply.header('Cache-Control', CACHE.page).type('text/html; charset=utf-8').send(
-        '<!doctype html><meta charset="utf-8"><title>Tovaro日语</title><p>The app is not built yet: run <code>npm run build</code> (or set STATIC_DIR).</p>',
-      )
+      reply
+        .header('Cache-Control', CACHE.page)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Tovaro日语</title><p>The app is not built yet: run <code>npm run build</code> (or set STATIC_DIR).</p>',
+        )
     })
     return
   }

@@ -22,7 +22,10 @@ export function refuse(msg: string, code: number = CODE.refused): Envelope<null>
 
 /** Thrown by a handler to end the request with a refusal (HTTP 200). */
 export class Refusal extends Error {
-  constructor(message: string, readonly code: number = CODE.refused) {
+  constructor(
+    message: string,
+    readonly code: number = CODE.refused,
+  ) {
     super(message)
   }
 }

@@ -8,7 +8,9 @@ export type Fields = Record<string, string>
 export class TooManyFields extends Error {
   readonly statusCode = 413
   readonly code = 'TOO_MANY_FIELDS'
-  constructor() { super('too many fields') }
+  constructor() {
+    super('too many fields')
+  }
 }
 
 function separators(body: string, char: string): number {

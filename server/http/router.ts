@@ -28,7 +28,9 @@ export function apiRouter(app: FastifyInstance, db: Db, settings: Settings): Api
       // onRequest: a refused write is not even read. The handler is not async: Fastify sends
       // an envelope returned at once without a trip through the promise queue, and waits for
       // the operations that hand back a promise.
-      app.post(`/api${path}`, { onRequest: options.anonymousWrite ? [throttle] : [] }, (req) => handler(fieldsOf(req), req))
+      app.post(`/api${path}`, { onRequest: options.anonymousWrite ? [throttle] : [] }, (req) =>
+        handler(fieldsOf(req), req),
+      )
     },
   }
 }

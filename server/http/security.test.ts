@@ -20,12 +20,16 @@ beforeAll(async () => {
   const token = await s.login()
   const boundary = 'tovaro-boundary'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await s.app.inject({
-    method: 'POST', url: '/api/common/upload', payload,
+    method: 'POST',
+    url: '/api/common/upload',
+    payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
   })
   pictureUrl = res.json().data.url
@@ -36,7 +40,13 @@ afterAll(async () => {
 })
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name, values]),
+  )
 }
 
 describe('security headers', () => {
@@ -47,10 +57,18 @@ describe('security headers', () => {
     ['an uploaded picture', { method: 'GET', url: 'the picture' }, 200],
     ['seed media', { method: 'GET', url: '/media/listening/1201.mp3' }, 200],
     ['a page that does not exist', { method: 'GET', url: '/no/such/page' }, 404],
-    ['a body refused as too big', { method: 'POST', url: '/api/index/kf', headers: form, payload: 'a='.padEnd(100_000, 'x') }, 413],
+    [
+      'a body refused as too big',
+      { method: 'POST', url: '/api/index/kf', headers: form, payload: 'a='.padEnd(100_000, 'x') },
+      413,
+    ],
     ['an address that is no URL', { method: 'GET', url: '/%E0%A4%A' }, 400],
     ['an API address that is no URL', { method: 'POST', url: '/api/%E0%A4%A', headers: form, payload: 'a=1' }, 400],
-    ['a body of a type the server does not read', { method: 'POST', url: '/api/index/kf', headers: { 'content-type': 'text/x-unknown' }, payload: 'a' }, 415],
+    [
+      'a body of a type the server does not read',
+      { method: 'POST', url: '/api/index/kf', headers: { 'content-type': 'text/x-unknown' }, payload: 'a' },
+      415,
+    ],
   ] as const)('come with %s', async (_case, request, status) => {
     const res = await s.app.inject({ ...request, url: request.url === 'the picture' ? pictureUrl : request.url })
     expect(res.statusCode).toBe(status)
@@ -88,7 +106,10 @@ describe('security headers', () => {
     expect(csp.get('frame-src')).toEqual(["'self'", 'blob:', 'http:', 'https:'])
     for (const [name, values] of csp) {
       if (name === 'frame-src') continue
-      expect(values.filter((v) => /^https?:|^\*$|unsafe-eval/.test(v)), name).toEqual([])
+      expect(
+        values.filter((v) => /^https?:|^\*$|unsafe-eval/.test(v)),
+        name,
+      ).toEqual([])
     }
   })
 
@@ -99,7 +120,9 @@ describe('security headers', () => {
     reference.get('/', async () => 'ok')
     const expected = (await reference.inject({ method: 'GET', url: '/' })).headers
     await reference.close()
-    const names = Object.keys(expected).filter((name) => !['content-type', 'content-length', 'date', 'connection'].includes(name))
+    const names = Object.keys(expected).filter(
+      (name) => !['content-type', 'content-length', 'date', 'connection'].includes(name),
+    )
     expect(names.length).toBeGreaterThan(8)
     const picked = (headers: Record<string, unknown>) => Object.fromEntries(names.map((name) => [name, headers[name]]))
     for (const url of ['/api/index/is_yc', '/no/such/page', pictureUrl, '/%E0%A4%A', '/api/%E0%A4%A']) {

@@ -64,10 +64,16 @@ export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
   const helmet = load('helmet').default as (options: object) => HelmetMiddleware
   const headers = new Map<string, string>()
   const sink: HeaderSink = {
-    setHeader: (name, value) => { headers.set(name, String(value)) },
-    removeHeader: (name) => { headers.delete(name) },
+    setHeader: (name, value) => {
+      headers.set(name, String(value))
+    },
+    removeHeader: (name) => {
+      headers.delete(name)
+    },
   }
-  helmet(HELMET_OPTIONS)({}, sink, (err) => { if (err) throw err })
+  helmet(HELMET_OPTIONS)({}, sink, (err) => {
+    if (err) throw err
+  })
   return [...headers]
 }
 

@@ -25,6 +25,7 @@ export function merchantKey(settings: { dataDir: string; wxpayKey: string }): st
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
   }
   const key = readFileSync(file, 'utf8').trim()
-  if (key === '' || /\s/.test(key)) throw new Error(`${file} does not hold a merchant key; remove it and a new one is made, or set WXPAY_KEY`)
+  if (key === '' || /\s/.test(key))
+    throw new Error(`${file} does not hold a merchant key; remove it and a new one is made, or set WXPAY_KEY`)
   return key
 }

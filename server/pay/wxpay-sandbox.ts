@@ -48,7 +48,15 @@ export interface SandboxOptions {
   notify: (notice: PayFields) => Promise<boolean>
 }
 
-interface Prepay { prepay_id: string; out_trade_no: string; total_fee: number; body: string; state: string; expires_at: number; transaction_id: string | null }
+interface Prepay {
+  prepay_id: string
+  out_trade_no: string
+  total_fee: number
+  body: string
+  state: string
+  expires_at: number
+  transaction_id: string | null
+}
 
 const nonce = () => randomBytes(16).toString('hex')
 
@@ -61,18 +69,25 @@ export class SandboxWxpay implements PayGateway {
     const prepayId = `wx${randomBytes(16).toString('hex')}`
     db.transaction(() => {
       // one open payment per order: a payment opened again replaces the one before
-      prepared(db, "UPDATE sandbox_prepays SET state = 'closed' WHERE out_trade_no = ? AND state = 'open'").run(order.outTradeNo)
-      prepared(db, 'INSERT INTO sandbox_prepays (prepay_id, out_trade_no, total_fee, body, createtime, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(prepayId, order.outTradeNo, order.totalFee, order.body, t, t + PREPAY_SECONDS)
+      prepared(db, "UPDATE sandbox_prepays SET state = 'closed' WHERE out_trade_no = ? AND state = 'open'").run(
+        order.outTradeNo,
+      )
+      prepared(
+        db,
+        'INSERT INTO sandbox_prepays (prepay_id, out_trade_no, total_fee, body, createtime, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(prepayId, order.outTradeNo, order.totalFee, order.body, t, t + PREPAY_SECONDS)
     })()
-    return signed({
-      appid: SANDBOX_APPID,
-      partnerid: SANDBOX_MCH_ID,
-      prepayid: prepayId,
-      package: 'Sign=WXPay',
-      noncestr: nonce(),
-      timestamp: String(t),
-    }, this.o.key)
+    return signed(
+      {
+        appid: SANDBOX_APPID,
+        partnerid: SANDBOX_MCH_ID,
+        prepayid: prepayId,
+        package: 'Sign=WXPay',
+        noncestr: nonce(),
+        timestamp: String(t),
+      },
+      this.o.key,
+    )
   }
 
   /** The sheet's two calls: what a payment is for, and its confirmation. */
@@ -82,7 +97,13 @@ export class SandboxWxpay implements PayGateway {
       const row = this.find(req.params.id)
       if (!row) return refuse(SANDBOX_MSG.unknown)
       const state = this.stateOf(row)
-      return ok({ merchant: MERCHANT_NAME, body: row.body, total_fee: row.total_fee, out_trade_no: row.out_trade_no, state })
+      return ok({
+        merchant: MERCHANT_NAME,
+        body: row.body,
+        total_fee: row.total_fee,
+        out_trade_no: row.out_trade_no,
+        state,
+      })
     })
 
     app.post('/sandbox/wxpay/confirm', async (req) => {
@@ -94,20 +115,25 @@ export class SandboxWxpay implements PayGateway {
       if (state !== 'open') return this.answerTaken(row.prepay_id)
       // Taken before the notice goes out, so that two confirmations of one payment send one notice.
       const transactionId = `4200${randomBytes(12).toString('hex')}`
-      const taken = prepared(db, "UPDATE sandbox_prepays SET state = 'taking', transaction_id = ? WHERE prepay_id = ? AND state = 'open' AND expires_at > ?")
-        .run(transactionId, row.prepay_id, this.o.seconds())
+      const taken = prepared(
+        db,
+        "UPDATE sandbox_prepays SET state = 'taking', transaction_id = ? WHERE prepay_id = ? AND state = 'open' AND expires_at > ?",
+      ).run(transactionId, row.prepay_id, this.o.seconds())
       if (taken.changes === 0) return this.answerTaken(row.prepay_id)
       const t = this.o.seconds()
-      const notice = signed({
-        appid: SANDBOX_APPID,
-        mch_id: SANDBOX_MCH_ID,
-        out_trade_no: row.out_trade_no,
-        transaction_id: transactionId,
-        total_fee: String(row.total_fee),
-        result_code: 'SUCCESS',
-        time_end: compactTime(t),
-        nonce_str: nonce(),
-      }, this.o.key)
+      const notice = signed(
+        {
+          appid: SANDBOX_APPID,
+          mch_id: SANDBOX_MCH_ID,
+          out_trade_no: row.out_trade_no,
+          transaction_id: transactionId,
+          total_fee: String(row.total_fee),
+          result_code: 'SUCCESS',
+          time_end: compactTime(t),
+          nonce_str: nonce(),
+        },
+        this.o.key,
+      )
       let acknowledged = false
       try {
         acknowledged = await this.o.notify(notice)
@@ -117,12 +143,18 @@ export class SandboxWxpay implements PayGateway {
       if (!acknowledged) {
         // The merchant did not take the payment: nothing was charged. It may be confirmed again,
         // unless a newer payment of the order was opened meanwhile.
-        prepared(db, `UPDATE sandbox_prepays SET transaction_id = NULL, state = CASE WHEN EXISTS (
+        prepared(
+          db,
+          `UPDATE sandbox_prepays SET transaction_id = NULL, state = CASE WHEN EXISTS (
             SELECT 1 FROM sandbox_prepays o WHERE o.out_trade_no = sandbox_prepays.out_trade_no AND o.state = 'open') THEN 'closed' ELSE 'open' END
-          WHERE prepay_id = ? AND state = 'taking' AND transaction_id = ?`).run(row.prepay_id, transactionId)
+          WHERE prepay_id = ? AND state = 'taking' AND transaction_id = ?`,
+        ).run(row.prepay_id, transactionId)
         return refuse(SANDBOX_MSG.notNotified)
       }
-      prepared(db, "UPDATE sandbox_prepays SET state = 'paid' WHERE prepay_id = ? AND transaction_id = ?").run(row.prepay_id, transactionId)
+      prepared(db, "UPDATE sandbox_prepays SET state = 'paid' WHERE prepay_id = ? AND transaction_id = ?").run(
+        row.prepay_id,
+        transactionId,
+      )
       return ok({ transaction_id: transactionId }, '支付成功')
     })
   }
@@ -138,8 +170,10 @@ export class SandboxWxpay implements PayGateway {
 
   private find(prepayId: string): Prepay | undefined {
     if (!/^wx[0-9a-f]{32}$/.test(prepayId)) return undefined
-    return prepared(this.o.db, 'SELECT prepay_id, out_trade_no, total_fee, body, state, expires_at, transaction_id FROM sandbox_prepays WHERE prepay_id = ?')
-      .get(prepayId) as Prepay | undefined
+    return prepared(
+      this.o.db,
+      'SELECT prepay_id, out_trade_no, total_fee, body, state, expires_at, transaction_id FROM sandbox_prepays WHERE prepay_id = ?',
+    ).get(prepayId) as Prepay | undefined
   }
 
   private stateOf(row: Prepay): 'open' | 'expired' | 'done' | 'closed' | 'taking' {

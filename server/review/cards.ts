@@ -4,7 +4,18 @@ import type { Db } from '../db/database'
 import { Refusal } from '../http/envelope'
 import { contentOf, isKind, type Kind } from './content'
 import { chinaDay, dayStart, DAY_MS } from './days'
-import { DEFAULT_RETENTION, intervals, MAX_RETENTION, MIN_RETENTION, replay, RESET, stateOf, type CardState, type Interval, type LogEntry } from './scheduler'
+import {
+  DEFAULT_RETENTION,
+  intervals,
+  MAX_RETENTION,
+  MIN_RETENTION,
+  replay,
+  RESET,
+  stateOf,
+  type CardState,
+  type Interval,
+  type LogEntry,
+} from './scheduler'
 
 export const NO_CARD = '卡片不存在'
 export const DAILY_GOALS = [10, 20, 50, 100] as const
@@ -16,34 +27,75 @@ export const GRADES_PER_CARD_A_DAY = 50
 /** Entries one card's log may hold in all; a card graded daily for years stays far below. */
 export const LOG_PER_CARD = 2000
 
-type CardRow = CardState & { id: number; user_id: number; kind: Kind; item_id: number; wrong_answer: number | null; created_at: number }
+type CardRow = CardState & {
+  id: number
+  user_id: number
+  kind: Kind
+  item_id: number
+  wrong_answer: number | null
+  created_at: number
+}
 
 export interface CardView {
-  id: number; kind: Kind; item_id: number; state: number; due: number; stability: number; difficulty: number
-  reps: number; lapses: number; scheduled_days: number; last_review: number | null
+  id: number
+  kind: Kind
+  item_id: number
+  state: number
+  due: number
+  stability: number
+  difficulty: number
+  reps: number
+  lapses: number
+  scheduled_days: number
+  last_review: number | null
 }
 
 export function viewOf(c: CardRow): CardView {
   return {
-    id: c.id, kind: c.kind, item_id: c.item_id, state: c.state, due: c.due, stability: c.stability, difficulty: c.difficulty,
-    reps: c.reps, lapses: c.lapses, scheduled_days: c.scheduled_days, last_review: c.last_review,
+    id: c.id,
+    kind: c.kind,
+    item_id: c.item_id,
+    state: c.state,
+    due: c.due,
+    stability: c.stability,
+    difficulty: c.difficulty,
+    reps: c.reps,
+    lapses: c.lapses,
+    scheduled_days: c.scheduled_days,
+    last_review: c.last_review,
   }
 }
 
 /** Replays the card's log from a new card and stores the outcome on the card row. */
 export function recompute(db: Db, cardId: number): CardState {
-  const { created_at } = db.prepare('SELECT created_at FROM review_cards WHERE id = ?').get(cardId) as { created_at: number }
+  const { created_at } = db.prepare('SELECT created_at FROM review_cards WHERE id = ?').get(cardId) as {
+    created_at: number
+  }
   // Ties in time are broken by the grade id, so every order of arrival replays the same way; a
   // reset from a test comes after the grades of the same moment.
-  const log = db.prepare(
-    `SELECT grade, reviewed_at AS at, retention FROM review_log
+  const log = db
+    .prepare(
+      `SELECT grade, reviewed_at AS at, retention FROM review_log
      WHERE card_id = ? AND undone_at IS NULL ORDER BY reviewed_at, grade_id IS NULL, grade_id, id`,
-  ).all(cardId) as LogEntry[]
+    )
+    .all(cardId) as LogEntry[]
   const s = stateOf(replay(created_at, log))
   db.prepare(
     `UPDATE review_cards SET due = ?, stability = ?, difficulty = ?, elapsed_days = ?, scheduled_days = ?,
      learning_steps = ?, reps = ?, lapses = ?, state = ?, last_review = ? WHERE id = ?`,
-  ).run(s.due, s.stability, s.difficulty, s.elapsed_days, s.scheduled_days, s.learning_steps, s.reps, s.lapses, s.state, s.last_review, cardId)
+  ).run(
+    s.due,
+    s.stability,
+    s.difficulty,
+    s.elapsed_days,
+    s.scheduled_days,
+    s.learning_steps,
+    s.reps,
+    s.lapses,
+    s.state,
+    s.last_review,
+    cardId,
+  )
   return s
 }
 
@@ -54,12 +106,25 @@ function noteFirstCard(db: Db, userId: number, at: number): void {
   ).run(userId, at)
 }
 
-function createCard(db: Db, userId: number, kind: Kind, itemId: number, at: number, wrongAnswer: number | null): number {
-  const made = db.prepare(
-    'INSERT OR IGNORE INTO review_cards (user_id, kind, item_id, wrong_answer, created_at, due) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, kind, itemId, wrongAnswer, at, at)
+function createCard(
+  db: Db,
+  userId: number,
+  kind: Kind,
+  itemId: number,
+  at: number,
+  wrongAnswer: number | null,
+): number {
+  const made = db
+    .prepare(
+      'INSERT OR IGNORE INTO review_cards (user_id, kind, item_id, wrong_answer, created_at, due) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, kind, itemId, wrongAnswer, at, at)
   if (made.changes > 0) noteFirstCard(db, userId, at)
-  return (db.prepare('SELECT id FROM review_cards WHERE user_id = ? AND kind = ? AND item_id = ?').get(userId, kind, itemId) as { id: number }).id
+  return (
+    db
+      .prepare('SELECT id FROM review_cards WHERE user_id = ? AND kind = ? AND item_id = ?')
+      .get(userId, kind, itemId) as { id: number }
+  ).id
 }
 
 /**
@@ -67,9 +132,17 @@ function createCard(db: Db, userId: number, kind: Kind, itemId: number, at: numb
  * once. The reset is an entry of the card's log, so replaying the log gives it again.
  * Called inside the transaction that records the answer.
  */
-export function noteWrongAnswer(db: Db, userId: number, kind: 'question' | 'listening', itemId: number, answer: number, at: number): void {
-  const card = db.prepare('SELECT id, state FROM review_cards WHERE user_id = ? AND kind = ? AND item_id = ?').get(userId, kind, itemId) as
-    { id: number; state: number } | undefined
+export function noteWrongAnswer(
+  db: Db,
+  userId: number,
+  kind: 'question' | 'listening',
+  itemId: number,
+  answer: number,
+  at: number,
+): void {
+  const card = db
+    .prepare('SELECT id, state FROM review_cards WHERE user_id = ? AND kind = ? AND item_id = ?')
+    .get(userId, kind, itemId) as { id: number; state: number } | undefined
   if (!card) {
     createCard(db, userId, kind, itemId, at, answer)
     return
@@ -77,8 +150,13 @@ export function noteWrongAnswer(db: Db, userId: number, kind: 'question' | 'list
   db.prepare('UPDATE review_cards SET wrong_answer = ? WHERE id = ?').run(answer, card.id)
   // A new card is due already.
   if (card.state === 0) return
-  db.prepare('INSERT INTO review_log (card_id, user_id, grade, reviewed_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(card.id, userId, RESET, at, at)
+  db.prepare('INSERT INTO review_log (card_id, user_id, grade, reviewed_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    card.id,
+    userId,
+    RESET,
+    at,
+    at,
+  )
   recompute(db, card.id)
 }
 
@@ -88,54 +166,85 @@ export function noteStudyDay(db: Db, userId: number, at: number): void {
 }
 
 /** A test finished: each wrong answer brings its question's card back, and the day counts for the streak. */
-export function noteFinishedTest(db: Db, userId: number, kind: 'question' | 'listening', wrong: Array<{ id: number; answer: number }>, at: number): void {
+export function noteFinishedTest(
+  db: Db,
+  userId: number,
+  kind: 'question' | 'listening',
+  wrong: Array<{ id: number; answer: number }>,
+  at: number,
+): void {
   for (const w of wrong) noteWrongAnswer(db, userId, kind, w.id, w.answer, at)
   noteStudyDay(db, userId, at)
 }
 
 /** One answer of a past paper saved: a wrong one brings its card back; the paper's last one counts for the streak. */
-export function notePaperAnswer(db: Db, userId: number, questionId: number, answer: number, right: boolean, paperFinished: boolean, at: number): void {
+export function notePaperAnswer(
+  db: Db,
+  userId: number,
+  questionId: number,
+  answer: number,
+  right: boolean,
+  paperFinished: boolean,
+  at: number,
+): void {
   db.transaction(() => {
     if (!right) noteWrongAnswer(db, userId, 'listening', questionId, answer, at)
     if (paperFinished) noteStudyDay(db, userId, at)
   })()
 }
 
-export interface ReviewSettings { daily_goal: number; retention: number }
+export interface ReviewSettings {
+  daily_goal: number
+  retention: number
+}
 
 export function settingsOf(db: Db, userId: number): ReviewSettings & { first_card_at: number | null } {
-  const row = db.prepare('SELECT daily_goal, retention, first_card_at FROM review_settings WHERE user_id = ?').get(userId) as
-    (ReviewSettings & { first_card_at: number | null }) | undefined
+  const row = db
+    .prepare('SELECT daily_goal, retention, first_card_at FROM review_settings WHERE user_id = ?')
+    .get(userId) as (ReviewSettings & { first_card_at: number | null }) | undefined
   return row ?? { daily_goal: DEFAULT_GOAL, retention: DEFAULT_RETENTION, first_card_at: null }
 }
 
 export function reviewsOnDay(db: Db, userId: number, day: number): number {
-  return (db.prepare(
-    'SELECT COUNT(*) AS n FROM review_log WHERE user_id = ? AND reviewed_at >= ? AND reviewed_at < ? AND grade > 0 AND undone_at IS NULL',
-  ).get(userId, dayStart(day), dayStart(day + 1)) as { n: number }).n
+  return (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM review_log WHERE user_id = ? AND reviewed_at >= ? AND reviewed_at < ? AND grade > 0 AND undone_at IS NULL',
+      )
+      .get(userId, dayStart(day), dayStart(day + 1)) as { n: number }
+  ).n
 }
 
 export type QueueItem = CardView & { content: Record<string, unknown> | null; intervals: Interval[] }
 
 /** The learner's review: cards, grades, undo, the queue and the settings. */
 export class Review {
-  constructor(readonly db: Db, readonly clock: () => number = Date.now) {}
+  constructor(
+    readonly db: Db,
+    readonly clock: () => number = Date.now,
+  ) {}
 
   private own(userId: number, cardId: number): CardRow {
-    const card = this.db.prepare('SELECT * FROM review_cards WHERE id = ? AND user_id = ?').get(cardId, userId) as CardRow | undefined
+    const card = this.db.prepare('SELECT * FROM review_cards WHERE id = ? AND user_id = ?').get(cardId, userId) as
+      CardRow | undefined
     if (!card) throw new Refusal(NO_CARD)
     return card
   }
 
   private item(c: CardRow, now: number, retention: number): QueueItem {
-    return { ...viewOf(c), content: contentOf(this.db, c.kind, c.item_id, c.wrong_answer), intervals: intervals(c, now, retention) }
+    return {
+      ...viewOf(c),
+      content: contentOf(this.db, c.kind, c.item_id, c.wrong_answer),
+      intervals: intervals(c, now, retention),
+    }
   }
 
   /** Cards due now, oldest due first, with what the front and back show and each grade's next interval. */
   queue(userId: number, page: { size: number; offset: number }) {
     const now = this.clock()
     const { retention, daily_goal, first_card_at } = settingsOf(this.db, userId)
-    const rows = this.db.prepare('SELECT * FROM review_cards WHERE user_id = ? AND due <= ? ORDER BY due, id LIMIT ? OFFSET ?')
+    const rows = this.db
+      .prepare('SELECT * FROM review_cards WHERE user_id = ? AND due <= ? ORDER BY due, id LIMIT ? OFFSET ?')
       .all(userId, now, page.size, page.offset) as CardRow[]
     const count = this.db.prepare('SELECT COUNT(*) AS n FROM review_cards WHERE user_id = ? AND due <= ?')
     const total = (count.get(userId, now) as { n: number }).n
@@ -157,26 +266,36 @@ export class Review {
    */
   grade(userId: number, cardId: number, grade: number, gradeId: string, clientTime: number | null) {
     const now = this.clock()
-    const card = this.db.transaction((): CardView => {
-      const earlier = this.db.prepare('SELECT result FROM review_log WHERE user_id = ? AND grade_id = ?').get(userId, gradeId) as
-        { result: string } | undefined
-      if (earlier) return JSON.parse(earlier.result) as CardView
-      const c = this.own(userId, cardId)
-      if (![1, 2, 3, 4].includes(grade)) throw new Refusal('请选择评分')
-      // each grade replays the card's whole log: a day's grades of one card, and its log, are bounded
-      const { today, total } = this.db.prepare(
-        'SELECT COUNT(*) FILTER (WHERE created_at > ?) AS today, COUNT(*) AS total FROM review_log WHERE card_id = ?',
-      ).get(now - DAY_MS, c.id) as { today: number; total: number }
-      if (today >= GRADES_PER_CARD_A_DAY || total >= LOG_PER_CARD) throw new Refusal('这张卡片今天复习的次数太多了，明天再来吧')
-      const at = clientTime !== null && Math.abs(clientTime - now) <= CLOCK_SLACK_MS ? clientTime : now
-      const { retention } = settingsOf(this.db, userId)
-      const entry = this.db.prepare(
-        'INSERT INTO review_log (card_id, user_id, grade, reviewed_at, retention, grade_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(c.id, userId, grade, at, retention, gradeId, now)
-      const view = viewOf({ ...c, ...recompute(this.db, c.id) })
-      this.db.prepare('UPDATE review_log SET result = ? WHERE id = ?').run(JSON.stringify(view), entry.lastInsertRowid)
-      return view
-    }).immediate()
+    const card = this.db
+      .transaction((): CardView => {
+        const earlier = this.db
+          .prepare('SELECT result FROM review_log WHERE user_id = ? AND grade_id = ?')
+          .get(userId, gradeId) as { result: string } | undefined
+        if (earlier) return JSON.parse(earlier.result) as CardView
+        const c = this.own(userId, cardId)
+        if (![1, 2, 3, 4].includes(grade)) throw new Refusal('请选择评分')
+        // each grade replays the card's whole log: a day's grades of one card, and its log, are bounded
+        const { today, total } = this.db
+          .prepare(
+            'SELECT COUNT(*) FILTER (WHERE created_at > ?) AS today, COUNT(*) AS total FROM review_log WHERE card_id = ?',
+          )
+          .get(now - DAY_MS, c.id) as { today: number; total: number }
+        if (today >= GRADES_PER_CARD_A_DAY || total >= LOG_PER_CARD)
+          throw new Refusal('这张卡片今天复习的次数太多了，明天再来吧')
+        const at = clientTime !== null && Math.abs(clientTime - now) <= CLOCK_SLACK_MS ? clientTime : now
+        const { retention } = settingsOf(this.db, userId)
+        const entry = this.db
+          .prepare(
+            'INSERT INTO review_log (card_id, user_id, grade, reviewed_at, retention, grade_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(c.id, userId, grade, at, retention, gradeId, now)
+        const view = viewOf({ ...c, ...recompute(this.db, c.id) })
+        this.db
+          .prepare('UPDATE review_log SET result = ? WHERE id = ?')
+          .run(JSON.stringify(view), entry.lastInsertRowid)
+        return view
+      })
+      .immediate()
     return { card, ...this.after(userId, now) }
   }
 
@@ -187,26 +306,46 @@ export class Review {
    */
   undo(userId: number, gradeId: string | null = null) {
     const now = this.clock()
-    const card = this.db.transaction((): CardView => {
-      const last = (gradeId === null
-        ? this.db.prepare('SELECT id, card_id FROM review_log WHERE user_id = ? AND grade > 0 AND undone_at IS NULL ORDER BY id DESC LIMIT 1').get(userId)
-        : this.db.prepare('SELECT id, card_id FROM review_log WHERE user_id = ? AND grade_id = ? AND grade > 0 AND undone_at IS NULL').get(userId, gradeId)
-      ) as { id: number; card_id: number } | undefined
-      if (!last) throw new Refusal('没有可以撤销的评分')
-      this.db.prepare('UPDATE review_log SET undone_at = ? WHERE id = ?').run(now, last.id)
-      recompute(this.db, last.card_id)
-      return viewOf(this.own(userId, last.card_id))
-    }).immediate()
+    const card = this.db
+      .transaction((): CardView => {
+        const last = (
+          gradeId === null
+            ? this.db
+                .prepare(
+                  'SELECT id, card_id FROM review_log WHERE user_id = ? AND grade > 0 AND undone_at IS NULL ORDER BY id DESC LIMIT 1',
+                )
+                .get(userId)
+            : this.db
+                .prepare(
+                  'SELECT id, card_id FROM review_log WHERE user_id = ? AND grade_id = ? AND grade > 0 AND undone_at IS NULL',
+                )
+                .get(userId, gradeId)
+        ) as { id: number; card_id: number } | undefined
+        if (!last) throw new Refusal('没有可以撤销的评分')
+        this.db.prepare('UPDATE review_log SET undone_at = ? WHERE id = ?').run(now, last.id)
+        recompute(this.db, last.card_id)
+        return viewOf(this.own(userId, last.card_id))
+      })
+      .immediate()
     return { card, ...this.after(userId, now) }
   }
 
   /** What the review screen needs after a change: the next card and today's counts. */
   private after(userId: number, now: number) {
     const { retention, daily_goal } = settingsOf(this.db, userId)
-    const next = this.db.prepare('SELECT * FROM review_cards WHERE user_id = ? AND due <= ? ORDER BY due, id LIMIT 1').get(userId, now) as CardRow | undefined
+    const next = this.db
+      .prepare('SELECT * FROM review_cards WHERE user_id = ? AND due <= ? ORDER BY due, id LIMIT 1')
+      .get(userId, now) as CardRow | undefined
     const today = chinaDay(now)
-    const dueToday = this.db.prepare('SELECT COUNT(*) AS n FROM review_cards WHERE user_id = ? AND due < ?').get(userId, dayStart(today + 1)) as { n: number }
-    return { next: next ? this.item(next, now, retention) : null, due_today: dueToday.n, today: reviewsOnDay(this.db, userId, today), daily_goal }
+    const dueToday = this.db
+      .prepare('SELECT COUNT(*) AS n FROM review_cards WHERE user_id = ? AND due < ?')
+      .get(userId, dayStart(today + 1)) as { n: number }
+    return {
+      next: next ? this.item(next, now, retention) : null,
+      due_today: dueToday.n,
+      today: reviewsOnDay(this.db, userId, today),
+      daily_goal,
+    }
   }
 
   add(userId: number, kind: string, itemId: number | null): QueueItem {
@@ -218,7 +357,8 @@ export class Review {
   }
 
   remove(userId: number, cardId: number): void {
-    if (this.db.prepare('DELETE FROM review_cards WHERE id = ? AND user_id = ?').run(cardId, userId).changes === 0) throw new Refusal(NO_CARD)
+    if (this.db.prepare('DELETE FROM review_cards WHERE id = ? AND user_id = ?').run(cardId, userId).changes === 0)
+      throw new Refusal(NO_CARD)
   }
 
   preview(userId: number, cardId: number): QueueItem {
@@ -232,10 +372,12 @@ export class Review {
     const retention = Math.round((given.retention ?? current.retention) * 100) / 100
     if (!(DAILY_GOALS as readonly number[]).includes(goal)) throw new Refusal('每日目标只能是10、20、50或100')
     if (!(retention >= MIN_RETENTION && retention <= MAX_RETENTION)) throw new Refusal('记忆保持率应在0.80到0.97之间')
-    this.db.prepare(
-      `INSERT INTO review_settings (user_id, daily_goal, retention) VALUES (?, ?, ?)
+    this.db
+      .prepare(
+        `INSERT INTO review_settings (user_id, daily_goal, retention) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET daily_goal = excluded.daily_goal, retention = excluded.retention`,
-    ).run(userId, goal, retention)
+      )
+      .run(userId, goal, retention)
     return { daily_goal: goal, retention }
   }
 }

@@ -49,12 +49,24 @@ function shape(kind: Kind, r: Row, wrongAnswer: number | null): Record<string, u
       // Phrases keep no separate reading: the Japanese is written in kana.
       return { text: r.jwords, reading: '', meaning: r.cwords, example: '', sound: r.jwords_mp3 }
     case 'kana':
-      return { kana: r.symbols_p, katakana: r.symbols_x, romaji: r.symbols, example: r.example_r, sound: r.p_file, example_sound: r.example_file }
+      return {
+        kana: r.symbols_p,
+        katakana: r.symbols_x,
+        romaji: r.symbols,
+        example: r.example_r,
+        sound: r.p_file,
+        example_sound: r.example_file,
+      }
   }
 }
 
 /** The card's content, or null when its item is not (or no longer) in the content. */
-export function contentOf(db: Db, kind: Kind, itemId: number, wrongAnswer: number | null = null): Record<string, unknown> | null {
+export function contentOf(
+  db: Db,
+  kind: Kind,
+  itemId: number,
+  wrongAnswer: number | null = null,
+): Record<string, unknown> | null {
   const row = db.prepare(LOOKUP[kind]).get(itemId) as Row | undefined
   return row ? shape(kind, row, wrongAnswer) : null
 }

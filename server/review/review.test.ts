@@ -20,14 +20,17 @@ let db: Db
 let nowMs = START
 const review = () => new Review(db, () => nowMs)
 let phones = 0
-const newLearner = () => createUser(db, { mobile: `1390000${String(phones++).padStart(4, '0')}`, password: 'abc123', nickname: '同学' })
+const newLearner = () =>
+  createUser(db, { mobile: `1390000${String(phones++).padStart(4, '0')}`, password: 'abc123', nickname: '同学' })
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tovaro-review-'))
   db = openDatabase(dir)
   db.prepare("INSERT INTO word_types (id, name) VALUES (1, '美食')").run()
   const word = db.prepare("INSERT INTO words (id, type_id, title, meaning, text) VALUES (?, 1, ?, '意思', '例句')")
-  const question = db.prepare("INSERT INTO questions (id, subject, option_1, option_2, option_3, option_4, answer, fraction) VALUES (?, '题目', 'あ', 'い', 'う', 'え', 1, 2)")
+  const question = db.prepare(
+    "INSERT INTO questions (id, subject, option_1, option_2, option_3, option_4, answer, fraction) VALUES (?, '题目', 'あ', 'い', 'う', 'え', 1, 2)",
+  )
   for (let i = 1; i <= 40; i++) {
     word.run(i, `言葉${i}（ことば）`)
     question.run(i)
@@ -53,8 +56,15 @@ function oracle(createdAt: number, log: Array<{ grade: number; at: number }>, re
 
 function expectStored(row: Row, c: Card) {
   expect(row).toMatchObject({
-    due: c.due.getTime(), stability: c.stability, difficulty: c.difficulty, state: c.state, reps: c.reps, lapses: c.lapses,
-    scheduled_days: c.scheduled_days, learning_steps: c.learning_steps, elapsed_days: c.elapsed_days,
+    due: c.due.getTime(),
+    stability: c.stability,
+    difficulty: c.difficulty,
+    state: c.state,
+    reps: c.reps,
+    lapses: c.lapses,
+    scheduled_days: c.scheduled_days,
+    learning_steps: c.learning_steps,
+    elapsed_days: c.elapsed_days,
     last_review: c.last_review ? c.last_review.getTime() : null,
   })
 }
@@ -69,13 +79,86 @@ describe('the stored schedule is what ts-fsrs gives for the same log', () => {
   // Each step: a grade (0 = a wrong answer in a test) and when, from the card's due time then.
   type Step = [grade: number, offset: number]
   it.each<[string, Step[], number]>([
-    ['Good each time it is due', [[3, 0], [3, 0], [3, 0], [3, 0], [3, 0], [3, 0]], 0.9],
-    ['Again, then Good', [[1, 0], [3, 0], [3, 0], [3, 0], [1, 0], [3, 0], [3, 0]], 0.9],
-    ['Hard, Easy, Again, Hard', [[2, 0], [4, 0], [1, 0], [2, 0], [3, 0]], 0.9],
-    ['early and late reviews', [[3, 0], [3, -HOUR], [3, 5 * DAY], [2, -2 * DAY], [3, 30 * DAY]], 0.9],
-    ['a wrong answer in a test between reviews', [[3, 0], [3, 0], [3, 0], [0, DAY], [3, 60_000], [3, 0]], 0.9],
-    ['a learner who wants 0.85', [[3, 0], [3, 0], [1, 0], [3, 0], [4, 0]], 0.85],
-    ['a learner who wants 0.97', [[3, 0], [3, 0], [3, 0], [2, 0]], 0.97],
+    [
+      'Good each time it is due',
+      [
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [3, 0],
+      ],
+      0.9,
+    ],
+    [
+      'Again, then Good',
+      [
+        [1, 0],
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [1, 0],
+        [3, 0],
+        [3, 0],
+      ],
+      0.9,
+    ],
+    [
+      'Hard, Easy, Again, Hard',
+      [
+        [2, 0],
+        [4, 0],
+        [1, 0],
+        [2, 0],
+        [3, 0],
+      ],
+      0.9,
+    ],
+    [
+      'early and late reviews',
+      [
+        [3, 0],
+        [3, -HOUR],
+        [3, 5 * DAY],
+        [2, -2 * DAY],
+        [3, 30 * DAY],
+      ],
+      0.9,
+    ],
+    [
+      'a wrong answer in a test between reviews',
+      [
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [0, DAY],
+        [3, 60_000],
+        [3, 0],
+      ],
+      0.9,
+    ],
+    [
+      'a learner who wants 0.85',
+      [
+        [3, 0],
+        [3, 0],
+        [1, 0],
+        [3, 0],
+        [4, 0],
+      ],
+      0.85,
+    ],
+    [
+      'a learner who wants 0.97',
+      [
+        [3, 0],
+        [3, 0],
+        [3, 0],
+        [2, 0],
+      ],
+      0.97,
+    ],
   ])('%s', (_name, steps, retention) => {
     nowMs = START
     const r = review()
@@ -188,7 +271,11 @@ describe('undo, replays and several devices', () => {
       { id: 'phone-2', grade: 3, time: START + 3 * HOUR },
       { id: 'pad-2', grade: 3, time: START + 3 * HOUR },
     ]
-    const orders = [[0, 1, 2, 3], [3, 2, 1, 0], [1, 3, 0, 2]]
+    const orders = [
+      [0, 1, 2, 3],
+      [3, 2, 1, 0],
+      [1, 3, 0, 2],
+    ]
     const ends = orders.map((order) => {
       nowMs = START
       const user = newLearner()
@@ -201,7 +288,13 @@ describe('undo, replays and several devices', () => {
     })
     expect(ends[1]).toEqual(ends[0])
     expect(ends[2]).toEqual(ends[0])
-    expectStored(ends[0], oracle(START, sent.map((s) => ({ grade: s.grade, at: s.time }))))
+    expectStored(
+      ends[0],
+      oracle(
+        START,
+        sent.map((s) => ({ grade: s.grade, at: s.time })),
+      ),
+    )
   })
 
   it('a phone time more than a day off is replaced by the server time', () => {
@@ -211,7 +304,9 @@ describe('undo, replays and several devices', () => {
     const card = r.add(user, 'word', 4)
     r.grade(user, card.id, 3, 'far', START - 2 * DAY)
     r.grade(user, card.id, 3, 'near', START + 20 * HOUR)
-    expect(db.prepare('SELECT grade_id, reviewed_at FROM review_log WHERE card_id = ? ORDER BY id').all(card.id)).toEqual([
+    expect(
+      db.prepare('SELECT grade_id, reviewed_at FROM review_log WHERE card_id = ? ORDER BY id').all(card.id),
+    ).toEqual([
       { grade_id: 'far', reviewed_at: START },
       { grade_id: 'near', reviewed_at: START + 20 * HOUR },
     ])
@@ -223,7 +318,7 @@ describe('the streak, in China days', () => {
   const D = chinaDay(START)
   const at = (day: number, h: number, m: number) => dayStart(D + day) + h * HOUR + m * 60_000
 
-  it('counts 23:59 and 00:01 as two days, keeps yesterday\'s streak today, and starts again after a missed day', () => {
+  it("counts 23:59 and 00:01 as two days, keeps yesterday's streak today, and starts again after a missed day", () => {
     const r = review()
     const user = newLearner()
     nowMs = at(0, 12, 0)
@@ -269,9 +364,12 @@ describe('the step that brings review in', () => {
         PRAGMA user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE IF NOT EXISTS review_cards'))};`)
       file.close()
       file = openDatabase(old)
-      expect(file.prepare('SELECT kind, item_id, wrong_answer, due, state FROM review_cards WHERE user_id = ?').all(user))
-        .toEqual([{ kind: 'question', item_id: 7, wrong_answer: 3, due: t * 1000, state: 0 }])
-      expect(file.prepare('SELECT first_card_at FROM review_settings WHERE user_id = ?').get(user)).toEqual({ first_card_at: t * 1000 })
+      expect(
+        file.prepare('SELECT kind, item_id, wrong_answer, due, state FROM review_cards WHERE user_id = ?').all(user),
+      ).toEqual([{ kind: 'question', item_id: 7, wrong_answer: 3, due: t * 1000, state: 0 }])
+      expect(file.prepare('SELECT first_card_at FROM review_settings WHERE user_id = ?').get(user)).toEqual({
+        first_card_at: t * 1000,
+      })
       expect(streakOf(file, user, START)).toBe(1)
       file.close()
     } finally {

@@ -1,6 +1,14 @@
 // The review schedule is FSRS as ts-fsrs computes it, with its default parameters: a card's state
 // is what ts-fsrs gives when the card's log is replayed in time order from a new card.
-import { createEmptyCard, fsrs, generatorParameters, show_diff_message, type Card, type FSRS, type Grade } from 'ts-fsrs'
+import {
+  createEmptyCard,
+  fsrs,
+  generatorParameters,
+  show_diff_message,
+  type Card,
+  type FSRS,
+  type Grade,
+} from 'ts-fsrs'
 
 export const DEFAULT_RETENTION = 0.9
 export const MIN_RETENTION = 0.8
@@ -93,7 +101,11 @@ export function intervalText(due: number, now: number): string {
   return show_diff_message(new Date(due), new Date(now), true, UNITS)
 }
 
-export interface Interval { grade: number; due: number; text: string }
+export interface Interval {
+  grade: number
+  due: number
+  text: string
+}
 
 /** What each of the four grades given now would schedule. */
 export function intervals(s: CardState, now: number, retention: number): Interval[] {

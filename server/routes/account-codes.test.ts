@@ -9,7 +9,9 @@ let s: TestServer
 let t = new Date(2024, 4, 1, 12).getTime()
 const replies: string[] = []
 
-beforeAll(async () => { s = await testServer({ settings: { clock: () => t, smsDailyPerAddress: 1000 } }) })
+beforeAll(async () => {
+  s = await testServer({ settings: { clock: () => t, smsDailyPerAddress: 1000 } })
+})
 afterAll(() => s.close())
 
 let phones = 0
@@ -53,7 +55,7 @@ describe('sending codes', () => {
     ['a malformed phone', { mobile: '1380000000', event: 'register' }, '请正确输入手机号'],
     ['an unknown purpose', { mobile: '13799999999', event: 'payment' }, '未知的验证码用途'],
     ['changing phones without a sign-in', { mobile: '13799999999', event: 'changemobile' }, '请先登录', -201],
-    ['checking one\'s phone without a sign-in', { mobile: DEMO.phone, type: '4' }, '请先登录', -201],
+    ["checking one's phone without a sign-in", { mobile: DEMO.phone, type: '4' }, '请先登录', -201],
     ['cancelling without a sign-in', { mobile: DEMO.phone, event: 'cancelat' }, '请先登录', -201],
   ])('refuses %s', async (_case, fields, msg, code = 0) => {
     const before = s.sql('SELECT COUNT(*) AS n FROM sms_outbox')[0].n
@@ -64,14 +66,20 @@ describe('sending codes', () => {
   it('refuses changing to a phone any account uses', async () => {
     const token = await s.login()
     s.addUser('13711110001', 'abc123')
-    expect(await post('/sms/send', { mobile: '13711110001', event: 'changemobile' }, token)).toMatchObject({ code: 0, msg: '该手机号已被使用' })
+    expect(await post('/sms/send', { mobile: '13711110001', event: 'changemobile' }, token)).toMatchObject({
+      code: 0,
+      msg: '该手机号已被使用',
+    })
   })
 
-  it('texts the check of one\'s own phone to the bound number only, whatever user_id says', async () => {
+  it("texts the check of one's own phone to the bound number only, whatever user_id says", async () => {
     const otherId = s.addUser('13711110002', 'abc123')
     const token = await s.login()
     t += MIN
-    expect(await post('/sms/send', { mobile: '13711110002', type: '4', user_id: otherId }, token)).toMatchObject({ code: 0, msg: '请使用当前绑定的手机号' })
+    expect(await post('/sms/send', { mobile: '13711110002', type: '4', user_id: otherId }, token)).toMatchObject({
+      code: 0,
+      msg: '请使用当前绑定的手机号',
+    })
     expect(s.sql('SELECT * FROM sms_outbox WHERE mobile = ?', '13711110002')).toEqual([])
     expect(await code(DEMO.phone, { type: '4' }, token)).toMatch(/^\d{4}$/)
   })
@@ -79,14 +87,21 @@ describe('sending codes', () => {
   it('counts the sends of a client address by its connection; X-Forwarded-For does not move it', async () => {
     const c = await testServer({ settings: { smsDailyPerAddress: 2 } })
     try {
-      const send = (mobile: string, remoteAddress: string, headers: Record<string, string> = {}) => c.app.inject({
-        method: 'POST', url: '/api/sms/send', remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-        payload: new URLSearchParams({ mobile, event: 'register' }).toString(),
-      }).then((r) => r.json().msg)
+      const send = (mobile: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+        c.app
+          .inject({
+            method: 'POST',
+            url: '/api/sms/send',
+            remoteAddress,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+            payload: new URLSearchParams({ mobile, event: 'register' }).toString(),
+          })
+          .then((r) => r.json().msg)
       expect(await send('13722220001', '203.0.113.7')).toBe('验证码已发送')
       expect(await send('13722220002', '203.0.113.7', { 'x-forwarded-for': '192.0.2.1' })).toBe('验证码已发送')
-      expect(await send('13722220003', '203.0.113.7', { 'x-forwarded-for': '192.0.2.2' })).toBe('今天的验证码已达上限，请明天再试')
+      expect(await send('13722220003', '203.0.113.7', { 'x-forwarded-for': '192.0.2.2' })).toBe(
+        '今天的验证码已达上限，请明天再试',
+      )
       expect(await send('13722220003', '203.0.113.8')).toBe('验证码已发送')
     } finally {
       await c.close()
@@ -109,14 +124,22 @@ describe('sign-in by code', () => {
     ['no code', () => '', '请输入验证码'],
   ])('refuses %s', async (_case, typed, msg) => {
     const right = await code(DEMO.phone, { event: 'mobilelogin' })
-    expect(await post('/user/mobilelogin', { mobile: DEMO.phone, captcha: typed(right), type: 1 })).toEqual({ code: 0, msg, data: null })
+    expect(await post('/user/mobilelogin', { mobile: DEMO.phone, captcha: typed(right), type: 1 })).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
   })
 
   it('creates no account for an unknown phone', async () => {
     const mobile = freshPhone()
     // A code for registering that phone exists, but it is not one for signing in.
     const captcha = await code(mobile, { event: 'register' })
-    expect(await post('/user/mobilelogin', { mobile, captcha, type: 1 })).toEqual({ code: 0, msg: '验证码错误', data: null })
+    expect(await post('/user/mobilelogin', { mobile, captcha, type: 1 })).toEqual({
+      code: 0,
+      msg: '验证码错误',
+      data: null,
+    })
     expect(s.sql('SELECT id FROM users WHERE mobile = ?', mobile)).toEqual([])
   })
 
@@ -125,7 +148,11 @@ describe('sign-in by code', () => {
     s.addUser(mobile, 'abc123')
     const captcha = await code(mobile, { event: 'mobilelogin' })
     s.sql(`UPDATE users SET status = 'cancelled' WHERE mobile = ? RETURNING id`, mobile)
-    expect(await post('/user/mobilelogin', { mobile, captcha: '000000' === captcha ? '000001' : '000000' })).toEqual({ code: 0, msg: '验证码错误', data: null })
+    expect(await post('/user/mobilelogin', { mobile, captcha: '000000' === captcha ? '000001' : '000000' })).toEqual({
+      code: 0,
+      msg: '验证码错误',
+      data: null,
+    })
     expect(await post('/user/mobilelogin', { mobile, captcha })).toEqual({ code: 0, msg: '该手机号未注册', data: null })
   })
 
@@ -134,36 +161,55 @@ describe('sign-in by code', () => {
     s.addUser(mobile, 'abc123')
     const right = await code(mobile, { event: 'mobilelogin' })
     const wrong = right === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++) expect((await post('/user/mobilelogin', { mobile, captcha: wrong })).msg).toBe('验证码错误')
-    expect(await post('/user/mobilelogin', { mobile, captcha: right })).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取', data: null })
+    for (let i = 0; i < 5; i++)
+      expect((await post('/user/mobilelogin', { mobile, captcha: wrong })).msg).toBe('验证码错误')
+    expect(await post('/user/mobilelogin', { mobile, captcha: right })).toEqual({
+      code: 0,
+      msg: '验证码错误次数过多，请重新获取',
+      data: null,
+    })
   })
 })
 
 describe('registration', () => {
   it('creates the learner with an invitation code of their own, signs them in, and keeps who referred them', async () => {
     const [referrer] = s.sql<{ id: number; invite_code: string }>(
-      'SELECT u.id, i.code AS invite_code FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', DEMO.phone)
+      'SELECT u.id, i.code AS invite_code FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?',
+      DEMO.phone,
+    )
     const mobile = freshPhone()
     // Typed in lower case, the code is the same code.
     const reply = await register(mobile, { invitation_code: referrer.invite_code.toLowerCase() })
     // The legal name (真实姓名) starts empty, for the learner to fill in; it is not the phone.
     expect(reply).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile, username: '' } } })
     expect((await profile(reply.data.userinfo.token)).data).toMatchObject({ mobile, username: '' })
-    const [row] = s.sql(`SELECT i.code AS invite_code, i.referrer_id, u.password_hash
-      FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?`, mobile)
+    const [row] = s.sql(
+      `SELECT i.code AS invite_code, i.referrer_id, u.password_hash
+      FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?`,
+      mobile,
+    )
     expect(row.invite_code).toMatch(/^[A-Z0-9]{6}$/)
     expect(row.invite_code).not.toBe(referrer.invite_code)
     expect(row.referrer_id).toBe(referrer.id)
     expect(row.password_hash).not.toContain('abc123')
-    expect(typeof await s.login(mobile, 'abc123')).toBe('string')
+    expect(typeof (await s.login(mobile, 'abc123'))).toBe('string')
   })
 
   it('binds a phone sent as type 1 with invite_code and user_source', async () => {
     const mobile = freshPhone()
     const captcha = await code(mobile, { type: '1' })
-    const reply = await post('/user/register', { mobile, code: captcha, type: 1, password: 'abc123', invite_code: '', user_source: 2 })
+    const reply = await post('/user/register', {
+      mobile,
+      code: captcha,
+      type: 1,
+      password: 'abc123',
+      invite_code: '',
+      user_source: 2,
+    })
     expect(reply).toMatchObject({ code: 1, msg: '注册成功' })
-    expect(s.sql('SELECT i.referrer_id FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', mobile)).toEqual([{ referrer_id: null }])
+    expect(
+      s.sql('SELECT i.referrer_id FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', mobile),
+    ).toEqual([{ referrer_id: null }])
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -185,11 +231,22 @@ describe('registration', () => {
     const mobile = freshPhone()
     const captcha = await code(mobile, { event: 'register' })
     const fields = { mobile, code: captcha, password: 'abc123' }
-    expect(await post('/user/register', { ...fields, invitation_code: 'ZZZZZZZ' })).toEqual({ code: 0, msg: '推荐人不存在', data: null })
-    const [{ invite }] = s.sql<{ invite: string }>('SELECT i.code AS invite FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', DEMO.phone)
-    expect(await post('/user/register', { ...fields, invitation_code: invite })).toMatchObject({ code: 1, msg: '注册成功' })
-    expect(s.sql('SELECT i.referrer_id FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', mobile))
-      .toEqual(s.sql('SELECT id AS referrer_id FROM users WHERE mobile = ?', DEMO.phone))
+    expect(await post('/user/register', { ...fields, invitation_code: 'ZZZZZZZ' })).toEqual({
+      code: 0,
+      msg: '推荐人不存在',
+      data: null,
+    })
+    const [{ invite }] = s.sql<{ invite: string }>(
+      'SELECT i.code AS invite FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?',
+      DEMO.phone,
+    )
+    expect(await post('/user/register', { ...fields, invitation_code: invite })).toMatchObject({
+      code: 1,
+      msg: '注册成功',
+    })
+    expect(
+      s.sql('SELECT i.referrer_id FROM users u JOIN invite_codes i ON i.user_id = u.id WHERE u.mobile = ?', mobile),
+    ).toEqual(s.sql('SELECT id AS referrer_id FROM users WHERE mobile = ?', DEMO.phone))
   })
 
   it('counts each invitation code nobody has as a wrong try of the texted code', async () => {
@@ -197,9 +254,14 @@ describe('registration', () => {
     const captcha = await code(mobile, { event: 'register' })
     const guesses = ['AAAAAA', 'AAAAAB', 'AAAAAC', 'AAAAAD', 'AAAAAE', 'AAAAAF']
     const answers = []
-    for (const invitation_code of guesses) answers.push((await post('/user/register', { mobile, code: captcha, password: 'abc123', invitation_code })).msg)
+    for (const invitation_code of guesses)
+      answers.push((await post('/user/register', { mobile, code: captcha, password: 'abc123', invitation_code })).msg)
     expect(answers).toEqual([...Array(5).fill('推荐人不存在'), '验证码错误次数过多，请重新获取'])
-    expect(await post('/user/register', { mobile, code: captcha, password: 'abc123' })).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取', data: null })
+    expect(await post('/user/register', { mobile, code: captcha, password: 'abc123' })).toEqual({
+      code: 0,
+      msg: '验证码错误次数过多，请重新获取',
+      data: null,
+    })
     expect(s.sql('SELECT id FROM users WHERE mobile = ?', mobile)).toEqual([])
   })
 
@@ -207,7 +269,11 @@ describe('registration', () => {
     const mobile = freshPhone()
     const captcha = await code(mobile, { event: 'register' })
     s.addUser(mobile, 'abc123')
-    expect(await post('/user/register', { mobile, code: captcha, password: 'abc123' })).toEqual({ code: 0, msg: '该手机号已注册', data: null })
+    expect(await post('/user/register', { mobile, code: captcha, password: 'abc123' })).toEqual({
+      code: 0,
+      msg: '该手机号已注册',
+      data: null,
+    })
   })
 
   it('takes a code once: the same registration sent twice creates one learner', async () => {
@@ -226,12 +292,18 @@ describe('password recovery', () => {
     s.addUser(mobile, 'old123')
     const phone = await s.login(mobile, 'old123')
     const captcha = await code(mobile, { event: 'resetpwd' })
-    expect(await post('/user/resetpwd', { mobile, captcha, type: 1, newpassword: 'new456', user_source: 2 })).toEqual({ code: 1, msg: '密码重置成功', data: null })
+    expect(await post('/user/resetpwd', { mobile, captcha, type: 1, newpassword: 'new456', user_source: 2 })).toEqual({
+      code: 1,
+      msg: '密码重置成功',
+      data: null,
+    })
     expect(await profile(phone)).toEqual(SIGNED_OUT)
     await expect(s.login(mobile, 'old123')).rejects.toThrow()
-    expect(typeof await s.login(mobile, 'new456')).toBe('string')
+    expect(typeof (await s.login(mobile, 'new456'))).toBe('string')
     // The code is used up.
-    expect((await post('/user/resetpwd', { mobile, captcha, newpassword: 'other789' })).msg).toBe('验证码已过期，请重新获取')
+    expect((await post('/user/resetpwd', { mobile, captcha, newpassword: 'other789' })).msg).toBe(
+      '验证码已过期，请重新获取',
+    )
   })
 
   it.each([
@@ -242,8 +314,12 @@ describe('password recovery', () => {
     s.addUser(mobile, 'old123')
     const captcha = await code(mobile, { event: 'resetpwd' })
     if (change.late) t += 5 * MIN
-    expect(await post('/user/resetpwd', { mobile, captcha, newpassword: change.newpassword ?? 'new456' })).toEqual({ code: 0, msg, data: null })
-    expect(typeof await s.login(mobile, 'old123')).toBe('string')
+    expect(await post('/user/resetpwd', { mobile, captcha, newpassword: change.newpassword ?? 'new456' })).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
+    expect(typeof (await s.login(mobile, 'old123'))).toBe('string')
   })
 })
 
@@ -258,7 +334,7 @@ describe('the password change with the old password', () => {
     expect(await change(phone, 'old123', 'new456')).toEqual({ code: 1, msg: '密码修改成功', data: null })
     expect(await profile(phone)).toEqual(SIGNED_OUT)
     expect(await profile(tablet)).toEqual(SIGNED_OUT)
-    expect(typeof await s.login(mobile, 'new456')).toBe('string')
+    expect(typeof (await s.login(mobile, 'new456'))).toBe('string')
   })
 
   it.each([
@@ -279,18 +355,23 @@ describe('the password change with the old password', () => {
     s.addUser(mobile, 'old123')
     const token = await s.login(mobile, 'old123')
     const all = await Promise.all(Array.from({ length: 7 }, (_, i) => change(token, `wrong${i}`, 'new456')))
-    expect(all.map((r) => r.msg)).toEqual([...Array(5).fill('旧密码错误'), ...Array(2).fill('尝试次数过多，请稍后再试')])
+    expect(all.map((r) => r.msg)).toEqual([
+      ...Array(5).fill('旧密码错误'),
+      ...Array(2).fill('尝试次数过多，请稍后再试'),
+    ])
     expect((await change(token, 'old123', 'new456')).msg).toBe('尝试次数过多，请稍后再试')
     t += 15 * MIN
     expect((await change(token, 'old123', 'new456')).code).toBe(1)
   })
 
   it('needs a sign-in', async () => {
-    expect(await post('/index/editPass', { old_pass: 'abc123', new_pass: 'new456', new_passd: 'new456' })).toEqual(SIGNED_OUT)
+    expect(await post('/index/editPass', { old_pass: 'abc123', new_pass: 'new456', new_passd: 'new456' })).toEqual(
+      SIGNED_OUT,
+    )
   })
 })
 
-describe('the password change after checking one\'s own phone', () => {
+describe("the password change after checking one's own phone", () => {
   async function learner() {
     const mobile = freshPhone()
     s.addUser(mobile, 'old123')
@@ -326,15 +407,33 @@ describe('the password change after checking one\'s own phone', () => {
   })
 
   type Learner = { mobile: string; token: string }
-  it.each<[string, (me: Learner, other: Learner, right: string) => { as: Learner; mobile: string; code: string }, string]>([
-    ['a wrong code', (me, _o, right) => ({ as: me, mobile: me.mobile, code: right === '0000' ? '0001' : '0000' }), '验证码错误'],
-    ['the code sent with another phone named', (me, other, right) => ({ as: me, mobile: other.mobile, code: right }), '请使用当前绑定的手机号'],
-    ['another learner typing the code', (_m, other, right) => ({ as: other, mobile: other.mobile, code: right }), '验证码错误'],
+  it.each<
+    [string, (me: Learner, other: Learner, right: string) => { as: Learner; mobile: string; code: string }, string]
+  >([
+    [
+      'a wrong code',
+      (me, _o, right) => ({ as: me, mobile: me.mobile, code: right === '0000' ? '0001' : '0000' }),
+      '验证码错误',
+    ],
+    [
+      'the code sent with another phone named',
+      (me, other, right) => ({ as: me, mobile: other.mobile, code: right }),
+      '请使用当前绑定的手机号',
+    ],
+    [
+      'another learner typing the code',
+      (_m, other, right) => ({ as: other, mobile: other.mobile, code: right }),
+      '验证码错误',
+    ],
   ])('gives no grant for %s', async (_case, attempt, msg) => {
     const me = await learner()
     const other = await learner()
     const { as, mobile, code: typed } = attempt(me, other, await code(me.mobile, { type: '4' }, me.token))
-    expect(await post('/v1/5f6db4db8abcf', { mobile, code: typed, type: 4 }, as.token)).toEqual({ code: 0, msg, data: null })
+    expect(await post('/v1/5f6db4db8abcf', { mobile, code: typed, type: 4 }, as.token)).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
     expect((await setNew(as.token)).msg).toBe('请先验证手机号')
   })
 
@@ -354,7 +453,11 @@ describe('the phone change', () => {
     const token = await s.login(old, 'abc123')
     const mobile = freshPhone()
     const captcha = await code(mobile, { event: 'changemobile' }, token)
-    expect(await post('/index/editMobile', { mobile, code: captcha }, token)).toEqual({ code: 1, msg: '手机号修改成功', data: null })
+    expect(await post('/index/editMobile', { mobile, code: captcha }, token)).toEqual({
+      code: 1,
+      msg: '手机号修改成功',
+      data: null,
+    })
     expect(await profile(token)).toEqual(SIGNED_OUT)
     const again = await s.login(mobile, 'abc123')
     expect((await profile(again)).data).toMatchObject({ mobile, username: '' })
@@ -375,7 +478,11 @@ describe('the phone change', () => {
       captcha = await code(mobile, { event: 'changemobile' }, token)
       s.addUser(mobile, 'abc123')
     }
-    expect(await post('/index/editMobile', { mobile, code: captcha || '123456' }, token)).toEqual({ code: 0, msg, data: null })
+    expect(await post('/index/editMobile', { mobile, code: captcha || '123456' }, token)).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
     expect((await profile(token)).data.mobile).toBe(own)
   })
 })
@@ -392,7 +499,9 @@ describe('before a code texted to the phone is given', () => {
     s.addUser(registered, 'abc123')
     const replyFor = async (mobile: string) => {
       const res = await s.app.inject({
-        method: 'POST', url: `/api${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        method: 'POST',
+        url: `/api${path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ mobile, ...fields }).toString(),
       })
       const { date: _date, ...headers } = res.headers
@@ -412,7 +521,10 @@ describe('codes stay out of every reply', () => {
     for (const body of replies) {
       // Tokens, phone numbers and times are long runs of digits; a code would stand alone.
       const runs = body.replace(/[0-9a-f]{64}/g, '').match(/\d+/g) ?? []
-      expect(runs.filter((run) => texted.includes(run)), body).toEqual([])
+      expect(
+        runs.filter((run) => texted.includes(run)),
+        body,
+      ).toEqual([])
     }
   })
 })
@@ -427,7 +539,7 @@ describe('the outbox tool', () => {
     ['::ffff:127.0.0.1', '127.0.0.1:3000'],
     ['127.0.0.1', '127.0.0.1'],
     ['127.0.0.1', 'LocalHost'],
-  ])('shows a phone\'s latest messages to %s asking for %s', async (address, host) => {
+  ])("shows a phone's latest messages to %s asking for %s", async (address, host) => {
     const mobile = freshPhone()
     await code(mobile, { event: 'register' })
     await code(mobile, { event: 'register' })
@@ -470,7 +582,9 @@ describe('an outside text-message provider', () => {
   beforeAll(async () => {
     provider = createServer((req: IncomingMessage, res) => {
       let body = ''
-      req.on('data', (chunk) => { body += chunk })
+      req.on('data', (chunk) => {
+        body += chunk
+      })
       req.on('end', () => {
         received.push({ auth: req.headers.authorization, body: JSON.parse(body) })
         res.writeHead(status).end('{}')
@@ -487,10 +601,15 @@ describe('an outside text-message provider', () => {
 
   it('is sent the phone and the text with the key, and the outbox stays empty and closed', async () => {
     expect(await c.post('/sms/send', { mobile: '13733330001', event: 'register' })).toMatchObject({ code: 1 })
-    expect(received).toEqual([{
-      auth: 'Bearer secret-key-1',
-      body: { to: '13733330001', text: expect.stringMatching(/^【Tovaro日语】您的验证码是\d{6}，5分钟内有效。如非本人操作，请忽略。$/) },
-    }])
+    expect(received).toEqual([
+      {
+        auth: 'Bearer secret-key-1',
+        body: {
+          to: '13733330001',
+          text: expect.stringMatching(/^【Tovaro日语】您的验证码是\d{6}，5分钟内有效。如非本人操作，请忽略。$/),
+        },
+      },
+    ])
     expect(c.sql('SELECT * FROM sms_outbox')).toEqual([])
     expect((await c.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '127.0.0.1' })).statusCode).toBe(404)
     // The texted code works.
@@ -500,7 +619,11 @@ describe('an outside text-message provider', () => {
 
   it('tells the learner to try again when the provider fails, and lets them at once', async () => {
     status = 500
-    expect(await c.post('/sms/send', { mobile: '13733330002', event: 'register' })).toEqual({ code: 0, msg: '验证码发送失败，请稍后重试', data: null })
+    expect(await c.post('/sms/send', { mobile: '13733330002', event: 'register' })).toEqual({
+      code: 0,
+      msg: '验证码发送失败，请稍后重试',
+      data: null,
+    })
     status = 200
     expect((await c.post('/sms/send', { mobile: '13733330002', event: 'register' })).code).toBe(1)
   })

@@ -84,7 +84,8 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     if (purpose === 'changemobile') requireUser(db, req)
     const mobile = requirePhone(f)
     if (purpose === 'register' && phoneTaken(db, mobile)) throw new Refusal('该手机号已注册')
-    if ((purpose === 'mobilelogin' || purpose === 'resetpwd') && !findUserByMobile(db, mobile)) throw new Refusal('该手机号未注册')
+    if ((purpose === 'mobilelogin' || purpose === 'resetpwd') && !findUserByMobile(db, mobile))
+      throw new Refusal('该手机号未注册')
     if (purpose === 'changemobile' && phoneTaken(db, mobile)) throw new Refusal('该手机号已被使用')
     return mobile
   }
@@ -190,7 +191,9 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     // One learner's attempts in turn, each seeing the count the one before left (see /user/login).
     return eachUser.run(key, async () => {
       if (!wrongOldPassword.check(key).allowed) return refuse(TOO_MANY_ATTEMPTS)
-      const stored = db.prepare('SELECT password_hash AS hash, password_salt AS salt FROM users WHERE id = ?').get(userId) as { hash: string; salt: string }
+      const stored = db
+        .prepare('SELECT password_hash AS hash, password_salt AS salt FROM users WHERE id = ?')
+        .get(userId) as { hash: string; salt: string }
       if (!(await verifyPassword(old, stored))) {
         wrongOldPassword.hit(key)
         return refuse('旧密码错误')
@@ -223,8 +226,9 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     codes.use(mobile, 'changemobile', f.code ?? '')
     try {
       // The username follows the phone while it is still the phone it was made from.
-      db.prepare('UPDATE users SET mobile = ?, username = CASE WHEN username = mobile THEN ? ELSE username END WHERE id = ?')
-        .run(mobile, mobile, userId)
+      db.prepare(
+        'UPDATE users SET mobile = ?, username = CASE WHEN username = mobile THEN ? ELSE username END WHERE id = ?',
+      ).run(mobile, mobile, userId)
     } catch (err) {
       if (isUniqueFailure(err)) return refuse('该手机号已被使用')
       throw err
@@ -239,7 +243,8 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
   // 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is not answered.
   if (sender instanceof OutboxSender) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/outbox', (req, reply) => {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? '')) return reply.callNotFound()
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? ''))
+        return reply.callNotFound()
       const mobile = String(req.query.mobile ?? '').trim()
       return { mobile, messages: sender.latest(mobile) }
     })

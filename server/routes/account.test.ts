@@ -2,19 +2,39 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
-beforeAll(async () => { s = await testServer({ settings: { appStatus: 1, serviceTel: '400-123-4567' } }) })
+beforeAll(async () => {
+  s = await testServer({ settings: { appStatus: 1, serviceTel: '400-123-4567' } })
+})
 afterAll(() => s.close())
 
 describe('sign-in', () => {
   it('signs the demo learner in with a fresh token and the full record', async () => {
-    const reply = await s.post('/user/login', { mobile: DEMO.phone, password: DEMO.password, type: 1, clientId: '', appSystem: 2 })
+    const reply = await s.post('/user/login', {
+      mobile: DEMO.phone,
+      password: DEMO.password,
+      type: 1,
+      clientId: '',
+      appSystem: 2,
+    })
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
     const u = reply.data.userinfo
     // The seeded learner has no legal name (真实姓名) yet: the phone is not one.
     expect(u).toMatchObject({ mobile: DEMO.phone, nickname: 'Tovaro学员', username: '', user_type: 1, gender: 1 })
     expect(u.token).toMatch(/^[0-9a-f]{64}$/)
     expect(u.user_token).toBe(u.token)
-    for (const k of ['id', 'avatar', 'username', 'birthday', 'addr', 'province', 'city', 'district', 'certified', 'autograph', 'hand_password']) {
+    for (const k of [
+      'id',
+      'avatar',
+      'username',
+      'birthday',
+      'addr',
+      'province',
+      'city',
+      'district',
+      'certified',
+      'autograph',
+      'hand_password',
+    ]) {
       expect(u).toHaveProperty(k)
     }
     expect(JSON.stringify(u)).not.toMatch(/password_hash|password_salt/)
@@ -51,7 +71,16 @@ describe('sign-in', () => {
 })
 
 describe('operations that need a signed-in learner', () => {
-  const guarded = ['/user/myProfile', '/news/read_num', '/level/answerError', '/level/delAnswer', '/ture/getTitle', '/ture/truetopic', '/ture/trueanswer', '/ture/trueError']
+  const guarded = [
+    '/user/myProfile',
+    '/news/read_num',
+    '/level/answerError',
+    '/level/delAnswer',
+    '/ture/getTitle',
+    '/ture/truetopic',
+    '/ture/trueanswer',
+    '/ture/trueError',
+  ]
   it.each(guarded)('%s answers -201 without a token and with a token that is not valid', async (path) => {
     const expected = { code: -201, msg: '请先登录', data: null }
     expect(await s.post(path, {})).toEqual(expected)
@@ -71,8 +100,11 @@ describe('operations that need a signed-in learner', () => {
   it('counts the unread system messages, announcements and study-circle notices', async () => {
     const token = await s.login()
     // The seed leaves the demo account unread messages and notices of its own.
-    const [{ n: unread }] = s.sql(`SELECT (SELECT COUNT(*) FROM system_messages WHERE user_id = u.id AND is_read = 0)
-      + (SELECT COUNT(*) FROM circle_notices WHERE user_id = u.id AND is_read = 0) AS n FROM users u WHERE u.mobile = ?`, DEMO.phone)
+    const [{ n: unread }] = s.sql(
+      `SELECT (SELECT COUNT(*) FROM system_messages WHERE user_id = u.id AND is_read = 0)
+      + (SELECT COUNT(*) FROM circle_notices WHERE user_id = u.id AND is_read = 0) AS n FROM users u WHERE u.mobile = ?`,
+      DEMO.phone,
+    )
     expect(unread).toBeGreaterThan(1)
     expect(await s.post('/news/read_num', {}, token)).toMatchObject({ code: 1, data: unread + 2 })
     const other = await s.login('13900000002', 'pass1234')
@@ -95,7 +127,8 @@ describe('app settings', () => {
   it('refuses a multipart body outside the upload route', async () => {
     const boundary = 'xyz'
     const res = await s.app.inject({
-      method: 'POST', url: '/api/user/login',
+      method: 'POST',
+      url: '/api/user/login',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload: `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n1\r\n--${boundary}--\r\n`,
     })
@@ -126,12 +159,16 @@ describe('with a clock the test moves', () => {
   const MIN = 60_000
   let c: TestServer
   let t = Date.parse('2024-05-01T09:00:00Z')
-  beforeAll(async () => { c = await testServer({ settings: { clock: () => t, sessionDays: 30 } }) })
+  beforeAll(async () => {
+    c = await testServer({ settings: { clock: () => t, sessionDays: 30 } })
+  })
   afterAll(() => c.close())
 
   async function signIn(mobile: string, password: string, from = '203.0.113.1', headers: Record<string, string> = {}) {
     const res = await c.app.inject({
-      method: 'POST', url: '/api/user/login', remoteAddress: from,
+      method: 'POST',
+      url: '/api/user/login',
+      remoteAddress: from,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: new URLSearchParams({ mobile, password, type: '1' }).toString(),
     })
@@ -164,14 +201,18 @@ describe('with a clock the test moves', () => {
 
     it('counts guesses sent all at once before any of them is checked', async () => {
       c.addUser('13700000003', 'right-three')
-      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn('13700000003', `guess-${i}`, '203.0.113.3')))
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signIn('13700000003', `guess-${i}`, '203.0.113.3')),
+      )
       expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5)
       expect(replies.filter((r) => r.msg === LOCKED.msg)).toHaveLength(7)
     })
 
     it('signs in every one of many attempts with the right password sent at once', async () => {
       c.addUser('13700000004', 'right-four')
-      const replies = await Promise.all(Array.from({ length: 12 }, () => signIn('13700000004', 'right-four', '203.0.113.3')))
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => signIn('13700000004', 'right-four', '203.0.113.3')),
+      )
       expect(replies.map((r) => r.code)).toEqual(Array(12).fill(1))
       expect(new Set(replies.map((r) => r.data.userinfo.token)).size).toBe(12)
     })
@@ -184,7 +225,8 @@ describe('with a clock the test moves', () => {
     it('caps one address at 20 wrong passwords whatever phones they name; X-Forwarded-For does not move it', async () => {
       c.addUser('13700000005', 'right-five')
       const from = '203.0.113.5'
-      for (let i = 0; i < 20; i++) expect(await signIn(`1360000${String(i).padStart(4, '0')}`, 'x', from)).toEqual(WRONG)
+      for (let i = 0; i < 20; i++)
+        expect(await signIn(`1360000${String(i).padStart(4, '0')}`, 'x', from)).toEqual(WRONG)
       expect(await signIn('13700000005', 'right-five', from)).toEqual(LOCKED)
       expect(await signIn('13700000005', 'right-five', from, { 'x-forwarded-for': '192.0.2.99' })).toEqual(LOCKED)
       expect((await signIn('13700000005', 'right-five', '203.0.113.6')).code).toBe(1)

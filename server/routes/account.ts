@@ -16,12 +16,18 @@ export const ADDRESS_FAILURES = 20
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
 
 export function unreadCount(db: ApiRouter['db'], userId: number): number {
-  const system = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }
-  const notices = db.prepare(
-    'SELECT COUNT(*) AS n FROM notices n WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)',
-  ).get(userId) as { n: number }
+  const system = db
+    .prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0')
+    .get(userId) as { n: number }
+  const notices = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM notices n WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)',
+    )
+    .get(userId) as { n: number }
   // Praise, comments and replies in the study circle not seen yet.
-  const circle = db.prepare('SELECT COUNT(*) AS n FROM circle_notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }
+  const circle = db
+    .prepare('SELECT COUNT(*) AS n FROM circle_notices WHERE user_id = ? AND is_read = 0')
+    .get(userId) as { n: number }
   return system.n + notices.n + circle.n
 }
 

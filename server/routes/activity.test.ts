@@ -58,7 +58,10 @@ describe('the invitation page', () => {
     const theirs = (await s.post('/index/tjkc', {}, other)).data
     expect(mine.invite_code).toMatch(/^[A-Z0-9]{6}$/)
     expect(theirs.invite_code).not.toBe(mine.invite_code)
-    expect(mine).toMatchObject({ tj_image: expect.stringMatching(/^\/media\/site\/.+\.svg$/), tj_text: expect.any(String) })
+    expect(mine).toMatchObject({
+      tj_image: expect.stringMatching(/^\/media\/site\/.+\.svg$/),
+      tj_text: expect.any(String),
+    })
     expect(await s.post('/index/tjkc')).toMatchObject({ code: -201 })
   })
 })

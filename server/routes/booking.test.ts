@@ -28,13 +28,34 @@ const setBookedBefore = (table: 'class_types' | 'live_classes', id: number | 'al
     ? s.sql(`UPDATE ${table} SET booked_before = ? RETURNING id`, n)
     : s.sql(`UPDATE ${table} SET booked_before = ? WHERE id = ? RETURNING id`, n, id)
 
-type LiveRow = { id: number; show_image: string; title: string; num: number; begintime: string; week: string; is_make: number }
+type LiveRow = {
+  id: number
+  show_image: string
+  title: string
+  num: number
+  begintime: string
+  week: string
+  is_make: number
+}
 const lives = async (type: number | string, token?: string, paging: Record<string, number> = { l: 50 }) =>
-  (await s.post('/appointment/appAll', { type, ...paging }, token)).data as { data: LiveRow[]; page: number; total: number }
+  (await s.post('/appointment/appAll', { type, ...paging }, token)).data as {
+    data: LiveRow[]
+    page: number
+    total: number
+  }
 
 describe('counts in ten thousands', () => {
-  it.each([[0, '0.0'], [499, '0.0'], [500, '0.1'], [12_345, '1.2'], [10_500, '1.1'], [99_950, '10.0'], [123_456, '12.3']])(
-    '%i bookings show as "%s"', (n, shown) => { expect(tenThousands(n)).toBe(shown) })
+  it.each([
+    [0, '0.0'],
+    [499, '0.0'],
+    [500, '0.1'],
+    [12_345, '1.2'],
+    [10_500, '1.1'],
+    [99_950, '10.0'],
+    [123_456, '12.3'],
+  ])('%i bookings show as "%s"', (n, shown) => {
+    expect(tenThousands(n)).toBe(shown)
+  })
 })
 
 describe('the booking overview', () => {
@@ -43,7 +64,8 @@ describe('the booking overview', () => {
   it('lists the private and the foreign-teacher class types with their counts', async () => {
     const data = await overview()
     expect(Object.keys(data).sort()).toEqual(['data', 'data_a', 'grammar', 'open_class'])
-    const ids = (kind: string) => s.sql<{ id: number }>('SELECT id FROM class_types WHERE kind = ? ORDER BY sort, id', kind).map((r) => r.id)
+    const ids = (kind: string) =>
+      s.sql<{ id: number }>('SELECT id FROM class_types WHERE kind = ? ORDER BY sort, id', kind).map((r) => r.id)
     expect(data.data_a.map((c: { id: number }) => c.id)).toEqual(ids('private'))
     expect(data.data.map((c: { id: number }) => c.id)).toEqual(ids('foreign'))
     for (const c of [...data.data_a, ...data.data]) {
@@ -104,7 +126,10 @@ describe('live classes', () => {
   it('still lists upcoming and live classes on a later day', async () => {
     nowMs = new Date(2025, 2, 9, 23, 59).getTime()
     try {
-      const at = (r: LiveRow) => { const [m, d, h, min] = r.begintime.split(/[- :]/).map(Number); return new Date(2025, m - 1, d, h, min).getTime() }
+      const at = (r: LiveRow) => {
+        const [m, d, h, min] = r.begintime.split(/[- :]/).map(Number)
+        return new Date(2025, m - 1, d, h, min).getTime()
+      }
       const upcoming = (await lives(1)).data
       expect(upcoming[0]).toMatchObject({ begintime: '03-10 20:00', week: '星期一' })
       for (const r of upcoming) expect(at(r)).toBeGreaterThan(nowMs)
@@ -126,7 +151,8 @@ describe('live classes', () => {
     const num = async () => (await lives(1)).data.find((r) => r.id === 102)!.num
     const before = await num()
     expect(await apply(demo, 102)).toMatchObject({ code: 1 })
-    const booked = async (token?: string) => (await lives(1, token)).data.filter((r) => r.is_make === 1).map((r) => r.id)
+    const booked = async (token?: string) =>
+      (await lives(1, token)).data.filter((r) => r.is_make === 1).map((r) => r.id)
     expect(await booked(demo)).toContain(102)
     expect(await booked(other)).not.toContain(102)
     expect(await booked()).toEqual([])
@@ -149,7 +175,12 @@ describe('a live class', () => {
     expect(data.data.length).toBeLessThanOrEqual(3)
     expect(data.data.map((r: { id: number }) => r.id)).not.toContain(105)
     // other classes live now come first
-    expect(data.data.slice(0, 2).map((r: { id: number }) => r.id).sort()).toEqual([106, 107])
+    expect(
+      data.data
+        .slice(0, 2)
+        .map((r: { id: number }) => r.id)
+        .sort(),
+    ).toEqual([106, 107])
     for (const r of data.data) expect(Object.keys(r).sort()).toEqual(['id', 'num', 'show_image', 'title'])
   })
 
@@ -167,24 +198,36 @@ describe('the stream page', () => {
     const res = await get('/live/105')
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
-    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'")
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
+    )
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     const page = res.payload
     expect(page).not.toMatch(/<script|\son\w+=|javascript:/i)
-    for (const words of ['跟外教练发音：长音与促音的节拍', '佐藤 美咲', '直播中', '1,286人在看', 'おばさん和おばあさん原来差这么多', '14:45 开播']) {
+    for (const words of [
+      '跟外教练发音：长音与促音的节拍',
+      '佐藤 美咲',
+      '直播中',
+      '1,286人在看',
+      'おばさん和おばあさん原来差这么多',
+      '14:45 开播',
+    ]) {
       expect(page).toContain(words)
     }
     expect(page).toContain('<svg')
     for (const [, src] of page.matchAll(/(?:src|href)="([^"]+)"/g)) expect((await get(src)).statusCode, src).toBe(200)
   })
 
-  it.each(['/live/101', '/live/999', '/live/0', '/live/abc', '/live/105x'])('answers %s with the usual 404, framing still denied', async (url) => {
-    const res = await get(url)
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toEqual({ code: 0, msg: '页面不存在', data: null })
-    expect(res.headers['x-frame-options']).toBe('DENY')
-  })
+  it.each(['/live/101', '/live/999', '/live/0', '/live/abc', '/live/105x'])(
+    'answers %s with the usual 404, framing still denied',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ code: 0, msg: '页面不存在', data: null })
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    },
+  )
 })
 
 describe('trial classes and levels', () => {
@@ -199,7 +242,8 @@ describe('trial classes and levels', () => {
       expect(r.id).toBeLessThanOrEqual(299)
       expect((await get(r.image)).statusCode).toBe(200)
     }
-    const booked = (page: { data: Array<{ id: number; is_make: number }> }) => page.data.filter((r) => r.is_make === 1).map((r) => r.id)
+    const booked = (page: { data: Array<{ id: number; is_make: number }> }) =>
+      page.data.filter((r) => r.is_make === 1).map((r) => r.id)
     expect(booked(mine)).toEqual([203])
     expect(booked(await list(other))).toEqual([])
     expect(booked(await list())).toEqual([])
@@ -213,7 +257,11 @@ describe('trial classes and levels', () => {
 })
 
 describe('an application', () => {
-  const stored = (userId: number) => s.sql('SELECT target_kind, target_id, maketime, name, mobile, level FROM applications WHERE user_id = ? ORDER BY id', userId)
+  const stored = (userId: number) =>
+    s.sql(
+      'SELECT target_kind, target_id, maketime, name, mobile, level FROM applications WHERE user_id = ? ORDER BY id',
+      userId,
+    )
 
   it('checks the course, the day, the name, the phone and the level, in that order', async () => {
     const userId = s.addUser('13900000003', 'pass1234')
@@ -241,11 +289,28 @@ describe('an application', () => {
     let fields: Record<string, string> = {}
     for (const [change, msg] of steps) {
       fields = { ...fields, ...change }
-      expect(await s.post('/experience/subExperience', fields, token), JSON.stringify(change)).toEqual({ code: 0, msg, data: null })
+      expect(await s.post('/experience/subExperience', fields, token), JSON.stringify(change)).toEqual({
+        code: 0,
+        msg,
+        data: null,
+      })
     }
     expect(stored(userId)).toEqual([])
-    expect(await s.post('/experience/subExperience', { ...fields, type: '五十音入门' }, token)).toEqual({ code: 1, msg: '预约成功', data: null })
-    expect(stored(userId)).toEqual([{ target_kind: 'trial', target_id: 202, maketime: '2024-12-25', name: '王小明', mobile: '13912345678', level: '五十音入门' }])
+    expect(await s.post('/experience/subExperience', { ...fields, type: '五十音入门' }, token)).toEqual({
+      code: 1,
+      msg: '预约成功',
+      data: null,
+    })
+    expect(stored(userId)).toEqual([
+      {
+        target_kind: 'trial',
+        target_id: 202,
+        maketime: '2024-12-25',
+        name: '王小明',
+        mobile: '13912345678',
+        level: '五十音入门',
+      },
+    ])
   })
 
   it('stores one row per thing, updated when the learner applies again', async () => {
@@ -253,10 +318,26 @@ describe('an application', () => {
     const token = await s.login('13900000004', 'pass1234')
     expect(await apply(token, '0')).toMatchObject({ code: 1 })
     expect(await apply(token, 104, { maketime: '2050-10-10' })).toMatchObject({ code: 1 })
-    expect(await apply(token, 104, { maketime: '2025-01-02', name: '王大明', mobile: '13800001111', type: 'N1' })).toEqual({ code: 1, msg: '预约成功', data: null })
+    expect(
+      await apply(token, 104, { maketime: '2025-01-02', name: '王大明', mobile: '13800001111', type: 'N1' }),
+    ).toEqual({ code: 1, msg: '预约成功', data: null })
     expect(stored(userId)).toEqual([
-      { target_kind: 'class_type', target_id: 0, maketime: FORM.maketime, name: FORM.name, mobile: FORM.mobile, level: FORM.type },
-      { target_kind: 'live', target_id: 104, maketime: '2025-01-02', name: '王大明', mobile: '13800001111', level: 'N1' },
+      {
+        target_kind: 'class_type',
+        target_id: 0,
+        maketime: FORM.maketime,
+        name: FORM.name,
+        mobile: FORM.mobile,
+        level: FORM.type,
+      },
+      {
+        target_kind: 'live',
+        target_id: 104,
+        maketime: '2025-01-02',
+        name: '王大明',
+        mobile: '13800001111',
+        level: 'N1',
+      },
     ])
   })
 })
@@ -269,21 +350,43 @@ describe('sign-in', () => {
     ['/teacher/myCollection', { page: 1 }],
     ['/teacher/myOne', {}],
   ])('is required by %s', async (path, fields) => {
-    const before = s.sql('SELECT (SELECT COUNT(*) FROM applications) + (SELECT COUNT(*) FROM teacher_favourites) AS n')[0].n
-    for (const token of [undefined, 'f'.repeat(64)]) expect(await s.post(path, fields, token)).toEqual({ code: -201, msg: '请先登录', data: null })
-    expect(s.sql('SELECT (SELECT COUNT(*) FROM applications) + (SELECT COUNT(*) FROM teacher_favourites) AS n')[0].n).toBe(before)
+    const before = s.sql(
+      'SELECT (SELECT COUNT(*) FROM applications) + (SELECT COUNT(*) FROM teacher_favourites) AS n',
+    )[0].n
+    for (const token of [undefined, 'f'.repeat(64)])
+      expect(await s.post(path, fields, token)).toEqual({ code: -201, msg: '请先登录', data: null })
+    expect(
+      s.sql('SELECT (SELECT COUNT(*) FROM applications) + (SELECT COUNT(*) FROM teacher_favourites) AS n')[0].n,
+    ).toBe(before)
   })
 })
 
 describe('teachers', () => {
   it('gives a teacher with strengths as one text and their certificates', async () => {
     const { data } = await s.post('/teacher/getDetails', { id: 1 }, demo)
-    expect(Object.keys(data).sort()).toEqual(['avatar', 'certificate_images', 'id', 'introduce', 'is_collection', 'name', 'nationality', 'specialty'])
-    expect(data).toMatchObject({ id: 1, name: '佐藤 美咲', nationality: '日本', specialty: '发音纠正、日常会话', is_collection: 2, introduce: expect.stringContaining('东京') })
+    expect(Object.keys(data).sort()).toEqual([
+      'avatar',
+      'certificate_images',
+      'id',
+      'introduce',
+      'is_collection',
+      'name',
+      'nationality',
+      'specialty',
+    ])
+    expect(data).toMatchObject({
+      id: 1,
+      name: '佐藤 美咲',
+      nationality: '日本',
+      specialty: '发音纠正、日常会话',
+      is_collection: 2,
+      introduce: expect.stringContaining('东京'),
+    })
     for (const id of [1, 2, 3, 4]) {
       const images = (await s.post('/teacher/getDetails', { id }, demo)).data.certificate_images as string[]
       expect(images.length, `teacher ${id}`).toBeGreaterThanOrEqual(2)
-      for (const image of [...images, data.avatar]) expect((await get(image)).headers['content-type']).toContain('image/svg+xml')
+      for (const image of [...images, data.avatar])
+        expect((await get(image)).headers['content-type']).toContain('image/svg+xml')
     }
   })
 
@@ -295,26 +398,44 @@ describe('teachers', () => {
 
   it('toggles a favourite on and off for this learner only', async () => {
     const is = async (token: string) => (await s.post('/teacher/getDetails', { id: 2 }, token)).data.is_collection
-    expect(await s.post('/teacher/setColletion', { id: 2 }, demo)).toEqual({ code: 1, msg: '收藏成功', data: { is_collection: 1 } })
+    expect(await s.post('/teacher/setColletion', { id: 2 }, demo)).toEqual({
+      code: 1,
+      msg: '收藏成功',
+      data: { is_collection: 1 },
+    })
     expect([await is(demo), await is(other)]).toEqual([1, 2])
     expect(await s.post('/teacher/setColletion', { id: 2 }, other)).toMatchObject({ data: { is_collection: 1 } })
-    expect(await s.post('/teacher/setColletion', { id: 2 }, demo)).toEqual({ code: 1, msg: '已取消收藏', data: { is_collection: 2 } })
+    expect(await s.post('/teacher/setColletion', { id: 2 }, demo)).toEqual({
+      code: 1,
+      msg: '已取消收藏',
+      data: { is_collection: 2 },
+    })
     expect([await is(demo), await is(other)]).toEqual([2, 1])
     expect(await s.post('/teacher/setColletion', { id: 2 }, other)).toMatchObject({ data: { is_collection: 2 } })
   })
 
-  it('pages this learner\'s favourites, newest first', async () => {
+  it("pages this learner's favourites, newest first", async () => {
     for (const id of [1, 3, 2]) await s.post('/teacher/setColletion', { id }, demo)
     await s.post('/teacher/setColletion', { id: 4 }, other)
     const page = async (n: number) => (await s.post('/teacher/myCollection', { page: n, l: 2 }, demo)).data
     const [first, second] = [await page(1), await page(2)]
     expect([first.page, first.total]).toEqual([2, 3])
     expect([...first.data, ...second.data].map((t: { id: number }) => t.id)).toEqual([2, 3, 1])
-    expect(first.data[0]).toEqual({ id: 2, avatar: '/media/site/teacher-2.svg', name: '田中 健太', nationality: '日本', specialty: ['JLPT N2-N1', '商务日语'] })
-    expect((await s.post('/teacher/myCollection', { page: 1 }, other)).data.data.map((t: { id: number }) => t.id)).toEqual([4])
+    expect(first.data[0]).toEqual({
+      id: 2,
+      avatar: '/media/site/teacher-2.svg',
+      name: '田中 健太',
+      nationality: '日本',
+      specialty: ['JLPT N2-N1', '商务日语'],
+    })
+    expect(
+      (await s.post('/teacher/myCollection', { page: 1 }, other)).data.data.map((t: { id: number }) => t.id),
+    ).toEqual([4])
     // removed again, it leaves the list
     await s.post('/teacher/setColletion', { id: 3 }, demo)
-    expect((await s.post('/teacher/myCollection', { page: 1 }, demo)).data.data.map((t: { id: number }) => t.id)).toEqual([2, 1])
+    expect(
+      (await s.post('/teacher/myCollection', { page: 1 }, demo)).data.data.map((t: { id: number }) => t.id),
+    ).toEqual([2, 1])
   })
 })
 

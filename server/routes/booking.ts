@@ -21,7 +21,11 @@ const START_STEP_MS = 5 * 60 * 1000
  */
 const LIVE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'"
 
-interface Schedule { start_days: number | null; start_clock: string | null; live_for: number | null }
+interface Schedule {
+  start_days: number | null
+  start_clock: string | null
+  live_for: number | null
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -68,13 +72,19 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
   const clock = () => r.settings.clock()
 
   r.post('/appointment/appPage', () => {
-    const rows = db.prepare(
-      `SELECT c.id, c.name, c.image, c.other_name, c.kind, c.booked_before + ${applied('class_type', 'c.id')} AS n
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.name, c.image, c.other_name, c.kind, c.booked_before + ${applied('class_type', 'c.id')} AS n
        FROM class_types c ORDER BY c.sort, c.id`,
-    ).all() as Array<{ id: number; name: string; image: string; other_name: string; kind: string; n: number }>
-    const of = (kind: string) => rows.filter((c) => c.kind === kind)
-      .map(({ id, name, image, other_name, n }) => ({ id, name, image, type_num: tenThousands(n), other_name }))
-    const live = db.prepare(`SELECT COALESCE(SUM(l.booked_before + ${applied('live', 'l.id')}), 0) AS n FROM live_classes l`).get() as { n: number }
+      )
+      .all() as Array<{ id: number; name: string; image: string; other_name: string; kind: string; n: number }>
+    const of = (kind: string) =>
+      rows
+        .filter((c) => c.kind === kind)
+        .map(({ id, name, image, other_name, n }) => ({ id, name, image, type_num: tenThousands(n), other_name }))
+    const live = db
+      .prepare(`SELECT COALESCE(SUM(l.booked_before + ${applied('live', 'l.id')}), 0) AS n FROM live_classes l`)
+      .get() as { n: number }
     return ok({
       data_a: of('private'),
       data: of('foreign'),
@@ -94,34 +104,58 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
     // 1: not started yet, soonest first; 2: live now, latest started first. Anything else lists nothing.
     if (type !== 1 && type !== 2) return ok(pageOf([], 0, paging(f).size))
     const nowMs = clock()
-    return ok(queryPage(db, f, {
-      select: `l.id, l.show_image, l.title, l.booked_before + ${applied('live', 'l.id')} AS num, l.start_days, l.start_clock, l.live_for, ${IS_MAKE}`,
-      from: `live_classes l ${mine('live', 'l')}`,
-      args: [userId],
-      where: type === 1 ? 'l.live_for IS NULL' : 'l.live_for IS NOT NULL',
-      order: type === 1 ? 'l.start_days, l.start_clock, l.id' : 'l.live_for, l.id',
-    }, ({ start_days, start_clock, live_for, ...row }: Schedule & { id: number; num: number; is_make: number }) => {
-      const begins = beginsAt({ start_days, start_clock, live_for }, nowMs)
-      return {
-        ...row,
-        begintime: `${pad(begins.getMonth() + 1)}-${pad(begins.getDate())} ${pad(begins.getHours())}:${pad(begins.getMinutes())}`,
-        week: `星期${WEEKDAYS[begins.getDay()]}`,
-      }
-    }))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: `l.id, l.show_image, l.title, l.booked_before + ${applied('live', 'l.id')} AS num, l.start_days, l.start_clock, l.live_for, ${IS_MAKE}`,
+          from: `live_classes l ${mine('live', 'l')}`,
+          args: [userId],
+          where: type === 1 ? 'l.live_for IS NULL' : 'l.live_for IS NOT NULL',
+          order: type === 1 ? 'l.start_days, l.start_clock, l.id' : 'l.live_for, l.id',
+        },
+        ({ start_days, start_clock, live_for, ...row }: Schedule & { id: number; num: number; is_make: number }) => {
+          const begins = beginsAt({ start_days, start_clock, live_for }, nowMs)
+          return {
+            ...row,
+            begintime: `${pad(begins.getMonth() + 1)}-${pad(begins.getDate())} ${pad(begins.getHours())}:${pad(begins.getMinutes())}`,
+            week: `星期${WEEKDAYS[begins.getDay()]}`,
+          }
+        },
+      ),
+    )
   })
 
   r.post('/appointment/getClass', (f) => {
     const id = optionalId(f, 'id')
-    const row = id === null ? undefined : db.prepare(
-      `SELECT l.id, l.zblj, l.images, l.title, l.booked_before + ${applied('live', 'l.id')} AS num, l.content, l.live_for
+    const row =
+      id === null
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT l.id, l.zblj, l.images, l.title, l.booked_before + ${applied('live', 'l.id')} AS num, l.content, l.live_for
        FROM live_classes l WHERE l.id = ?`,
-    ).get(id) as { id: number; zblj: string; images: string; title: string; num: number; content: string; live_for: number | null } | undefined
+            )
+            .get(id) as
+            | {
+                id: number
+                zblj: string
+                images: string
+                title: string
+                num: number
+                content: string
+                live_for: number | null
+              }
+            | undefined)
     if (!row) return refuse('直播课不存在')
     // Others of the same kind (not started, or live) first.
-    const data = db.prepare(
-      `SELECT l.id, l.show_image, l.title, l.booked_before + ${applied('live', 'l.id')} AS num FROM live_classes l
+    const data = db
+      .prepare(
+        `SELECT l.id, l.show_image, l.title, l.booked_before + ${applied('live', 'l.id')} AS num FROM live_classes l
        WHERE l.id != ? ORDER BY CASE WHEN (l.live_for IS NULL) = ? THEN 0 ELSE 1 END, l.sort, l.id LIMIT 3`,
-    ).all(row.id, row.live_for === null ? 1 : 0)
+      )
+      .all(row.id, row.live_for === null ? 1 : 0)
     const { live_for: _liveFor, images, ...rest } = row
     return ok({ ...rest, images: JSON.parse(images) as string[], data })
   })
@@ -129,10 +163,17 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
   // The stream page of a live class, shown by the app in its web view.
   app.get('/live/:id', (req, reply) => {
     const id = optionalId({ id: (req.params as { id: string }).id }, 'id')
-    const row = id === null ? undefined : db.prepare(
-      `SELECT l.title, l.live_for, l.viewers, l.chat, t.name AS teacher, t.avatar
+    const row =
+      id === null
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT l.title, l.live_for, l.viewers, l.chat, t.name AS teacher, t.avatar
        FROM live_classes l JOIN teachers t ON t.id = l.teacher_id WHERE l.id = ? AND l.zblj != ''`,
-    ).get(id) as { title: string; live_for: number; viewers: number; chat: string; teacher: string; avatar: string } | undefined
+            )
+            .get(id) as
+            | { title: string; live_for: number; viewers: number; chat: string; teacher: string; avatar: string }
+            | undefined)
     if (!row) return reply.callNotFound()
     const begins = beginsAt({ start_days: null, start_clock: null, live_for: row.live_for }, clock())
     reply
@@ -140,21 +181,25 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
       .header('X-Frame-Options', 'SAMEORIGIN')
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
-    return reply.send(livePage({
-      ...row,
-      since: `${pad(begins.getHours())}:${pad(begins.getMinutes())}`,
-      chat: JSON.parse(row.chat) as Array<[string, string]>,
-    }))
+    return reply.send(
+      livePage({
+        ...row,
+        since: `${pad(begins.getHours())}:${pad(begins.getMinutes())}`,
+        chat: JSON.parse(row.chat) as Array<[string, string]>,
+      }),
+    )
   })
 
   r.post('/experience/getExperience', (f, req) => {
     const userId = optionalUser(db, req)
-    return ok(queryPage(db, f, {
-      select: `t.id, t.image, t.title, ${IS_MAKE}`,
-      from: `trial_classes t ${mine('trial', 't')}`,
-      args: [userId],
-      order: 't.sort, t.id',
-    }))
+    return ok(
+      queryPage(db, f, {
+        select: `t.id, t.image, t.title, ${IS_MAKE}`,
+        from: `trial_classes t ${mine('trial', 't')}`,
+        args: [userId],
+        order: 't.sort, t.id',
+      }),
+    )
   })
 
   r.post('/index/spry', () => ok(db.prepare('SELECT id, name FROM japanese_levels ORDER BY sort, id').all()))
@@ -163,8 +208,12 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
   function targetOf(f: Fields): Target | null {
     const id = text(f, 'experience_id') === '0' ? 0 : optionalId(f, 'experience_id')
     if (id === null) return null
-    const [kind, table]: [Target['kind'], string] = id >= 101 && id <= 199 ? ['live', 'live_classes']
-      : id >= 201 && id <= 299 ? ['trial', 'trial_classes'] : ['class_type', 'class_types']
+    const [kind, table]: [Target['kind'], string] =
+      id >= 101 && id <= 199
+        ? ['live', 'live_classes']
+        : id >= 201 && id <= 299
+          ? ['trial', 'trial_classes']
+          : ['class_type', 'class_types']
     return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) ? { kind, id } : null
   }
 
@@ -196,7 +245,8 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
   })
 
   const isFavourite = (userId: number, teacherId: number) =>
-    db.prepare('SELECT 1 FROM teacher_favourites WHERE user_id = ? AND teacher_id = ?').get(userId, teacherId) !== undefined
+    db.prepare('SELECT 1 FROM teacher_favourites WHERE user_id = ? AND teacher_id = ?').get(userId, teacherId) !==
+    undefined
   const teacherId = (f: Fields): number | null => {
     const id = optionalId(f, 'id')
     return id !== null && db.prepare('SELECT 1 FROM teachers WHERE id = ?').get(id) ? id : null
@@ -206,9 +256,12 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
     const userId = requireUser(db, req)
     const id = teacherId(f)
     if (id === null) return refuse('老师不存在')
-    const t = db.prepare('SELECT id, avatar, name, nationality, specialty, intro FROM teachers WHERE id = ?').get(id) as
-      { id: number; avatar: string; name: string; nationality: string; specialty: string; intro: string }
-    const certificates = db.prepare('SELECT image FROM teacher_certificates WHERE teacher_id = ? ORDER BY sort, id').all(id) as Array<{ image: string }>
+    const t = db
+      .prepare('SELECT id, avatar, name, nationality, specialty, intro FROM teachers WHERE id = ?')
+      .get(id) as { id: number; avatar: string; name: string; nationality: string; specialty: string; intro: string }
+    const certificates = db
+      .prepare('SELECT image FROM teacher_certificates WHERE teacher_id = ? ORDER BY sort, id')
+      .all(id) as Array<{ image: string }>
     return ok({
       id: t.id,
       avatar: t.avatar,
@@ -222,7 +275,8 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
   })
 
   const toggleFavourite = db.transaction((userId: number, id: number, t: number): boolean => {
-    if (db.prepare('DELETE FROM teacher_favourites WHERE user_id = ? AND teacher_id = ?').run(userId, id).changes > 0) return false
+    if (db.prepare('DELETE FROM teacher_favourites WHERE user_id = ? AND teacher_id = ?').run(userId, id).changes > 0)
+      return false
     db.prepare('INSERT INTO teacher_favourites (user_id, teacher_id, createtime) VALUES (?, ?, ?)').run(userId, id, t)
     return true
   })
@@ -238,34 +292,54 @@ export function bookingRoutes(r: ApiRouter, app: FastifyInstance): void {
 
   r.post('/teacher/myCollection', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(queryPage(db, f, {
-      select: 't.id, t.avatar, t.name, t.nationality, t.specialty',
-      from: 'teacher_favourites fav JOIN teachers t ON t.id = fav.teacher_id',
-      where: 'fav.user_id = ?',
-      args: [userId],
-      order: 'fav.id DESC',
-      counted: { table: 'teacher_favourites', group: userId },
-    }, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: 't.id, t.avatar, t.name, t.nationality, t.specialty',
+          from: 'teacher_favourites fav JOIN teachers t ON t.id = fav.teacher_id',
+          where: 'fav.user_id = ?',
+          args: [userId],
+          order: 'fav.id DESC',
+          counted: { table: 'teacher_favourites', group: userId },
+        },
+        (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] }),
+      ),
+    )
   })
 
   r.post('/teacher/myOne', (_f, req) => {
     const userId = requireUser(db, req)
-    const row = db.prepare(
-      `SELECT a.avatar, a.name, a.wx, a.qq, a.introduce FROM learner_assistants la JOIN assistants a ON a.id = la.assistant_id
+    const row = db
+      .prepare(
+        `SELECT a.avatar, a.name, a.wx, a.qq, a.introduce FROM learner_assistants la JOIN assistants a ON a.id = la.assistant_id
        WHERE la.user_id = ?`,
-    ).get(userId)
+      )
+      .get(userId)
     return row ? ok(row) : refuse('暂未分配专属助教')
   })
 }
 
-interface LiveRoom { title: string; teacher: string; avatar: string; viewers: number; since: string; chat: Array<[string, string]> }
+interface LiveRoom {
+  title: string
+  teacher: string
+  avatar: string
+  viewers: number
+  since: string
+  chat: Array<[string, string]>
+}
 
 /** The live room: a header with the teacher, the stage, a line on the broadcast, and the chat. */
 function livePage(room: LiveRoom): string {
   const e = escapeHtml
   const boardLines = room.title.split('：').map(e)
-  const chat = room.chat.map(([name, words]) =>
-    `<li${name === room.teacher ? ' class="teacher"' : ''}><b>${e(name)}${name === room.teacher ? '（老师）' : ''}</b>${e(words)}</li>`).join('\n')
+  const chat = room.chat
+    .map(
+      ([name, words]) =>
+        `<li${name === room.teacher ? ' class="teacher"' : ''}><b>${e(name)}${name === room.teacher ? '（老师）' : ''}</b>${e(words)}</li>`,
+    )
+    .join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

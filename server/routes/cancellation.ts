@@ -28,10 +28,13 @@ type Db = ApiRouter['db']
 
 /** Removes the learner's personal data as described above; returns the files to delete. */
 export function cancelAccount(db: Db, dataDir: string, userId: number): string[] {
-  const { mobile, createtime } = db.prepare('SELECT mobile, createtime FROM users WHERE id = ?').get(userId) as
-    { mobile: string; createtime: number }
-  const uploads = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(userId) as Array<{ name: string }>)
-    .map((u) => join(dataDir, 'uploads', u.name))
+  const { mobile, createtime } = db.prepare('SELECT mobile, createtime FROM users WHERE id = ?').get(userId) as {
+    mobile: string
+    createtime: number
+  }
+  const uploads = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(userId) as Array<{ name: string }>).map(
+    (u) => join(dataDir, 'uploads', u.name),
+  )
   const files = [...uploads, ...identityFiles(db, dataDir, userId)]
   db.transaction(() => {
     db.prepare('DELETE FROM consultations WHERE user_id = ?').run(userId)

@@ -26,7 +26,12 @@ beforeAll(async () => {
     const statement = realPrepare.call(this, sql)
     for (const method of ['all', 'get', 'run'] as const) {
       const real = statement[method].bind(statement) as (...args: unknown[]) => unknown
-      Object.defineProperty(statement, method, { value: (...args: unknown[]) => { ran.push(sql); return real(...args) } })
+      Object.defineProperty(statement, method, {
+        value: (...args: unknown[]) => {
+          ran.push(sql)
+          return real(...args)
+        },
+      })
     }
     return statement
   })
@@ -46,9 +51,21 @@ afterAll(async () => {
   await s.close()
 })
 // Each test starts past the write limits' window, so the posts of one test do not count in the next.
-beforeEach(() => { nowMs += WRITE_WINDOW_MS + 1000 })
+beforeEach(() => {
+  nowMs += WRITE_WINDOW_MS + 1000
+})
 
-type Post = { id: number; avatar: string; nickname: string; createtime: string; article: string; images: string[]; praise: number; is_praise: number; comment: number }
+type Post = {
+  id: number
+  avatar: string
+  nickname: string
+  createtime: string
+  article: string
+  images: string[]
+  praise: number
+  is_praise: number
+  comment: number
+}
 type Page<T> = { data: T[]; page: number; total: number }
 
 const count = (sql: string, ...args: unknown[]) => s.sql<{ n: number }>(sql, ...args)[0].n
@@ -57,30 +74,42 @@ async function uploadPicture(token: string): Promise<string> {
   const png = encodePng(2, 2, new Uint8Array(12).fill(200))
   const boundary = 'circle-test'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     png,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await s.app.inject({
-    method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+    method: 'POST',
+    url: '/api/common/upload',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
   })
   return res.json().data.url as string
 }
 
-const release = (token: string, fields: Record<string, string>) => s.post('/study/release', { body: '', images: '', ...fields }, token)
+const release = (token: string, fields: Record<string, string>) =>
+  s.post('/study/release', { body: '', images: '', ...fields }, token)
 async function newPost(token: string, article = '今天背了二十个单词'): Promise<number> {
   const reply = await release(token, { article })
   expect(reply).toMatchObject({ code: 1, msg: '发布成功' })
   return reply.data.id
 }
-const detail = async (id: number, token?: string) => (await s.post('/study/releaseDetails', { study_id: id }, token)).data as Post
-const feed = async (token?: string, l = 10) => (await s.post('/study/releaseAll', { page: 1, l }, token)).data as Page<Post>
+const detail = async (id: number, token?: string) =>
+  (await s.post('/study/releaseDetails', { study_id: id }, token)).data as Post
+const feed = async (token?: string, l = 10) =>
+  (await s.post('/study/releaseAll', { page: 1, l }, token)).data as Page<Post>
 const praise = (token: string, id: number) => s.post('/study/studyPraise', { study_id: id }, token)
-const comment = (token: string, id: number, evaluate: string) => s.post('/study/setComment', { study_id: id, evaluate }, token)
+const comment = (token: string, id: number, evaluate: string) =>
+  s.post('/study/setComment', { study_id: id, evaluate }, token)
 const reply = (token: string, id: number, commentId: number, evaluate: string) =>
   s.post('/study/replyComment', { study_id: id, comment_id: commentId, evaluate }, token)
 const noticesOf = (userId: number) =>
-  s.sql('SELECT actor_id, type, on_comment, post_id, reply_news, news FROM circle_notices WHERE user_id = ? ORDER BY id', userId)
+  s.sql(
+    'SELECT actor_id, type, on_comment, post_id, reply_news, news FROM circle_notices WHERE user_id = ? ORDER BY id',
+    userId,
+  )
 
 describe('posting', () => {
   let own: string[]
@@ -95,10 +124,26 @@ describe('posting', () => {
     ['no text', () => ({ article: '  \n ' }), '请输入发布内容'],
     ['201 characters', () => ({ article: '学'.repeat(201) }), '发布内容不能超过200个字'],
     ['seven pictures', () => ({ article: '七张', images: own.join(',') }), '最多只能上传6张图片'],
-    ['a picture elsewhere', () => ({ article: '外链', images: 'https://example.com/uploads/0123456789abcdef0123456789abcdef.png' }), '图片无效，请重新上传'],
-    ['another learner\'s upload', () => ({ article: '别人的图', images: `${own[0]},${linsPicture}` }), '图片无效，请重新上传'],
-    ['a name that was never uploaded', () => ({ article: '编的', images: '/uploads/0123456789abcdef0123456789abcdef.png' }), '图片无效，请重新上传'],
-    ['a path out of the uploads', () => ({ article: '路径', images: '/uploads/../tovaro.sqlite' }), '图片无效，请重新上传'],
+    [
+      'a picture elsewhere',
+      () => ({ article: '外链', images: 'https://example.com/uploads/0123456789abcdef0123456789abcdef.png' }),
+      '图片无效，请重新上传',
+    ],
+    [
+      "another learner's upload",
+      () => ({ article: '别人的图', images: `${own[0]},${linsPicture}` }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'a name that was never uploaded',
+      () => ({ article: '编的', images: '/uploads/0123456789abcdef0123456789abcdef.png' }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'a path out of the uploads',
+      () => ({ article: '路径', images: '/uploads/../tovaro.sqlite' }),
+      '图片无效，请重新上传',
+    ],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
     const before = count('SELECT COUNT(*) AS n FROM circle_posts')
     expect(await release(demo, fields())).toEqual({ code: 0, msg, data: null })
@@ -115,7 +160,7 @@ describe('posting', () => {
     expect(s.sql('SELECT article FROM circle_posts WHERE id = ?', data.id)[0].article).toBe(stored)
   })
 
-  it('keeps up to six of the learner\'s own pictures, in order, served from the uploads', async () => {
+  it("keeps up to six of the learner's own pictures, in order, served from the uploads", async () => {
     const pictures = own.slice(0, 6)
     const { data } = await release(demo, { article: '六张图', images: pictures.join(',') })
     expect((await detail(data.id)).images).toEqual(pictures)
@@ -147,8 +192,15 @@ describe('the feed', () => {
     expect(page.total).toBe(count('SELECT COUNT(*) AS n FROM circle_posts'))
     expect(page.page).toBe(Math.ceil(page.total / 2))
     expect(page.data[0]).toEqual({
-      id: second, avatar: '', nickname: '晴天', createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
-      article: '第二条', images: [], praise: 0, is_praise: 2, comment: 0,
+      id: second,
+      avatar: '',
+      nickname: '晴天',
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      article: '第二条',
+      images: [],
+      praise: 0,
+      is_praise: 2,
+      comment: 0,
     })
   })
 
@@ -162,14 +214,18 @@ describe('the feed', () => {
     const page = statements.find((sql) => sql.includes(LIMIT_OFFSET))!
     const reader = new Database(`${s.dataDir}/tovaro.sqlite`, { readonly: true })
     const args = Array.from(page.matchAll(/\?/g), () => 1)
-    const plan = (realPrepare.call(reader, `EXPLAIN QUERY PLAN ${page}`).all(args) as Array<{ detail: string }>).map((r) => r.detail)
+    const plan = (realPrepare.call(reader, `EXPLAIN QUERY PLAN ${page}`).all(args) as Array<{ detail: string }>).map(
+      (r) => r.detail,
+    )
     reader.close()
     expect(plan.join('\n')).toMatch(new RegExp(`USING (COVERING )?INDEX ${index}\\b`))
-    expect(plan.filter((line) => line.includes('TEMP B-TREE') || (/^SCAN /.test(line) && !line.includes(' USING ')))).toEqual([])
+    expect(
+      plan.filter((line) => line.includes('TEMP B-TREE') || (/^SCAN /.test(line) && !line.includes(' USING '))),
+    ).toEqual([])
     expect(statements.filter((sql) => /COUNT\(.*FROM circle_posts\b/s.test(sql))).toEqual([])
   })
 
-  it('lists a learner\'s own posts only, newest first', async () => {
+  it("lists a learner's own posts only, newest first", async () => {
     const mine = await newPost(lin, '我自己的')
     const page = (await s.post('/study/myRelease', { page: 1, l: 50 }, lin)).data as Page<Post>
     expect(page.data[0].id).toBe(mine)
@@ -178,7 +234,11 @@ describe('the feed', () => {
   })
 
   it.each([['0'], ['999999'], ['x']])('refuses the details of post "%s"', async (id) => {
-    expect(await s.post('/study/releaseDetails', { study_id: id }, demo)).toEqual({ code: 0, msg: '动态不存在', data: null })
+    expect(await s.post('/study/releaseDetails', { study_id: id }, demo)).toEqual({
+      code: 0,
+      msg: '动态不存在',
+      data: null,
+    })
   })
 })
 
@@ -187,7 +247,11 @@ describe('praise', () => {
     const id = await newPost(demo)
     expect(await praise(lin, id)).toMatchObject({ code: 1, msg: '点赞成功', data: { is_praise: 1 } })
     expect(await praise(qing, id)).toMatchObject({ code: 1, msg: '点赞成功' })
-    expect([(await detail(id, lin)).is_praise, (await detail(id, demo)).is_praise, (await detail(id)).is_praise]).toEqual([1, 2, 2])
+    expect([
+      (await detail(id, lin)).is_praise,
+      (await detail(id, demo)).is_praise,
+      (await detail(id)).is_praise,
+    ]).toEqual([1, 2, 2])
     expect((await detail(id)).praise).toBe(2)
     expect(await praise(lin, id)).toMatchObject({ code: 1, msg: '已取消点赞', data: { is_praise: 2 } })
     expect(await detail(id, lin)).toMatchObject({ praise: 1, is_praise: 2 })
@@ -217,7 +281,11 @@ describe('praise', () => {
   })
 
   it.each(['999999', '', 'x'])('refuses post "%s"', async (id) => {
-    expect(await s.post('/study/studyPraise', { study_id: id }, demo)).toEqual({ code: 0, msg: '动态不存在', data: null })
+    expect(await s.post('/study/studyPraise', { study_id: id }, demo)).toEqual({
+      code: 0,
+      msg: '动态不存在',
+      data: null,
+    })
   })
 
   it('answers -201 without a sign-in', async () => {
@@ -229,7 +297,10 @@ describe('comments and replies', () => {
   let post: number
   let linsComment: number
   beforeAll(async () => {
-    post = await newPost(demo, '这是一条很长的动态，用来看通知里的原文会不会被截短：学日语最重要的是每天坚持，哪怕只有十分钟。')
+    post = await newPost(
+      demo,
+      '这是一条很长的动态，用来看通知里的原文会不会被截短：学日语最重要的是每天坚持，哪怕只有十分钟。',
+    )
     linsComment = (await comment(lin, post, '写得真好')).data.id
   })
 
@@ -243,17 +314,19 @@ describe('comments and replies', () => {
     expect(count('SELECT COUNT(*) AS n FROM circle_comments')).toBe(before)
   })
 
-  it('tells the post\'s author of a comment by someone else, with the comment and the start of the post', async () => {
+  it("tells the post's author of a comment by someone else, with the comment and the start of the post", async () => {
     const before = noticesOf(ids.demo).length
     expect(await comment(qing, post, '加油！')).toMatchObject({ code: 1, msg: '评论成功' })
     expect(await comment(demo, post, '谢谢大家')).toMatchObject({ code: 1 })
     const added = noticesOf(ids.demo).slice(before)
-    expect(added).toEqual([{ actor_id: ids.qing, type: 3, on_comment: 0, post_id: post, reply_news: '加油！', news: expect.any(String) }])
+    expect(added).toEqual([
+      { actor_id: ids.qing, type: 3, on_comment: 0, post_id: post, reply_news: '加油！', news: expect.any(String) },
+    ])
     expect(Array.from(added[0].news as string)).toHaveLength(41)
     expect(added[0].news).toMatch(/^这是一条很长的动态.*…$/)
   })
 
-  it('tells a comment\'s author of a reply by someone else, and not of their own', async () => {
+  it("tells a comment's author of a reply by someone else, and not of their own", async () => {
     const before = noticesOf(ids.lin).length
     expect(await reply(demo, post, linsComment, '谢谢你')).toMatchObject({ code: 1, msg: '回复成功' })
     expect(await reply(lin, post, linsComment, '不客气')).toMatchObject({ code: 1 })
@@ -263,17 +336,29 @@ describe('comments and replies', () => {
   })
 
   it.each<[string, () => Promise<Record<string, number>>, string]>([
-    ['a comment of another post', async () => {
-      const other = await newPost(lin)
-      return { study_id: post, comment_id: (await comment(qing, other, '别处的评论')).data.id }
-    }, '评论不存在'],
+    [
+      'a comment of another post',
+      async () => {
+        const other = await newPost(lin)
+        return { study_id: post, comment_id: (await comment(qing, other, '别处的评论')).data.id }
+      },
+      '评论不存在',
+    ],
     ['a comment that does not exist', async () => ({ study_id: post, comment_id: 999999 }), '评论不存在'],
-    ['a reply', async () => ({ study_id: post, comment_id: (await reply(qing, post, linsComment, '一条回复')).data.id }), '不能回复这条回复'],
+    [
+      'a reply',
+      async () => ({ study_id: post, comment_id: (await reply(qing, post, linsComment, '一条回复')).data.id }),
+      '不能回复这条回复',
+    ],
     ['a post that does not exist', async () => ({ study_id: 999999, comment_id: linsComment }), '动态不存在'],
   ])('refuse a reply to %s', async (_case, target, msg) => {
     const fields = await target()
     const before = count('SELECT COUNT(*) AS n FROM circle_comments')
-    expect(await s.post('/study/replyComment', { ...fields, evaluate: '回复' }, demo)).toEqual({ code: 0, msg, data: null })
+    expect(await s.post('/study/replyComment', { ...fields, evaluate: '回复' }, demo)).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
     expect(count('SELECT COUNT(*) AS n FROM circle_comments')).toBe(before)
   })
 
@@ -287,13 +372,25 @@ describe('comments and replies', () => {
     await comment(lin, id, '三楼')
     const page = (await s.post('/study/commentAll', { study_id: id, page: 1, l: 2 }, demo)).data as Page<any>
     expect(page).toMatchObject({ page: 2, total: 3 })
-    expect(page.data.map((c) => [c.id, c.nickname, c.evaluate, c.reply.map((r: any) => [r.nickname, r.evaluate])])).toEqual([
-      [c1, '小林', '一楼', [['晴天', '回一楼'], ['Tovaro学员', '再回一楼']]],
+    expect(
+      page.data.map((c) => [c.id, c.nickname, c.evaluate, c.reply.map((r: any) => [r.nickname, r.evaluate])]),
+    ).toEqual([
+      [
+        c1,
+        '小林',
+        '一楼',
+        [
+          ['晴天', '回一楼'],
+          ['Tovaro学员', '再回一楼'],
+        ],
+      ],
       [c2, 'Tovaro学员', '二楼', []],
     ])
     expect(Object.keys(page.data[0]).sort()).toEqual(['avatar', 'createtime', 'evaluate', 'id', 'nickname', 'reply'])
     expect(Object.keys(page.data[0].reply[0]).sort()).toEqual(['avatar', 'createtime', 'evaluate', 'nickname'])
-    expect((await s.post('/study/commentAll', { study_id: id, page: 2, l: 2 })).data.data.map((c: any) => c.evaluate)).toEqual(['三楼'])
+    expect(
+      (await s.post('/study/commentAll', { study_id: id, page: 2, l: 2 })).data.data.map((c: any) => c.evaluate),
+    ).toEqual(['三楼'])
     // the post counts comments and replies alike
     expect((await detail(id)).comment).toBe(5)
   })
@@ -318,7 +415,9 @@ describe('comments and replies', () => {
     const c = (await comment(qing, id, '大家怎么看')).data.id
     const db = new Database(join(s.dataDir, 'tovaro.sqlite'))
     try {
-      const add = db.prepare('INSERT INTO circle_comments (post_id, user_id, parent_id, evaluate, createtime) VALUES (?, ?, ?, ?, ?)')
+      const add = db.prepare(
+        'INSERT INTO circle_comments (post_id, user_id, parent_id, evaluate, createtime) VALUES (?, ?, ?, ?, ?)',
+      )
       for (let i = 1; i <= MAX_REPLIES + 10; i++) add.run(id, ids.lin, c, `回复${i}`, 1)
     } finally {
       db.close()
@@ -329,19 +428,25 @@ describe('comments and replies', () => {
   })
 
   it('refuses the comments of a post that does not exist', async () => {
-    expect(await s.post('/study/commentAll', { study_id: 999999, page: 1, l: 10 })).toEqual({ code: 0, msg: '动态不存在', data: null })
+    expect(await s.post('/study/commentAll', { study_id: 999999, page: 1, l: 10 })).toEqual({
+      code: 0,
+      msg: '动态不存在',
+      data: null,
+    })
   })
 })
 
 describe('deleting a post', () => {
-  it('removes only the author\'s own post, with its comments, replies, praise and notices; its reports stay', async () => {
+  it("removes only the author's own post, with its comments, replies, praise and notices; its reports stay", async () => {
     const id = await newPost(demo, '要删除的动态')
     const c = (await comment(lin, id, '评论')).data.id
     await reply(demo, id, c, '回复')
     await praise(lin, id)
     await s.post('/report/setReport', { study_id: id, type_name: '其他', article: '测试举报', images: '' }, qing)
-    const rows = () => ['circle_comments', 'circle_praises', 'circle_reports', 'circle_notices']
-      .map((table) => count(`SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`, id))
+    const rows = () =>
+      ['circle_comments', 'circle_praises', 'circle_reports', 'circle_notices'].map((table) =>
+        count(`SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`, id),
+      )
     expect(rows()).toEqual([2, 1, 1, 3])
     const total = (await feed()).total
 
@@ -351,8 +456,13 @@ describe('deleting a post', () => {
 
     expect(await s.post('/study/delRelease', { id }, demo)).toEqual({ code: 1, msg: '删除成功', data: null })
     expect(rows()).toEqual([0, 0, 0, 0])
-    expect(s.sql('SELECT post_id, post_article, reason FROM circle_reports WHERE post_author = ? AND article = ?', ids.demo, '测试举报'))
-      .toEqual([{ post_id: null, post_article: '要删除的动态', reason: '其他' }])
+    expect(
+      s.sql(
+        'SELECT post_id, post_article, reason FROM circle_reports WHERE post_author = ? AND article = ?',
+        ids.demo,
+        '测试举报',
+      ),
+    ).toEqual([{ post_id: null, post_article: '要删除的动态', reason: '其他' }])
     expect(await s.post('/study/releaseDetails', { study_id: id })).toMatchObject({ code: 0, msg: '动态不存在' })
     expect((await feed()).total).toBe(total - 1)
     expect(await s.post('/study/delRelease', { id }, demo)).toMatchObject({ code: 0, msg: '动态不存在' })
@@ -362,22 +472,38 @@ describe('deleting a post', () => {
 describe('reports', () => {
   it('lists the reasons', async () => {
     const { data } = await s.post('/report/getType')
-    expect(data.map((r: { name: string }) => r.name)).toEqual(['垃圾广告', '色情低俗', '政治敏感', '人身攻击', '虚假信息', '其他'])
+    expect(data.map((r: { name: string }) => r.name)).toEqual([
+      '垃圾广告',
+      '色情低俗',
+      '政治敏感',
+      '人身攻击',
+      '虚假信息',
+      '其他',
+    ])
   })
 
   it('stores a report with its reason, text and one picture of the reporter', async () => {
     const id = await newPost(lin, '被举报的动态')
     const picture = await uploadPicture(qing)
-    expect(await s.post('/report/setReport', { study_id: id, type_name: '垃圾广告', article: '<b>广告</b>', images: picture }, qing))
-      .toEqual({ code: 1, msg: '举报成功', data: null })
-    expect(s.sql('SELECT user_id, reason, article, image FROM circle_reports WHERE post_id = ?', id))
-      .toEqual([{ user_id: ids.qing, reason: '垃圾广告', article: '<b>广告</b>', image: picture }])
+    expect(
+      await s.post(
+        '/report/setReport',
+        { study_id: id, type_name: '垃圾广告', article: '<b>广告</b>', images: picture },
+        qing,
+      ),
+    ).toEqual({ code: 1, msg: '举报成功', data: null })
+    expect(s.sql('SELECT user_id, reason, article, image FROM circle_reports WHERE post_id = ?', id)).toEqual([
+      { user_id: ids.qing, reason: '垃圾广告', article: '<b>广告</b>', image: picture },
+    ])
   })
 
   it.each(['   ', '  两边有空格  '])('stores the text %j as sent, spaces and all', async (article) => {
     const id = await newPost(lin, '动态')
-    expect(await s.post('/report/setReport', { study_id: id, type_name: '其他', article, images: '' }, qing))
-      .toEqual({ code: 1, msg: '举报成功', data: null })
+    expect(await s.post('/report/setReport', { study_id: id, type_name: '其他', article, images: '' }, qing)).toEqual({
+      code: 1,
+      msg: '举报成功',
+      data: null,
+    })
     expect(s.sql('SELECT article FROM circle_reports WHERE post_id = ?', id)).toEqual([{ article }])
   })
 
@@ -387,8 +513,12 @@ describe('reports', () => {
     ['without text', () => ({ article: '' }), '请输入举报内容'],
     ['of 201 characters with the spaces', () => ({ article: ` ${'举'.repeat(199)} ` }), '举报内容不能超过200个字'],
     ['of 201 characters', () => ({ article: '举'.repeat(201) }), '举报内容不能超过200个字'],
-    ['with two pictures', (_id, mine) => ({ images: `${mine},${mine.replace(/\w(?=\.png$)/, '0')}` }), '最多只能上传1张图片'],
-    ['with another learner\'s picture', (_id, _mine, theirs) => ({ images: theirs }), '图片无效，请重新上传'],
+    [
+      'with two pictures',
+      (_id, mine) => ({ images: `${mine},${mine.replace(/\w(?=\.png$)/, '0')}` }),
+      '最多只能上传1张图片',
+    ],
+    ["with another learner's picture", (_id, _mine, theirs) => ({ images: theirs }), '图片无效，请重新上传'],
   ])('refuses a report %s', async (_case, change, msg) => {
     const id = await newPost(lin, '动态')
     const [mine, theirs] = [await uploadPicture(qing), await uploadPicture(lin)]
@@ -427,7 +557,12 @@ function decodePng(png: Buffer): { width: number; height: number; rgb: Uint8Arra
       const b = y > 0 ? rgb[(y - 1) * stride + i] : 0
       const c = i >= 3 && y > 0 ? rgb[(y - 1) * stride + i - 3] : 0
       const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c
       const predicted = [0, a, b, (a + b) >> 1, paeth][filter]
       rgb[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff
     }
@@ -443,7 +578,9 @@ describe('the seeded circle', () => {
 
   it('has at least 30 posts by at least 6 learners over the last three weeks, two thirds with pictures', () => {
     const seeded = s.sql<{ user_id: number; images: string; createtime: number }>(
-      'SELECT user_id, images, createtime FROM circle_posts WHERE createtime < ?', SEEDED_BEFORE)
+      'SELECT user_id, images, createtime FROM circle_posts WHERE createtime < ?',
+      SEEDED_BEFORE,
+    )
     expect(seeded.length).toBeGreaterThanOrEqual(30)
     expect(new Set(seeded.map((p) => p.user_id)).size).toBeGreaterThanOrEqual(6)
     const withPictures = seeded.filter((p) => JSON.parse(p.images).length > 0).length
@@ -454,14 +591,18 @@ describe('the seeded circle', () => {
     expect(START / 1000 - oldest).toBeLessThan(28 * 86400)
   })
 
-  it('shows pictures that are the posters\' own uploads: PNGs of about 600×450 in colours of their own', async () => {
+  it("shows pictures that are the posters' own uploads: PNGs of about 600×450 in colours of their own", async () => {
     const posts = s.sql<{ user_id: number; images: string }>(
-      "SELECT user_id, images FROM circle_posts WHERE images != '[]' AND createtime < ? ORDER BY id LIMIT 8", SEEDED_BEFORE)
+      "SELECT user_id, images FROM circle_posts WHERE images != '[]' AND createtime < ? ORDER BY id LIMIT 8",
+      SEEDED_BEFORE,
+    )
     const looks = new Set<string>()
     for (const p of posts) {
       for (const path of JSON.parse(p.images) as string[]) {
         const name = path.replace('/uploads/', '')
-        expect(s.sql('SELECT user_id, mime FROM uploads WHERE name = ?', name)).toEqual([{ user_id: p.user_id, mime: 'image/png' }])
+        expect(s.sql('SELECT user_id, mime FROM uploads WHERE name = ?', name)).toEqual([
+          { user_id: p.user_id, mime: 'image/png' },
+        ])
         const res = await s.app.inject({ method: 'GET', url: path })
         expect(res.headers['content-type']).toBe('image/png')
         expect(res.rawPayload.length).toBeLessThan(40_000)
@@ -475,10 +616,16 @@ describe('the seeded circle', () => {
   })
 
   it('gives the demo account posts of its own, praise it gave, and praise and comments it has not seen', async () => {
-    expect(count('SELECT COUNT(*) AS n FROM circle_posts WHERE user_id = ? AND createtime < ?', ids.demo, SEEDED_BEFORE)).toBeGreaterThanOrEqual(2)
+    expect(
+      count('SELECT COUNT(*) AS n FROM circle_posts WHERE user_id = ? AND createtime < ?', ids.demo, SEEDED_BEFORE),
+    ).toBeGreaterThanOrEqual(2)
     const everything = (await s.post('/study/releaseAll', { page: 1, l: 100 }, demo)).data as Page<Post>
-    expect(everything.data.filter((p) => p.is_praise === 1 && p.nickname !== 'Tovaro学员').length).toBeGreaterThanOrEqual(3)
-    const unread = s.sql('SELECT type FROM circle_notices WHERE user_id = ? AND is_read = 0', ids.demo).map((n) => n.type)
+    expect(
+      everything.data.filter((p) => p.is_praise === 1 && p.nickname !== 'Tovaro学员').length,
+    ).toBeGreaterThanOrEqual(3)
+    const unread = s
+      .sql('SELECT type FROM circle_notices WHERE user_id = ? AND is_read = 0', ids.demo)
+      .map((n) => n.type)
     expect(unread).toEqual(expect.arrayContaining([2, 3]))
     expect(count('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ?', ids.demo)).toBeGreaterThanOrEqual(3)
   })
@@ -486,15 +633,17 @@ describe('the seeded circle', () => {
 
 // Runs last: after everything above, every kept count still equals its rows.
 describe('the kept counts', () => {
-  it('agree with the rows: the counted lists and each post\'s praise, comments and comment pages', () => {
+  it("agree with the rows: the counted lists and each post's praise, comments and comment pages", () => {
     for (const [table, column, key] of CIRCLE_COUNTED) {
       const kept = s.sql('SELECT grp, n FROM list_counts WHERE tbl = ? AND n != 0 ORDER BY grp', key)
       const real = s.sql(`SELECT ${column ?? '0'} AS grp, COUNT(*) AS n FROM ${table} GROUP BY 1 ORDER BY 1`)
       expect(kept, key).toEqual(real)
     }
-    expect(s.sql(`SELECT p.id FROM circle_posts p WHERE
+    expect(
+      s.sql(`SELECT p.id FROM circle_posts p WHERE
       p.praise_num != (SELECT COUNT(*) FROM circle_praises r WHERE r.post_id = p.id) OR
       p.comment_num != (SELECT COUNT(*) FROM circle_comments c WHERE c.post_id = p.id) OR
-      p.thread_num != (SELECT COUNT(*) FROM circle_comments c WHERE c.post_id = p.id AND c.parent_id IS NULL)`)).toEqual([])
+      p.thread_num != (SELECT COUNT(*) FROM circle_comments c WHERE c.post_id = p.id AND c.parent_id IS NULL)`),
+    ).toEqual([])
   })
 })

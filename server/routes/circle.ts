@@ -49,7 +49,10 @@ const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
  * of this learner. Anything else, an address elsewhere included, is refused.
  */
 export function ownPictures(db: Db, userId: number, raw: string, max: number, tooMany: string): string[] {
-  const paths = raw.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  const paths = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
   if (paths.length > max) throw new Refusal(tooMany)
   const names: string[] = []
   for (const p of paths) {
@@ -58,13 +61,25 @@ export function ownPictures(db: Db, userId: number, raw: string, max: number, to
     if (!names.includes(name)) names.push(name)
   }
   if (names.length === 0) return []
-  const owned = prepared(db, 'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND name IN (SELECT value FROM json_each(?))')
-    .get(userId, JSON.stringify(names)) as { n: number }
+  const owned = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND name IN (SELECT value FROM json_each(?))',
+  ).get(userId, JSON.stringify(names)) as { n: number }
   if (owned.n !== names.length) throw new Refusal(BAD_PICTURE)
   return names.map((n) => `/uploads/${n}`)
 }
 
-interface PostRow { id: number; avatar: string; nickname: string; createtime: number; article: string; images: string; praise: number; is_praise: number; comment: number }
+interface PostRow {
+  id: number
+  avatar: string
+  nickname: string
+  createtime: number
+  article: string
+  images: string
+  praise: number
+  is_praise: number
+  comment: number
+}
 
 /** A post as the app lists it; is_praise is 1 when the learner asking praised it, else 2. */
 const POST_SELECT = `p.id, u.avatar, u.nickname, p.createtime, p.article, p.images, p.praise_num AS praise,
@@ -79,19 +94,41 @@ function shownPost(row: PostRow) {
 }
 
 function postOf(db: Db, id: number): { user_id: number; article: string } | undefined {
-  return prepared(db, 'SELECT user_id, article FROM circle_posts WHERE id = ?').get(id) as { user_id: number; article: string } | undefined
+  return prepared(db, 'SELECT user_id, article FROM circle_posts WHERE id = ?').get(id) as
+    { user_id: number; article: string } | undefined
 }
 
-function tell(db: Db, n: { to: number; from: number; type: 2 | 3; onComment?: boolean; postId: number; replyNews?: string; news: string; t: number }): void {
+function tell(
+  db: Db,
+  n: {
+    to: number
+    from: number
+    type: 2 | 3
+    onComment?: boolean
+    postId: number
+    replyNews?: string
+    news: string
+    t: number
+  },
+): void {
   if (n.to === n.from) return
-  prepared(db, `INSERT INTO circle_notices (user_id, actor_id, type, on_comment, post_id, reply_news, news, createtime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(n.to, n.from, n.type, n.onComment ? 1 : 0, n.postId, n.replyNews ?? '', shorten(n.news), n.t)
+  prepared(
+    db,
+    `INSERT INTO circle_notices (user_id, actor_id, type, on_comment, post_id, reply_news, news, createtime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(n.to, n.from, n.type, n.onComment ? 1 : 0, n.postId, n.replyNews ?? '', shorten(n.news), n.t)
 }
 
 /** Stores a post whose text and pictures were checked; gives its id. */
 export function addPost(db: Db, userId: number, article: string, images: string[], t: number): number {
-  return Number(prepared(db, 'INSERT INTO circle_posts (user_id, article, images, createtime) VALUES (?, ?, ?, ?)')
-    .run(userId, article, JSON.stringify(images), t).lastInsertRowid)
+  return Number(
+    prepared(db, 'INSERT INTO circle_posts (user_id, article, images, createtime) VALUES (?, ?, ?, ?)').run(
+      userId,
+      article,
+      JSON.stringify(images),
+      t,
+    ).lastInsertRowid,
+  )
 }
 
 /**
@@ -99,42 +136,73 @@ export function addPost(db: Db, userId: number, article: string, images: string[
  * praised now. The author hears of a praise; a praise taken back takes its notice with it, so
  * praising on and off does not pile notices up.
  */
-export const togglePraise = (db: Db, postId: number, userId: number, t: number): boolean => db.transaction(() => {
-  const post = postOf(db, postId)
-  if (!post) throw new Refusal(NO_POST)
-  if (prepared(db, 'DELETE FROM circle_praises WHERE post_id = ? AND user_id = ?').run(postId, userId).changes > 0) {
-    prepared(db, 'DELETE FROM circle_notices WHERE post_id = ? AND actor_id = ? AND type = 2').run(postId, userId)
-    return false
-  }
-  prepared(db, 'INSERT INTO circle_praises (post_id, user_id, createtime) VALUES (?, ?, ?)').run(postId, userId, t)
-  tell(db, { to: post.user_id, from: userId, type: 2, postId, news: post.article, t })
-  return true
-})()
+export const togglePraise = (db: Db, postId: number, userId: number, t: number): boolean =>
+  db.transaction(() => {
+    const post = postOf(db, postId)
+    if (!post) throw new Refusal(NO_POST)
+    if (prepared(db, 'DELETE FROM circle_praises WHERE post_id = ? AND user_id = ?').run(postId, userId).changes > 0) {
+      prepared(db, 'DELETE FROM circle_notices WHERE post_id = ? AND actor_id = ? AND type = 2').run(postId, userId)
+      return false
+    }
+    prepared(db, 'INSERT INTO circle_praises (post_id, user_id, createtime) VALUES (?, ?, ?)').run(postId, userId, t)
+    tell(db, { to: post.user_id, from: userId, type: 2, postId, news: post.article, t })
+    return true
+  })()
 
 /**
  * Stores a comment on the post, or with `parentId` a reply to one of its comments, and tells
  * the learner it answers (not the writer themself). Only comments are answered, never replies.
  */
-export const addComment = (db: Db, c: { postId: number; userId: number; text: string; parentId?: number; t: number }): number =>
+export const addComment = (
+  db: Db,
+  c: { postId: number; userId: number; text: string; parentId?: number; t: number },
+): number =>
   db.transaction(() => {
     const post = postOf(db, c.postId)
     if (!post) throw new Refusal(NO_POST)
     let answered = { user_id: post.user_id, text: post.article }
     if (c.parentId !== undefined) {
-      const parent = prepared(db, 'SELECT user_id, evaluate, parent_id FROM circle_comments WHERE id = ? AND post_id = ?')
-        .get(c.parentId, c.postId) as { user_id: number; evaluate: string; parent_id: number | null } | undefined
+      const parent = prepared(
+        db,
+        'SELECT user_id, evaluate, parent_id FROM circle_comments WHERE id = ? AND post_id = ?',
+      ).get(c.parentId, c.postId) as { user_id: number; evaluate: string; parent_id: number | null } | undefined
       if (!parent) throw new Refusal(NO_COMMENT)
       if (parent.parent_id !== null) throw new Refusal('不能回复这条回复')
       answered = { user_id: parent.user_id, text: parent.evaluate }
     }
-    const id = Number(prepared(db, 'INSERT INTO circle_comments (post_id, user_id, parent_id, evaluate, createtime) VALUES (?, ?, ?, ?, ?)')
-      .run(c.postId, c.userId, c.parentId ?? null, c.text, c.t).lastInsertRowid)
-    tell(db, { to: answered.user_id, from: c.userId, type: 3, onComment: c.parentId !== undefined, postId: c.postId, replyNews: c.text, news: answered.text, t: c.t })
+    const id = Number(
+      prepared(
+        db,
+        'INSERT INTO circle_comments (post_id, user_id, parent_id, evaluate, createtime) VALUES (?, ?, ?, ?, ?)',
+      ).run(c.postId, c.userId, c.parentId ?? null, c.text, c.t).lastInsertRowid,
+    )
+    tell(db, {
+      to: answered.user_id,
+      from: c.userId,
+      type: 3,
+      onComment: c.parentId !== undefined,
+      postId: c.postId,
+      replyNews: c.text,
+      news: answered.text,
+      t: c.t,
+    })
     return id
   })()
 
-interface CommentRow { id: number; avatar: string; nickname: string; evaluate: string; createtime: number }
-interface ReplyRow { parent_id: number; avatar: string; nickname: string; evaluate: string; createtime: number }
+interface CommentRow {
+  id: number
+  avatar: string
+  nickname: string
+  evaluate: string
+  createtime: number
+}
+interface ReplyRow {
+  parent_id: number
+  avatar: string
+  nickname: string
+  evaluate: string
+  createtime: number
+}
 
 // Comments oldest first: a thread reads top to bottom, and new comments land after the pages
 // already loaded, so loading the next page never shows a comment twice. Their replies are read
@@ -152,10 +220,12 @@ const REPLIES = `SELECT parent_id, avatar, nickname, evaluate, createtime FROM (
   ) WHERE nth <= ${MAX_REPLIES} ORDER BY parent_id, id`
 
 function commentPage(db: Db, postId: number, size: number, offset: number) {
-  const post = prepared(db, 'SELECT thread_num FROM circle_posts WHERE id = ?').get(postId) as { thread_num: number } | undefined
+  const post = prepared(db, 'SELECT thread_num FROM circle_posts WHERE id = ?').get(postId) as
+    { thread_num: number } | undefined
   if (!post) return null
   const rows = prepared(db, COMMENT_PAGE).all(postId, size, offset) as CommentRow[]
-  const replies = rows.length === 0 ? [] : prepared(db, REPLIES).all(JSON.stringify(rows.map((r) => r.id))) as ReplyRow[]
+  const replies =
+    rows.length === 0 ? [] : (prepared(db, REPLIES).all(JSON.stringify(rows.map((r) => r.id))) as ReplyRow[])
   const byParent = new Map<number, Array<{ avatar: string; nickname: string; evaluate: string; createtime: string }>>()
   for (const { parent_id, ...reply } of replies) {
     let list = byParent.get(parent_id)
@@ -182,23 +252,49 @@ export function circleRoutes(r: ApiRouter): void {
   // The feed, newest first: the page walks circle_posts_feed and its total is the kept count.
   r.post('/study/releaseAll', (f, req) => {
     const viewer = optionalUser(db, req)
-    return ok(queryPage(db, f, {
-      select: POST_SELECT, from: POST_FROM, args: [viewer], order: NEWEST_FIRST, counted: { table: 'circle_posts' },
-    }, shownPost))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: POST_SELECT,
+          from: POST_FROM,
+          args: [viewer],
+          order: NEWEST_FIRST,
+          counted: { table: 'circle_posts' },
+        },
+        shownPost,
+      ),
+    )
   })
 
   r.post('/study/myRelease', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(queryPage(db, f, {
-      select: POST_SELECT, from: POST_FROM, where: 'p.user_id = ?', args: [userId, userId], order: NEWEST_FIRST,
-      counted: { table: 'circle_posts_by_user', group: userId },
-    }, shownPost))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: POST_SELECT,
+          from: POST_FROM,
+          where: 'p.user_id = ?',
+          args: [userId, userId],
+          order: NEWEST_FIRST,
+          counted: { table: 'circle_posts_by_user', group: userId },
+        },
+        shownPost,
+      ),
+    )
   })
 
   r.post('/study/releaseDetails', (f, req) => {
     const viewer = optionalUser(db, req)
     const id = optionalId(f, 'study_id')
-    const row = id === null ? undefined : prepared(db, `SELECT ${POST_SELECT} FROM ${POST_FROM} WHERE p.id = ?`).get(viewer, id) as PostRow | undefined
+    const row =
+      id === null
+        ? undefined
+        : (prepared(db, `SELECT ${POST_SELECT} FROM ${POST_FROM} WHERE p.id = ?`).get(viewer, id) as
+            PostRow | undefined)
     return row ? ok(shownPost(row)) : refuse(NO_POST)
   })
 
@@ -220,14 +316,17 @@ export function circleRoutes(r: ApiRouter): void {
   r.post('/study/delRelease', (f, req) => {
     const userId = requireUser(db, req)
     const id = optionalId(f, 'id')
-    const gone = id === null ? 0 : prepared(db, 'DELETE FROM circle_posts WHERE id = ? AND user_id = ?').run(id, userId).changes
+    const gone =
+      id === null ? 0 : prepared(db, 'DELETE FROM circle_posts WHERE id = ? AND user_id = ?').run(id, userId).changes
     return gone > 0 ? ok(null, '删除成功') : refuse(NO_POST)
   })
 
   r.post('/study/studyPraise', (f, req) => {
     const userId = requireUser(db, req)
     const id = requiredId(f, 'study_id', NO_POST)
-    return togglePraise(db, id, userId, seconds()) ? ok({ is_praise: 1 }, '点赞成功') : ok({ is_praise: 2 }, '已取消点赞')
+    return togglePraise(db, id, userId, seconds())
+      ? ok({ is_praise: 1 }, '点赞成功')
+      : ok({ is_praise: 2 }, '已取消点赞')
   })
 
   const commentText = (f: Fields): string => {
@@ -266,7 +365,9 @@ export function circleRoutes(r: ApiRouter): void {
     return page ? ok(pageOf(page.rows, page.total, size)) : refuse(NO_POST)
   })
 
-  r.post('/report/getType', () => ok(prepared(db, 'SELECT id, name FROM circle_report_reasons ORDER BY sort, id').all()))
+  r.post('/report/getType', () =>
+    ok(prepared(db, 'SELECT id, name FROM circle_report_reasons ORDER BY sort, id').all()),
+  )
 
   r.post('/report/setReport', (f, req) => {
     const userId = requireUser(db, req)
@@ -281,9 +382,11 @@ export function circleRoutes(r: ApiRouter): void {
     if (article === '') return refuse('请输入举报内容')
     if (characters(article) > TEXT_LIMIT) return refuse(`举报内容不能超过${TEXT_LIMIT}个字`)
     const [image = ''] = ownPictures(db, userId, f.images ?? '', 1, '最多只能上传1张图片')
-    prepared(db, `INSERT INTO circle_reports (user_id, post_id, post_author, post_article, reason, article, image, createtime)
-      SELECT ?, id, user_id, article, ?, ?, ?, ? FROM circle_posts WHERE id = ?`)
-      .run(userId, reason, article, image, seconds(), postId)
+    prepared(
+      db,
+      `INSERT INTO circle_reports (user_id, post_id, post_author, post_article, reason, article, image, createtime)
+      SELECT ?, id, user_id, article, ?, ?, ?, ? FROM circle_posts WHERE id = ?`,
+    ).run(userId, reason, article, image, seconds(), postId)
     reporting.hit(String(userId))
     return ok(null, '举报成功')
   })

@@ -3,7 +3,9 @@ import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
 // The consultation cases below send more anonymous writes than one address may send a minute.
-beforeAll(async () => { s = await testServer({ settings: { anonymousWritesPerMinute: 1000 } }) })
+beforeAll(async () => {
+  s = await testServer({ settings: { anonymousWritesPerMinute: 1000 } })
+})
 afterAll(() => s.close())
 
 const get = (url: string, method: 'GET' | 'HEAD' = 'GET') => s.app.inject({ method, url })
@@ -14,10 +16,15 @@ describe('course category and brand texts', () => {
     expect(reply.code).toBe(1)
     expect(reply.data).toMatch(/^<h3>JLPT/)
     expect(reply.data).toContain('<li>')
-    for (const id of ['999', 'abc', '']) expect(await s.post('/classify/getDetails', { id })).toEqual({ code: 0, msg: '内容不存在', data: null })
+    for (const id of ['999', 'abc', ''])
+      expect(await s.post('/classify/getDetails', { id })).toEqual({ code: 0, msg: '内容不存在', data: null })
   })
 
-  it.each([[1, 'Tovaro日语'], [2, '课程体系'], [3, '外教']])('gives brand page %i as HTML with its picture', async (status, words) => {
+  it.each([
+    [1, 'Tovaro日语'],
+    [2, '课程体系'],
+    [3, '外教'],
+  ])('gives brand page %i as HTML with its picture', async (status, words) => {
     const { code, data } = await s.post('/vetra/getVetra', { status })
     expect(code).toBe(1)
     expect(data).toContain(words)
@@ -33,11 +40,16 @@ describe('course category and brand texts', () => {
 
 describe('article details', () => {
   it('gives the article with its date, and each read counts once in the reply and in the list', async () => {
-    const listed = async () => (await s.post('/article/getArticle', { page: 1, l: 50 })).data.data.find((a: { id: number }) => a.id === 9).num
+    const listed = async () =>
+      (await s.post('/article/getArticle', { page: 1, l: 50 })).data.data.find((a: { id: number }) => a.id === 9).num
     const before = await listed()
     const first = await s.post('/article/getDetails', { id: 9 })
     expect(Object.keys(first.data).sort()).toEqual(['author', 'content', 'createtime', 'id', 'image', 'num', 'title'])
-    expect(first.data).toMatchObject({ id: 9, num: before + 1, createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    expect(first.data).toMatchObject({
+      id: 9,
+      num: before + 1,
+      createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
     expect((await s.post('/article/getDetails', { id: 9 })).data.num).toBe(before + 2)
     expect(await listed()).toBe(before + 2)
   })
@@ -45,7 +57,8 @@ describe('article details', () => {
   it('refuses an article that does not exist, and counts nothing for it', async () => {
     const total = () => s.sql<{ n: number }>('SELECT SUM(num) AS n FROM articles')[0].n
     const before = total()
-    for (const id of ['999', 'x', '']) expect(await s.post('/article/getDetails', { id })).toEqual({ code: 0, msg: '文章不存在', data: null })
+    for (const id of ['999', 'x', ''])
+      expect(await s.post('/article/getDetails', { id })).toEqual({ code: 0, msg: '文章不存在', data: null })
     expect(total()).toBe(before)
   })
 })
@@ -57,20 +70,44 @@ describe('class types', () => {
     [4, 2, '外教会话小班'],
   ])('gives class type %i (type %i) with its text', async (id, type, name) => {
     const { data } = await s.post('/appointment/getDetails', { type_id: id })
-    expect(Object.keys(data).sort()).toEqual(['content', 'id', 'image', 'name', 'other_name', 'status', 'title', 'type'])
-    expect(data).toMatchObject({ id, type, name, status: 1, other_name: expect.any(String), content: expect.stringContaining('<h3>') })
+    expect(Object.keys(data).sort()).toEqual([
+      'content',
+      'id',
+      'image',
+      'name',
+      'other_name',
+      'status',
+      'title',
+      'type',
+    ])
+    expect(data).toMatchObject({
+      id,
+      type,
+      name,
+      status: 1,
+      other_name: expect.any(String),
+      content: expect.stringContaining('<h3>'),
+    })
     expect((await get(data.image)).headers['content-type']).toContain('image/svg+xml')
   })
 
   it('has the grammar class and at least three classes of each other kind', () => {
-    const kinds = Object.fromEntries(s.sql<{ kind: string; n: number }>('SELECT kind, COUNT(*) AS n FROM class_types GROUP BY kind').map((r) => [r.kind, r.n]))
+    const kinds = Object.fromEntries(
+      s
+        .sql<{ kind: string; n: number }>('SELECT kind, COUNT(*) AS n FROM class_types GROUP BY kind')
+        .map((r) => [r.kind, r.n]),
+    )
     expect(kinds.grammar).toBe(1)
     expect(kinds.private).toBeGreaterThanOrEqual(3)
     expect(kinds.foreign).toBeGreaterThanOrEqual(3)
   })
 
   it.each(['999', '-1', '00', 'x', ''])('refuses class type "%s"', async (typeId) => {
-    expect(await s.post('/appointment/getDetails', { type_id: typeId })).toEqual({ code: 0, msg: '课程不存在', data: null })
+    expect(await s.post('/appointment/getDetails', { type_id: typeId })).toEqual({
+      code: 0,
+      msg: '课程不存在',
+      data: null,
+    })
   })
 })
 
@@ -85,7 +122,8 @@ describe('consultation from a course category', () => {
       [{ name: '王小明', mobile: '1391234' }, '请输入正确联系电话'],
       [{ name: '王小明', mobile: '13912345678' }, '请输入微信号'],
     ]
-    for (const [fields, msg] of steps) expect(await s.post('/index/classifyMake', { classify_id: '2', ...fields })).toMatchObject({ code: 0, msg })
+    for (const [fields, msg] of steps)
+      expect(await s.post('/index/classifyMake', { classify_id: '2', ...fields })).toMatchObject({ code: 0, msg })
   })
 
   it.each([
@@ -106,11 +144,26 @@ describe('consultation from a course category', () => {
   it('stores the consultation with its category and WeChat id, and the learner when signed in', async () => {
     const token = await s.login()
     const demo = s.sql<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000000')[0].id
-    expect(await s.post('/index/classifyMake', { ...form, name: ' 王小明 ', remarks: '' })).toEqual({ code: 1, msg: '提交成功', data: null })
-    expect(await s.post('/index/classifyMake', { ...form, classify_id: '5', wx: 'w'.repeat(50) }, token)).toMatchObject({ code: 1 })
-    const rows = s.sql('SELECT user_id, classify_id, name, mobile, wx, remarks FROM consultations ORDER BY id DESC LIMIT 2')
+    expect(await s.post('/index/classifyMake', { ...form, name: ' 王小明 ', remarks: '' })).toEqual({
+      code: 1,
+      msg: '提交成功',
+      data: null,
+    })
+    expect(await s.post('/index/classifyMake', { ...form, classify_id: '5', wx: 'w'.repeat(50) }, token)).toMatchObject(
+      { code: 1 },
+    )
+    const rows = s.sql(
+      'SELECT user_id, classify_id, name, mobile, wx, remarks FROM consultations ORDER BY id DESC LIMIT 2',
+    )
     expect(rows).toEqual([
-      { user_id: demo, classify_id: 5, name: '王小明', mobile: '13912345678', wx: 'w'.repeat(50), remarks: '想了解周末班' },
+      {
+        user_id: demo,
+        classify_id: 5,
+        name: '王小明',
+        mobile: '13912345678',
+        wx: 'w'.repeat(50),
+        remarks: '想了解周末班',
+      },
       { user_id: null, classify_id: 2, name: '王小明', mobile: '13912345678', wx: 'wxm_2024', remarks: '' },
     ])
   })
@@ -139,7 +192,9 @@ describe('free materials', () => {
   })
 
   it('serves every downloadable material as a PDF named by its title', async () => {
-    const rows = (await Promise.all([1, 2, 3].map((status) => page({ status, l: 100 })))).flatMap((p) => p.data as Row[])
+    const rows = (await Promise.all([1, 2, 3].map((status) => page({ status, l: 100 })))).flatMap(
+      (p) => p.data as Row[],
+    )
     const files = rows.filter((r) => r.is_vip === 2)
     expect(files.length).toBeGreaterThanOrEqual(3)
     for (const r of files) {
@@ -178,7 +233,8 @@ describe('free materials', () => {
 
   it('serves the cover of every material', async () => {
     for (const status of [1, 2, 3]) {
-      for (const r of (await page({ status, l: 100 })).data as Row[]) expect((await get(r.image)).statusCode, r.image).toBe(200)
+      for (const r of (await page({ status, l: 100 })).data as Row[])
+        expect((await get(r.image)).statusCode, r.image).toBe(200)
     }
   })
 })
@@ -196,7 +252,11 @@ describe('the FAQ', () => {
       expect(items.length, g.name).toBeGreaterThanOrEqual(3)
       asked += items.length
       for (const q of items) {
-        expect(q).toEqual({ id: expect.any(Number), title: expect.stringMatching(/？$/), other_title: expect.stringMatching(/.{20,}/) })
+        expect(q).toEqual({
+          id: expect.any(Number),
+          title: expect.stringMatching(/？$/),
+          other_title: expect.stringMatching(/.{20,}/),
+        })
         ids.add(q.id)
       }
     }

@@ -19,7 +19,15 @@ export const FEEDBACK_WINDOW_MS = 10 * 60 * 1000
 /** A learner's text as typed, without control characters; stored as text and never as HTML. */
 const typed = (f: Fields, name: string): string => withoutControls(text(f, name))
 
-interface HistoryRow { id: number; body: string; images: string; contact: string; type: string; create_time: number; replay: string }
+interface HistoryRow {
+  id: number
+  body: string
+  images: string
+  contact: string
+  type: string
+  create_time: number
+  replay: string
+}
 
 function shownRow({ images, ...row }: HistoryRow) {
   return { ...row, thumb: JSON.parse(images) as string[] }
@@ -41,12 +49,22 @@ export function feedbackRoutes(r: ApiRouter): void {
     const body = typed(f, 'body') || typed(f, 'name')
     if (body === '') return refuse('反馈内容不能为空')
     if (characters(body) > BODY_LIMIT) return refuse(`反馈内容不能超过${BODY_LIMIT}个字`)
-    const images = ownPictures(db, userId, f.images ?? '', MAX_FEEDBACK_PICTURES, `最多只能上传${MAX_FEEDBACK_PICTURES}张图片`)
+    const images = ownPictures(
+      db,
+      userId,
+      f.images ?? '',
+      MAX_FEEDBACK_PICTURES,
+      `最多只能上传${MAX_FEEDBACK_PICTURES}张图片`,
+    )
     if (images.length === 0) return refuse('请上传反馈图片')
     const contact = typed(f, 'contact')
     if (characters(contact) > CONTACT_LIMIT) return refuse(`联系方式不能超过${CONTACT_LIMIT}个字`)
-    const id = Number(prepared(db, 'INSERT INTO feedbacks (user_id, type_name, body, images, contact, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, type, body, JSON.stringify(images), contact, seconds()).lastInsertRowid)
+    const id = Number(
+      prepared(
+        db,
+        'INSERT INTO feedbacks (user_id, type_name, body, images, contact, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(userId, type, body, JSON.stringify(images), contact, seconds()).lastInsertRowid,
+    )
     sending.hit(String(userId))
     return ok({ id }, '提交成功，感谢您的反馈')
   })
@@ -54,13 +72,19 @@ export function feedbackRoutes(r: ApiRouter): void {
   // The learner's own feedback, newest first; `replay` is '' until the platform has answered.
   r.post('/v1/5cb97ad30ea88', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(queryPage(db, f, {
-      select: 'id, body, images, contact, type_name AS type, createtime AS create_time, replay',
-      from: 'feedbacks',
-      where: 'user_id = ?',
-      args: [userId],
-      order: 'createtime DESC, id DESC',
-    }, shownRow))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: 'id, body, images, contact, type_name AS type, createtime AS create_time, replay',
+          from: 'feedbacks',
+          where: 'user_id = ?',
+          args: [userId],
+          order: 'createtime DESC, id DESC',
+        },
+        shownRow,
+      ),
+    )
   })
 }
-

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
-beforeAll(async () => { s = await testServer() })
+beforeAll(async () => {
+  s = await testServer()
+})
 afterAll(() => s.close())
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)

@@ -10,10 +10,16 @@ export function hearingRoutes(r: ApiRouter): void {
   r.post('/hearing/getHearing', (f) => {
     // An unknown category is an empty list, not a refusal: the radio shows its empty state.
     const status = optionalId(f, 'status') ?? 0
-    return ok(queryPage(db, f, {
-      select: 'id, title, downfile, times, num', from: 'hearing', where: 'status = ?', args: [status], order: 'sort, id',
-      counted: { table: 'hearing', group: status },
-    }))
+    return ok(
+      queryPage(db, f, {
+        select: 'id, title, downfile, times, num',
+        from: 'hearing',
+        where: 'status = ?',
+        args: [status],
+        order: 'sort, id',
+        counted: { table: 'hearing', group: status },
+      }),
+    )
   })
 
   r.post('/hearing/setNum', (f) => {

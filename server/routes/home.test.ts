@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
-beforeAll(async () => { s = await testServer() })
+beforeAll(async () => {
+  s = await testServer()
+})
 afterAll(() => s.close())
 
 describe('home and study tab content', () => {
@@ -16,7 +18,10 @@ describe('home and study tab content', () => {
     const { data } = await s.post('/index/banner')
     expect(data.map((b: { skip: number }) => b.skip).sort()).toEqual([1, 2, 3])
     expect(data.find((b: { skip: number }) => b.skip === 1).content).toMatch(/<\w+>/)
-    for (const b of data) expect(b).toEqual(expect.objectContaining({ image: expect.any(String), title: expect.any(String), jump: expect.any(Number) }))
+    for (const b of data)
+      expect(b).toEqual(
+        expect.objectContaining({ image: expect.any(String), title: expect.any(String), jump: expect.any(Number) }),
+      )
   })
 
   it.each([
@@ -38,7 +43,13 @@ describe('home and study tab content', () => {
     expect(data.page).toBe(1)
     expect(data.data).toHaveLength(4)
     for (const t of data.data) {
-      expect(t).toEqual({ id: expect.any(Number), name: expect.any(String), avatar: expect.any(String), nationality: expect.any(String), specialty: expect.any(Array) })
+      expect(t).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        avatar: expect.any(String),
+        nationality: expect.any(String),
+        specialty: expect.any(Array),
+      })
     }
   })
 
@@ -59,7 +70,9 @@ describe('home and study tab content', () => {
 
   describe('the title search of the articles', () => {
     const titles = async (fields: Record<string, string | number>) =>
-      (await s.post('/article/getArticle', { page: 1, l: 50, ...fields })).data.data.map((a: { title: string }) => a.title) as string[]
+      (await s.post('/article/getArticle', { page: 1, l: 50, ...fields })).data.data.map(
+        (a: { title: string }) => a.title,
+      ) as string[]
 
     it.each([
       ['a word of two titles', { title: '俳句' }, 2],
@@ -75,11 +88,16 @@ describe('home and study tab content', () => {
 
     it('counts only the matches, and without a word lists and counts as before', async () => {
       const matched = (await s.post('/article/getArticle', { page: 1, l: 1, title: '俳句' })).data
-      expect([matched.page, matched.data]).toEqual([2, [expect.objectContaining({ title: expect.stringContaining('俳句') })]])
+      expect([matched.page, matched.data]).toEqual([
+        2,
+        [expect.objectContaining({ title: expect.stringContaining('俳句') })],
+      ])
       const all = await titles({})
       expect(await titles({ title: '' })).toEqual(all)
       expect(await titles({ title: '   ' })).toEqual(all)
-      expect((await s.post('/article/getArticle', { page: 1, l: 4, title: '' })).data.page).toBe(Math.ceil(all.length / 4))
+      expect((await s.post('/article/getArticle', { page: 1, l: 4, title: '' })).data.page).toBe(
+        Math.ceil(all.length / 4),
+      )
     })
   })
 
@@ -116,10 +134,17 @@ describe('the kana chart', () => {
   it('gives a lesson with its sounds and pictures as paths on this server', async () => {
     const reply = await s.post('/phonogram/getDetail', { id: 201 })
     expect(reply.data).toMatchObject({
-      id: 201, symbols: 'ga', symbols_p: 'が', symbols_x: 'ガ',
-      p_file: '/media/kana/sound/ga.mp3', x_file: '/media/kana/sound/ga.mp3', example_file: '/media/kana/example/ga.mp3',
-      p_image: '/media/kana/hiragana/ga.svg', x_image: '/media/kana/katakana/ga.svg',
-      example_r: expect.any(String), skills: expect.any(String),
+      id: 201,
+      symbols: 'ga',
+      symbols_p: 'が',
+      symbols_x: 'ガ',
+      p_file: '/media/kana/sound/ga.mp3',
+      x_file: '/media/kana/sound/ga.mp3',
+      example_file: '/media/kana/example/ga.mp3',
+      p_image: '/media/kana/hiragana/ga.svg',
+      x_image: '/media/kana/katakana/ga.svg',
+      example_r: expect.any(String),
+      skills: expect.any(String),
     })
     expect((await s.post('/phonogram/getDetail', { id: 999 })).code).toBe(0)
   })

@@ -19,15 +19,25 @@ export function homeRoutes(r: ApiRouter): void {
 
   r.post('/index/getConfig', (f) => {
     const id = optionalId(f, 'id')
-    const row = id === null ? undefined : db.prepare('SELECT id, name, value FROM configs WHERE id = ?').get(id) as
-      { id: number; name: string; value: string } | undefined
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT id, name, value FROM configs WHERE id = ?').get(id) as
+            { id: number; name: string; value: string } | undefined)
     if (!row) return refuse('配置不存在')
     return ok({ id: row.id, name: row.name, value: JSON.parse(row.value) as unknown })
   })
 
   r.post('/teacher/getTeacher', (f) => {
-    const query = { select: 'id, name, avatar, nationality, specialty', from: 'teachers', order: 'sort, id', counted: { table: 'teachers' } }
-    return ok(queryPage(db, f, query, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })))
+    const query = {
+      select: 'id, name, avatar, nationality, specialty',
+      from: 'teachers',
+      order: 'sort, id',
+      counted: { table: 'teachers' },
+    }
+    return ok(
+      queryPage(db, f, query, (t: { specialty: string }) => ({ ...t, specialty: JSON.parse(t.specialty) as string[] })),
+    )
   })
 
   r.post('/article/getArticle', (f) => {

@@ -48,12 +48,17 @@ describe('sending an application', () => {
   async function upload(token: string, shade: number): Promise<string> {
     const boundary = 'identity-test'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       encodePng(2, 2, new Uint8Array(12).fill(shade)),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     const res = await s.app.inject({
-      method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+      method: 'POST',
+      url: '/api/common/upload',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
     })
     return res.json().data.url as string
   }
@@ -75,7 +80,14 @@ describe('sending an application', () => {
   ])('with %s is refused and changes nothing', async (_name, change, msg) => {
     const front = await upload(demo, 10)
     const reverse = await upload(demo, 20)
-    const fields = { realname: '张三', mobile: '13800000000', idcard: VALID, front_image: front, reverse_image: reverse, ...change }
+    const fields = {
+      realname: '张三',
+      mobile: '13800000000',
+      idcard: VALID,
+      front_image: front,
+      reverse_image: reverse,
+      ...change,
+    }
     if (fields.reverse_image === 'FRONT') fields.reverse_image = front
     expect(await s.post('/v1/5fe96ff0d6b4a', fields, demo)).toMatchObject({ code: 0, msg })
     expect(certified('13800000000')).toBe(-1)
@@ -84,22 +96,36 @@ describe('sending an application', () => {
 
   it("refuses another learner's upload", async () => {
     const theirs = await upload(other, 30)
-    const reply = await s.post('/v1/5fe96ff0d6b4a',
-      { realname: '张三', mobile: '13800000000', idcard: VALID, front_image: theirs, reverse_image: await upload(demo, 40) }, demo)
+    const reply = await s.post(
+      '/v1/5fe96ff0d6b4a',
+      {
+        realname: '张三',
+        mobile: '13800000000',
+        idcard: VALID,
+        front_image: theirs,
+        reverse_image: await upload(demo, 40),
+      },
+      demo,
+    )
     expect(reply.code).toBe(0)
   })
 
   it('takes the pictures out of public reach, serves them to their owner only, and waits for review', async () => {
     const front = await upload(demo, 50)
     const reverse = await upload(demo, 60)
-    const reply = await s.post('/v1/5fe96ff0d6b4a',
-      { realname: '张三', mobile: '13800000000', idcard: VALID, front_image: front, reverse_image: reverse }, demo)
+    const reply = await s.post(
+      '/v1/5fe96ff0d6b4a',
+      { realname: '张三', mobile: '13800000000', idcard: VALID, front_image: front, reverse_image: reverse },
+      demo,
+    )
     expect(reply).toEqual({ code: 1, msg: MSG.sent, data: null })
     expect(certified('13800000000')).toBe(0)
     expect(s.sql('SELECT real_name, card_id FROM identity_checks')).toEqual([{ real_name: '张三', card_id: VALID }])
 
     for (const path of [front, reverse]) expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
-    expect(s.sql('SELECT COUNT(*) AS n FROM uploads WHERE name IN (?, ?)', front.slice(9), reverse.slice(9))[0].n).toBe(0)
+    expect(s.sql('SELECT COUNT(*) AS n FROM uploads WHERE name IN (?, ?)', front.slice(9), reverse.slice(9))[0].n).toBe(
+      0,
+    )
 
     const own = await fetchSide('front', demo)
     expect(own.statusCode).toBe(200)
@@ -120,19 +146,38 @@ describe('sending an application', () => {
     [1, MSG.passed],
   ])('while certified is %s a new application is refused', async (value, msg) => {
     s.sql('UPDATE users SET certified = ? WHERE mobile = ? RETURNING id', value, '13900000003')
-    const reply = await s.post('/v1/5fe96ff0d6b4a',
-      { realname: '李四', mobile: '13900000003', idcard: VALID, front_image: await upload(other, 70), reverse_image: await upload(other, 80) }, other)
+    const reply = await s.post(
+      '/v1/5fe96ff0d6b4a',
+      {
+        realname: '李四',
+        mobile: '13900000003',
+        idcard: VALID,
+        front_image: await upload(other, 70),
+        reverse_image: await upload(other, 80),
+      },
+      other,
+    )
     expect(reply).toMatchObject({ code: 0, msg })
   })
 
   it('after a refusal takes a new application and drops the old pictures', async () => {
     s.sql('UPDATE users SET certified = 2 WHERE mobile = ? RETURNING id', '13800000000')
     const [old] = s.sql('SELECT front_name, reverse_name FROM identity_checks')
-    const reply = await s.post('/v1/5fe96ff0d6b4a',
-      { realname: '张三', mobile: '13800000000', idcard: '330106199001010018', front_image: await upload(demo, 90), reverse_image: await upload(demo, 100) }, demo)
+    const reply = await s.post(
+      '/v1/5fe96ff0d6b4a',
+      {
+        realname: '张三',
+        mobile: '13800000000',
+        idcard: '330106199001010018',
+        front_image: await upload(demo, 90),
+        reverse_image: await upload(demo, 100),
+      },
+      demo,
+    )
     expect(reply.code).toBe(1)
     expect(certified('13800000000')).toBe(0)
-    for (const name of [old.front_name, old.reverse_name]) expect(existsSync(join(s.dataDir, 'private', name))).toBe(false)
+    for (const name of [old.front_name, old.reverse_name])
+      expect(existsSync(join(s.dataDir, 'private', name))).toBe(false)
     expect(s.sql('SELECT card_id FROM identity_checks')).toEqual([{ card_id: '330106199001010018' }])
   })
 })

@@ -57,7 +57,10 @@ const SIDE_QUERIES: Record<Side, string> = {
   reverse: 'SELECT reverse_name AS name, reverse_mime AS mime FROM identity_checks WHERE user_id = ?',
 }
 
-interface Picture { name: string; mime: string }
+interface Picture {
+  name: string
+  mime: string
+}
 
 export function identityRoutes(r: ApiRouter, app: FastifyInstance): void {
   const { db, settings } = r
@@ -110,8 +113,17 @@ export function identityRoutes(r: ApiRouter, app: FastifyInstance): void {
            ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, mobile = excluded.mobile,
              card_id = excluded.card_id, front_name = excluded.front_name, front_mime = excluded.front_mime,
              reverse_name = excluded.reverse_name, reverse_mime = excluded.reverse_mime, createtime = excluded.createtime`,
-        ).run(userId, realName, mobile, cardId.toUpperCase(), front.name, front.mime, reverse.name, reverse.mime,
-          Math.floor(settings.clock() / 1000))
+        ).run(
+          userId,
+          realName,
+          mobile,
+          cardId.toUpperCase(),
+          front.name,
+          front.mime,
+          reverse.name,
+          reverse.mime,
+          Math.floor(settings.clock() / 1000),
+        )
         db.prepare('UPDATE users SET certified = 0 WHERE id = ?').run(userId)
       })()
     } catch (err) {
@@ -120,7 +132,8 @@ export function identityRoutes(r: ApiRouter, app: FastifyInstance): void {
       throw err
     }
     // The pictures of a refused application are of no use any more.
-    if (before) for (const name of [before.front_name, before.reverse_name]) rmSync(join(privateDir, name), { force: true })
+    if (before)
+      for (const name of [before.front_name, before.reverse_name]) rmSync(join(privateDir, name), { force: true })
     return ok(null, MSG.sent)
   })
 
@@ -129,7 +142,7 @@ export function identityRoutes(r: ApiRouter, app: FastifyInstance): void {
   app.get<{ Params: { side: string } }>('/api/user/authentication/picture/:side', (req, reply) => {
     const userId = requireUser(db, req)
     const query = Object.hasOwn(SIDE_QUERIES, req.params.side) ? SIDE_QUERIES[req.params.side as Side] : null
-    const row = query === null ? undefined : db.prepare(query).get(userId) as Picture | undefined
+    const row = query === null ? undefined : (db.prepare(query).get(userId) as Picture | undefined)
     if (!row) return reply.code(404).send(refuse('图片不存在'))
     reply.header('Cache-Control', 'private, no-store')
     reply.type(row.mime)

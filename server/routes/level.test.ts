@@ -19,13 +19,25 @@ describe('drawing level questions', () => {
     expect(reply.code).toBe(1)
     const ids = reply.data.map((q: { id: number }) => q.id)
     expect(new Set(ids).size).toBe(10)
-    expect(ids.map((id: number) => levelOf.get(id))).toEqual(['kana', 'kana', 'kana', 'kana', 'N5', 'N5', 'N5', 'N4', 'N4', 'N4'])
+    expect(ids.map((id: number) => levelOf.get(id))).toEqual([
+      'kana',
+      'kana',
+      'kana',
+      'kana',
+      'N5',
+      'N5',
+      'N5',
+      'N4',
+      'N4',
+      'N4',
+    ])
     expect(Object.keys(reply.data[0]).sort()).toEqual(QUESTION_FIELDS)
   })
 
   it('draws at random: repeated draws do not always give the same set', async () => {
     const sets = new Set<string>()
-    for (let i = 0; i < 8; i++) sets.add((await s.post('/index/getNumSub', { num: 10 })).data.map((q: { id: number }) => q.id).join(','))
+    for (let i = 0; i < 8; i++)
+      sets.add((await s.post('/index/getNumSub', { num: 10 })).data.map((q: { id: number }) => q.id).join(','))
     expect(sets.size).toBeGreaterThan(1)
   })
 
@@ -89,7 +101,7 @@ describe('the wrong-answer book and the count of test takers', () => {
 
   const takers = async () => (await fresh.post('/level/getTypePage', {}, a)).data.num
 
-  it('puts every wrong answer in the learner\'s own book, newest first, page by page', async () => {
+  it("puts every wrong answer in the learner's own book, newest first, page by page", async () => {
     expect(await takers()).toBe(0)
     const only = 1700000000000
     // 1001 right; 1011 and 1021 wrong.
@@ -102,7 +114,12 @@ describe('the wrong-answer book and the count of test takers', () => {
     expect(all.data.page).toBe(1)
     expect(all.data.data.map((r: { id: number }) => r.id).sort()).toEqual([1011, 1021])
     expect(all.data.data.find((r: { id: number }) => r.id === 1011)).toMatchObject({
-      subject: '题目1011', option_1: '选项1011A', option_4: '选项1011D', answer: 2, my_answer: 1, analysis: '解析1011',
+      subject: '题目1011',
+      option_1: '选项1011A',
+      option_4: '选项1011D',
+      answer: 2,
+      my_answer: 1,
+      analysis: '解析1011',
     })
     expect((await fresh.post('/level/answerError', { page: 1 }, b)).data).toMatchObject({ data: [], page: 1 })
     expect(await takers()).toBe(1)
@@ -116,7 +133,7 @@ describe('the wrong-answer book and the count of test takers', () => {
     expect(await takers()).toBe(2)
   })
 
-  it('scores a visitor\'s test without keeping anything', async () => {
+  it("scores a visitor's test without keeping anything", async () => {
     const before = fresh.sql('SELECT COUNT(*) AS n FROM wrong_answers')[0].n
     const reply = await fresh.post('/level/answer', { level_id: '1002,1003', answer: '1,1', only: 5 })
     expect(reply.data).toMatchObject({ correct: 0, error_l: 2, fraction: 0 })
@@ -127,13 +144,18 @@ describe('the wrong-answer book and the count of test takers', () => {
     await fresh.post('/level/answer', { level_id: '1012', answer: '1', only: 7 }, b)
     expect(await fresh.post('/level/delAnswer', { level_id: 1011 }, b)).toMatchObject({ code: 0 })
     expect(fresh.sql('SELECT COUNT(*) AS n FROM wrong_answers WHERE question_id = 1011')[0].n).toBe(1)
-    expect(await fresh.post('/level/delAnswer', { level_id: 1011 }, a)).toEqual({ code: 1, msg: '删除成功', data: null })
+    expect(await fresh.post('/level/delAnswer', { level_id: 1011 }, a)).toEqual({
+      code: 1,
+      msg: '删除成功',
+      data: null,
+    })
     expect(await fresh.post('/level/delAnswer', { level_id: 1011 }, a)).toMatchObject({ code: 0 })
     expect((await fresh.post('/level/answerError', {}, b)).data.data.map((r: { id: number }) => r.id)).toEqual([1012])
   })
 
   it('counts the people who took part in a bank on top of its seed count', async () => {
-    const num = async () => (await fresh.post('/ture/getTypePage')).data.data.find((x: { id: number }) => x.id === 1).num
+    const num = async () =>
+      (await fresh.post('/ture/getTypePage')).data.data.find((x: { id: number }) => x.id === 1).num
     expect(await num()).toBe(100)
     await fresh.post('/level/answer', { level_id: '2101,2102,2103', answer: '1,2,1', only: 9 }, a)
     await fresh.post('/level/answer', { level_id: '2101,2102,2103', answer: '1,2,3', only: 10 }, a)
@@ -154,8 +176,11 @@ describe('the consultation form', () => {
   })
 
   it('keeps a valid request with the learner who sent it', async () => {
-    expect(await s.post('/index/lxus', { name: '王同学', mobile: '13812345678', remarks: '想约周末' }, demo))
-      .toEqual({ code: 1, msg: '提交成功', data: null })
+    expect(await s.post('/index/lxus', { name: '王同学', mobile: '13812345678', remarks: '想约周末' }, demo)).toEqual({
+      code: 1,
+      msg: '提交成功',
+      data: null,
+    })
     expect(s.sql('SELECT name, mobile, remarks, user_id FROM consultations')).toEqual([
       { name: '王同学', mobile: '13812345678', remarks: '想约周末', user_id: 1 },
     ])

@@ -39,7 +39,9 @@ export function levelRoutes(r: ApiRouter): void {
   const { db } = r
 
   r.post('/level/getTypePage', () => {
-    const takers = db.prepare(`SELECT COUNT(DISTINCT user_id) AS n FROM test_attempts WHERE kind = 'level' AND user_id IS NOT NULL`).get() as { n: number }
+    const takers = db
+      .prepare(`SELECT COUNT(DISTINCT user_id) AS n FROM test_attempts WHERE kind = 'level' AND user_id IS NOT NULL`)
+      .get() as { n: number }
     return ok({ image: `${SITE_MEDIA}/level-test.svg`, num: takers.n })
   })
 
@@ -47,17 +49,27 @@ export function levelRoutes(r: ApiRouter): void {
   r.post('/index/getNumSub', (f) => {
     const num = optionalId(f, 'num')
     if (num === null || num > MAX_DRAW) return refuse('请选择测试的题目数量')
-    const draws = db.prepare(
-      'SELECT d.level, d.count FROM level_draws d LEFT JOIN level_levels l ON l.level = d.level WHERE d.num = ? ORDER BY l.sort',
-    ).all(num) as Array<{ level: string; count: number }>
+    const draws = db
+      .prepare(
+        'SELECT d.level, d.count FROM level_draws d LEFT JOIN level_levels l ON l.level = d.level WHERE d.num = ? ORDER BY l.sort',
+      )
+      .all(num) as Array<{ level: string; count: number }>
     const byLevel = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM questions WHERE level = ?`)
     let picked: Question[]
     if (draws.length > 0) {
       picked = draws.flatMap((d) => shuffle(byLevel.all(d.level) as Question[]).slice(0, d.count))
     } else {
-      const sortOf = new Map((db.prepare('SELECT level, sort FROM level_levels').all() as Array<{ level: string; sort: number }>).map((x) => [x.level, x.sort]))
-      const all = db.prepare(`SELECT ${QUESTION_COLUMNS}, level FROM questions WHERE level IS NOT NULL`).all() as Array<Question & { level: string }>
-      picked = shuffle(all).slice(0, num).sort((a, b) => (sortOf.get(a.level) ?? 0) - (sortOf.get(b.level) ?? 0))
+      const sortOf = new Map(
+        (db.prepare('SELECT level, sort FROM level_levels').all() as Array<{ level: string; sort: number }>).map(
+          (x) => [x.level, x.sort],
+        ),
+      )
+      const all = db.prepare(`SELECT ${QUESTION_COLUMNS}, level FROM questions WHERE level IS NOT NULL`).all() as Array<
+        Question & { level: string }
+      >
+      picked = shuffle(all)
+        .slice(0, num)
+        .sort((a, b) => (sortOf.get(a.level) ?? 0) - (sortOf.get(b.level) ?? 0))
         .map(({ level: _level, ...q }) => q)
     }
     if (picked.length === 0) return refuse('题目正在准备中，请稍后再试')
@@ -80,22 +92,46 @@ export function levelRoutes(r: ApiRouter): void {
     const only = text(f, 'only').slice(0, 20)
     const levelIds = scored.rows.map((x) => x.id).join(',')
     // The same sending (same `only`, same questions) counts once, whatever the network repeats.
-    const earlier = only === '' ? undefined : db.prepare('SELECT correct, wrong, score FROM test_attempts WHERE user_id = ? AND only = ? AND level_ids = ?')
-      .get(userId, only, levelIds) as { correct: number; wrong: number; score: number } | undefined
-    if (earlier) return ok({ correct: earlier.correct, error_l: earlier.wrong, fraction: earlier.score, total: scored.rows.length }, '提交成功')
+    const earlier =
+      only === ''
+        ? undefined
+        : (db
+            .prepare('SELECT correct, wrong, score FROM test_attempts WHERE user_id = ? AND only = ? AND level_ids = ?')
+            .get(userId, only, levelIds) as { correct: number; wrong: number; score: number } | undefined)
+    if (earlier)
+      return ok(
+        { correct: earlier.correct, error_l: earlier.wrong, fraction: earlier.score, total: scored.rows.length },
+        '提交成功',
+      )
     const t = now()
     db.transaction(() => {
       db.prepare(
         'INSERT INTO test_attempts (user_id, kind, bank_id, only, level_ids, answers, correct, wrong, score, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(userId, scored.bankId === null ? 'level' : 'bank', scored.bankId, only, levelIds,
-        scored.rows.map((x) => x.given).join(','), scored.correct, scored.wrong, scored.score, t)
+      ).run(
+        userId,
+        scored.bankId === null ? 'level' : 'bank',
+        scored.bankId,
+        only,
+        levelIds,
+        scored.rows.map((x) => x.given).join(','),
+        scored.correct,
+        scored.wrong,
+        scored.score,
+        t,
+      )
       const keep = db.prepare(
         `INSERT INTO wrong_answers (user_id, question_id, my_answer, updatetime) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, question_id) DO UPDATE SET my_answer = excluded.my_answer, updatetime = excluded.updatetime`,
       )
       for (const row of scored.rows) if (!row.right) keep.run(userId, row.id, row.given, t)
       // Review: the wrong questions come back as cards, and the finished test counts for the streak.
-      noteFinishedTest(db, userId, 'question', scored.rows.filter((x) => !x.right).map((x) => ({ id: x.id, answer: x.given })), r.settings.clock())
+      noteFinishedTest(
+        db,
+        userId,
+        'question',
+        scored.rows.filter((x) => !x.right).map((x) => ({ id: x.id, answer: x.given })),
+        r.settings.clock(),
+      )
     })()
     return ok(reply, '提交成功')
   })
@@ -105,7 +141,13 @@ export function levelRoutes(r: ApiRouter): void {
     const { size, offset } = paging(f)
     const rows = prepared(db, WRONG_ANSWER_PAGE).all(userId, size, offset) as Array<{ updatetime: number }>
     const total = countedRows(db, 'wrong_answers', userId)
-    return ok(pageOf(rows.map(({ updatetime, ...row }) => ({ ...row, createtime: displayTime(updatetime) })), total, size))
+    return ok(
+      pageOf(
+        rows.map(({ updatetime, ...row }) => ({ ...row, createtime: displayTime(updatetime) })),
+        total,
+        size,
+      ),
+    )
   })
 
   r.post('/level/delAnswer', (f, req) => {
@@ -117,18 +159,27 @@ export function levelRoutes(r: ApiRouter): void {
   })
 
   // Consultation from the result screen: a counsellor calls back about a free trial class.
-  r.post('/index/lxus', (f, req) => {
-    const userId = optionalUser(db, req)
-    const name = text(f, 'name')
-    const mobile = text(f, 'mobile')
-    const remarks = text(f, 'remarks')
-    if (name === '') return refuse('请输入预约人姓名')
-    if (name.length > 30) return refuse('姓名不能超过30个字')
-    if (mobile === '') return refuse('请输入联系电话')
-    if (!isPhone(mobile)) return refuse('请输入正确联系电话')
-    if (remarks.length > 200) return refuse('备注不能超过200个字')
-    db.prepare('INSERT INTO consultations (user_id, name, mobile, remarks, createtime) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, name, mobile, remarks, now())
-    return ok(null, '提交成功')
-  }, { anonymousWrite: true })
+  r.post(
+    '/index/lxus',
+    (f, req) => {
+      const userId = optionalUser(db, req)
+      const name = text(f, 'name')
+      const mobile = text(f, 'mobile')
+      const remarks = text(f, 'remarks')
+      if (name === '') return refuse('请输入预约人姓名')
+      if (name.length > 30) return refuse('姓名不能超过30个字')
+      if (mobile === '') return refuse('请输入联系电话')
+      if (!isPhone(mobile)) return refuse('请输入正确联系电话')
+      if (remarks.length > 200) return refuse('备注不能超过200个字')
+      db.prepare('INSERT INTO consultations (user_id, name, mobile, remarks, createtime) VALUES (?, ?, ?, ?, ?)').run(
+        userId,
+        name,
+        mobile,
+        remarks,
+        now(),
+      )
+      return ok(null, '提交成功')
+    },
+    { anonymousWrite: true },
+  )
 }

@@ -17,7 +17,9 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 function uploadForm() {
   const boundary = '----links'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -46,7 +48,8 @@ describe('links in replies', () => {
     ['the profile', '/user/myProfile', {}],
   ])('%s: file paths are root-relative and a forged Host leaves no trace', async (_what, path, fields) => {
     const res = await s.app.inject({
-      method: 'POST', url: `/api${path}`,
+      method: 'POST',
+      url: `/api${path}`,
       headers: { ...FORGED, 'content-type': 'application/x-www-form-urlencoded', token },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     })
@@ -59,7 +62,9 @@ describe('links in replies', () => {
   it('an upload answers the stored path in both fields, whatever Host it came with', async () => {
     const form = uploadForm()
     const res = await s.app.inject({
-      method: 'POST', url: '/api/common/upload', payload: form.payload,
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: form.payload,
       headers: { ...FORGED, 'content-type': form.type, token },
     })
     expect(res.payload + JSON.stringify(res.headers)).not.toContain('evil.example')
@@ -69,8 +74,10 @@ describe('links in replies', () => {
   })
 
   it.each(['/', '/index.html', '/media/', '/media/kana', '/uploads', '/api/nothing'])(
-    'GET %s names no forged host in its reply', async (url) => {
+    'GET %s names no forged host in its reply',
+    async (url) => {
       const res = await s.app.inject({ method: 'GET', url, headers: FORGED })
       expect(res.payload + JSON.stringify(res.headers)).not.toContain('evil.example')
-    })
+    },
+  )
 })

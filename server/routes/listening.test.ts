@@ -13,13 +13,20 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 // Fixture paper 11: questions 11001 (answer 2), 11002 (answer 3) in item 1101, 11003 (answer 1) in item 1102.
-const papers = async (token: string, status = 1) => (await s.post('/ture/getTitle', { status, page: 1, l: 15 }, token)).data
-const statusOf = async (token: string, id = 11) => (await papers(token)).data.find((p: { id: number }) => p.id === id).is_status
+const papers = async (token: string, status = 1) =>
+  (await s.post('/ture/getTitle', { status, page: 1, l: 15 }, token)).data
+const statusOf = async (token: string, id = 11) =>
+  (await papers(token)).data.find((p: { id: number }) => p.id === id).is_status
 const saved = async (token: string) => {
   const reply = await s.post('/ture/truetopic', { truetitle_id: 11, status: 1, is_status: 1, l: 15 }, token)
-  return Object.fromEntries(reply.data.data.flatMap((it: { tops: Array<{ id: number; turestop: unknown }> }) => it.tops.map((q) => [q.id, q.turestop])))
+  return Object.fromEntries(
+    reply.data.data.flatMap((it: { tops: Array<{ id: number; turestop: unknown }> }) =>
+      it.tops.map((q) => [q.id, q.turestop]),
+    ),
+  )
 }
-const pick = (token: string, trueother_id: number, answer: number) => s.post('/ture/trueanswer', { trueother_id, answer }, token)
+const pick = (token: string, trueother_id: number, answer: number) =>
+  s.post('/ture/trueanswer', { trueother_id, answer }, token)
 
 describe('paper lists', () => {
   it('lists the papers of a collection with their question count, page by page', async () => {
@@ -42,10 +49,22 @@ describe('paper lists', () => {
     expect(reply.code).toBe(1)
     expect(reply.data.page).toBe(1)
     expect(reply.data.data.map((it: { id: number }) => it.id)).toEqual([1101, 1102])
-    expect(reply.data.data[0]).toMatchObject({ title: '第一题', turefile: '/media/listening/1101.mp3', content: '<p>听录音选择</p>' })
+    expect(reply.data.data[0]).toMatchObject({
+      title: '第一题',
+      turefile: '/media/listening/1101.mp3',
+      content: '<p>听录音选择</p>',
+    })
     expect(reply.data.data[1].turefile).toBe('')
     expect(reply.data.data[0].tops[0]).toEqual({
-      id: 11001, subject: '问题11001', option_1: 'あ', option_2: 'い', option_3: 'う', option_4: 'え', answer: 2, fraction: 2, turestop: '',
+      id: 11001,
+      subject: '问题11001',
+      option_1: 'あ',
+      option_2: 'い',
+      option_3: 'う',
+      option_4: 'え',
+      answer: 2,
+      fraction: 2,
+      turestop: '',
     })
     expect((await s.post('/ture/truetopic', { truetitle_id: 99 }, a)).code).toBe(0)
   })
@@ -85,7 +104,12 @@ describe('saving answers and the progress of a paper', () => {
     const reply = await s.post('/ture/trueError', { truetitle_id: 11 }, a)
     expect(reply).toMatchObject({ code: 1 })
     expect(reply.data).toEqual([
-      { truetopic_name: '第一题', arr: [{ id: 11002, subject: '问题11002', answer: 3, answer_option: 'う', my_answer: 4, my_answer_option: 'え' }] },
+      {
+        truetopic_name: '第一题',
+        arr: [
+          { id: 11002, subject: '问题11002', answer: 3, answer_option: 'う', my_answer: 4, my_answer_option: 'え' },
+        ],
+      },
     ])
     expect((await s.post('/ture/trueError', { truetitle_id: 11 }, b)).data).toEqual([])
   })

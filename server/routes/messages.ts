@@ -9,7 +9,12 @@ import { displayTime, type Db } from '../db/database'
 import { optionalUser, requireUser } from '../auth/sessions'
 import { shorten } from './circle'
 
-interface NoticeLine { nickname: string; type: number; on_comment: number; reply_news: string }
+interface NoticeLine {
+  nickname: string
+  type: number
+  on_comment: number
+  reply_news: string
+}
 
 /** A notice as one line of the summary: "小林 赞了你的动态", "小林 评论了你的动态：…". */
 export function noticeLine(n: NoticeLine): string {
@@ -21,11 +26,17 @@ export function noticeLine(n: NoticeLine): string {
 const count = (db: Db, sql: string, ...args: unknown[]) => (prepared(db, sql).get(...args) as { n: number }).n
 
 function summary(db: Db, userId: number) {
-  const system = prepared(db, 'SELECT news FROM system_messages WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT 1')
-    .get(userId) as { news: string } | undefined
-  const notice = prepared(db, `SELECT u.nickname, n.type, n.on_comment, n.reply_news FROM circle_notices n
-    JOIN users u ON u.id = n.actor_id WHERE n.user_id = ? ORDER BY n.createtime DESC, n.id DESC LIMIT 1`).get(userId) as NoticeLine | undefined
-  const announcement = prepared(db, 'SELECT title FROM notices ORDER BY createtime DESC, id DESC LIMIT 1').get() as { title: string } | undefined
+  const system = prepared(
+    db,
+    'SELECT news FROM system_messages WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT 1',
+  ).get(userId) as { news: string } | undefined
+  const notice = prepared(
+    db,
+    `SELECT u.nickname, n.type, n.on_comment, n.reply_news FROM circle_notices n
+    JOIN users u ON u.id = n.actor_id WHERE n.user_id = ? ORDER BY n.createtime DESC, n.id DESC LIMIT 1`,
+  ).get(userId) as NoticeLine | undefined
+  const announcement = prepared(db, 'SELECT title FROM notices ORDER BY createtime DESC, id DESC LIMIT 1').get() as
+    { title: string } | undefined
   return {
     new: system?.news ?? '暂无系统消息',
     new_num: count(db, 'SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0', userId),
@@ -33,8 +44,12 @@ function summary(db: Db, userId: number) {
     nameV: notice ? noticeLine(notice) : '暂无新的赞和评论',
     nameV_num: count(db, 'SELECT COUNT(*) AS n FROM circle_notices WHERE user_id = ? AND is_read = 0', userId),
     notice: announcement?.title ?? '暂无公告',
-    notice_num: count(db, `SELECT COUNT(*) AS n FROM notices n
-      WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`, userId),
+    notice_num: count(
+      db,
+      `SELECT COUNT(*) AS n FROM notices n
+      WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
+      userId,
+    ),
   }
 }
 
@@ -49,17 +64,33 @@ export function messageRoutes(r: ApiRouter): void {
 
   r.post('/news/systemList', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(queryPage(db, f, {
-      select: 'id, news, createtime', from: 'system_messages', where: 'user_id = ?', args: [userId], order: 'createtime DESC, id DESC',
-    }, shownTime))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: 'id, news, createtime',
+          from: 'system_messages',
+          where: 'user_id = ?',
+          args: [userId],
+          order: 'createtime DESC, id DESC',
+        },
+        shownTime,
+      ),
+    )
   })
 
   // Only the learner's own message: another learner's id is answered as if it did not exist.
   r.post('/news/systemD', (f, req) => {
     const userId = requireUser(db, req)
     const id = optionalId(f, 'system_id')
-    const row = id === null ? undefined : prepared(db, 'SELECT id, news, createtime FROM system_messages WHERE id = ? AND user_id = ?')
-      .get(id, userId) as { id: number; news: string; createtime: number } | undefined
+    const row =
+      id === null
+        ? undefined
+        : (prepared(db, 'SELECT id, news, createtime FROM system_messages WHERE id = ? AND user_id = ?').get(
+            id,
+            userId,
+          ) as { id: number; news: string; createtime: number } | undefined)
     if (!row) return refuse('消息不存在')
     prepared(db, 'UPDATE system_messages SET is_read = 1 WHERE id = ? AND is_read = 0').run(row.id)
     return ok(shownTime(row))
@@ -68,31 +99,48 @@ export function messageRoutes(r: ApiRouter): void {
   // Announcements are the same for everyone; a visitor may read them too.
   r.post('/news/noticeList', (f, req) => {
     optionalUser(db, req)
-    return ok(queryPage(db, f, { select: 'id, title, createtime', from: 'notices', order: 'createtime DESC, id DESC' }, shownTime))
+    return ok(
+      queryPage(
+        db,
+        f,
+        { select: 'id, title, createtime', from: 'notices', order: 'createtime DESC, id DESC' },
+        shownTime,
+      ),
+    )
   })
 
   r.post('/news/noticeD', (f, req) => {
     const userId = optionalUser(db, req)
     const id = optionalId(f, 'notice_id')
-    const row = id === null ? undefined : prepared(db, 'SELECT id, title, content, createtime FROM notices WHERE id = ?')
-      .get(id) as { id: number; title: string; content: string; createtime: number } | undefined
+    const row =
+      id === null
+        ? undefined
+        : (prepared(db, 'SELECT id, title, content, createtime FROM notices WHERE id = ?').get(id) as
+            { id: number; title: string; content: string; createtime: number } | undefined)
     if (!row) return refuse('公告不存在')
-    if (userId !== null) prepared(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(row.id, userId)
+    if (userId !== null)
+      prepared(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(row.id, userId)
     return ok(shownTime(row))
   })
 
   // The learner's interaction notices, newest first. Seeing the first page is seeing what is
   // new: every notice of the learner is marked read, in the same transaction as the read.
   const noticePage = db.transaction((fields: Parameters<typeof queryPage>[1], userId: number) => {
-    const page = queryPage(db, fields, {
-      select: `n.id, n.post_id AS study_id, u.avatar, u.nickname, n.type, n.reply_news, n.createtime, n.news`,
-      from: 'circle_notices n JOIN users u ON u.id = n.actor_id',
-      where: 'n.user_id = ?',
-      args: [userId],
-      order: 'n.createtime DESC, n.id DESC',
-      counted: { table: 'circle_notices', group: userId },
-    }, shownTime)
-    if (paging(fields).page === 1) prepared(db, 'UPDATE circle_notices SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId)
+    const page = queryPage(
+      db,
+      fields,
+      {
+        select: `n.id, n.post_id AS study_id, u.avatar, u.nickname, n.type, n.reply_news, n.createtime, n.news`,
+        from: 'circle_notices n JOIN users u ON u.id = n.actor_id',
+        where: 'n.user_id = ?',
+        args: [userId],
+        order: 'n.createtime DESC, n.id DESC',
+        counted: { table: 'circle_notices', group: userId },
+      },
+      shownTime,
+    )
+    if (paging(fields).page === 1)
+      prepared(db, 'UPDATE circle_notices SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId)
     return page
   })
 

@@ -28,11 +28,18 @@ let made = 0
 /** A new unpaid order of the demo learner, of `fen`. */
 function newOrder(fen = 39900): string {
   const no = `TEST${++made}`
-  s.sql(`INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES (?, ?, '购买课程：测试', ?, 1) RETURNING id`, no, demoId(), fen)
+  s.sql(
+    `INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES (?, ?, '购买课程：测试', ?, 1) RETURNING id`,
+    no,
+    demoId(),
+    fen,
+  )
   return no
 }
-const statusOf = (no: string) => s.sql<{ pay_status: number }>('SELECT pay_status FROM orders WHERE order_no = ?', no)[0].pay_status
-const pay = (no: string, token = demo, method: string | number = 2) => s.post('/index/pay', { order_sn: no, pay_method: method }, token)
+const statusOf = (no: string) =>
+  s.sql<{ pay_status: number }>('SELECT pay_status FROM orders WHERE order_no = ?', no)[0].pay_status
+const pay = (no: string, token = demo, method: string | number = 2) =>
+  s.post('/index/pay', { order_sn: no, pay_method: method }, token)
 async function confirm(params: PayFields) {
   const res = await s.app.inject({ method: 'POST', url: '/sandbox/wxpay/confirm', payload: params })
   return res.json() as { code: number; msg: string; data: any }
@@ -51,17 +58,28 @@ describe('the order list', () => {
     expect(seeded.map((o: { remarks: string }) => o.remarks)).toEqual(seedOrders.map((o) => o.remarks))
     expect(seeded.map((o: { pay_status: number }) => o.pay_status)).toEqual(seedOrders.map((o) => (o.paid ? 2 : 1)))
     expect(seeded[0]).toEqual({
-      order_no: expect.stringMatching(/^T\d{18}$/), pay_status: 1, remarks: seedOrders[0].remarks,
-      pay_price: '399.00', createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      order_no: expect.stringMatching(/^T\d{18}$/),
+      pay_status: 1,
+      remarks: seedOrders[0].remarks,
+      pay_price: '399.00',
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     })
   })
 
-  it("shows another learner none of them, and a visitor is asked to sign in", async () => {
-    expect((await s.post('/index/order', { page: 1, l: 15, status: 1 }, other)).data).toMatchObject({ data: [], total: 0 })
+  it('shows another learner none of them, and a visitor is asked to sign in', async () => {
+    expect((await s.post('/index/order', { page: 1, l: 15, status: 1 }, other)).data).toMatchObject({
+      data: [],
+      total: 0,
+    })
     expect((await s.post('/index/order', { page: 1, l: 15, status: 1 })).code).not.toBe(1)
   })
 
-  it.each([[1, '0.01'], [1990, '19.90'], [39900, '399.00'], [128000, '1280.00']])('%d fen is %s', (fen, text) => {
+  it.each([
+    [1, '0.01'],
+    [1990, '19.90'],
+    [39900, '399.00'],
+    [128000, '1280.00'],
+  ])('%d fen is %s', (fen, text) => {
     expect(yuan(fen)).toBe(text)
   })
 })
@@ -72,7 +90,12 @@ describe('starting a payment', () => {
     const reply = await pay(no)
     expect(reply).toMatchObject({ code: 1 })
     const params = reply.data.url as PayFields
-    expect(params).toMatchObject({ appid: SANDBOX_APPID, partnerid: SANDBOX_MCH_ID, package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx[0-9a-f]{32}$/) })
+    expect(params).toMatchObject({
+      appid: SANDBOX_APPID,
+      partnerid: SANDBOX_MCH_ID,
+      package: 'Sign=WXPay',
+      prepayid: expect.stringMatching(/^wx[0-9a-f]{32}$/),
+    })
     expect(params.sign).toBe(signFields(params, key()))
     expect(statusOf(no)).toBe(1)
   })
@@ -81,11 +104,15 @@ describe('starting a payment', () => {
     ["another learner's order", async () => pay(newOrder(), other), ORDER_MSG.noOrder],
     ['an order that does not exist', async () => pay('T0000'), ORDER_MSG.noOrder],
     ['another way to pay', async () => pay(newOrder(), demo, 1), ORDER_MSG.method],
-    ['an order already paid', async () => {
-      const no = newOrder()
-      expect((await confirm((await pay(no)).data.url)).code).toBe(1)
-      return pay(no)
-    }, ORDER_MSG.paid],
+    [
+      'an order already paid',
+      async () => {
+        const no = newOrder()
+        expect((await confirm((await pay(no)).data.url)).code).toBe(1)
+        return pay(no)
+      },
+      ORDER_MSG.paid,
+    ],
   ])('is refused for %s', async (_name, attempt, msg) => {
     expect(await attempt()).toMatchObject({ code: 0, msg })
   })
@@ -101,14 +128,29 @@ describe('the sandbox payment and its notice', () => {
 
   it('shows what is paid for, and confirming it pays the order through the notice, once', async () => {
     const shown = await s.app.inject({ method: 'GET', url: `/sandbox/wxpay/prepay/${params.prepayid}` })
-    expect(shown.json().data).toMatchObject({ merchant: 'Tovaro日语', body: '购买课程：测试', total_fee: 1990, state: 'open' })
+    expect(shown.json().data).toMatchObject({
+      merchant: 'Tovaro日语',
+      body: '购买课程：测试',
+      total_fee: 1990,
+      state: 'open',
+    })
     const paid = await confirm(params)
     expect(paid).toMatchObject({ code: 1, data: { transaction_id: expect.stringMatching(/^4200/) } })
-    expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([{ pay_status: 2, transaction_id: paid.data.transaction_id }])
+    expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([
+      { pay_status: 2, transaction_id: paid.data.transaction_id },
+    ])
     // a confirmation sent again (its answer lost on the way) is told the payment went through, and pays nothing more
-    expect(await confirm(params)).toEqual({ code: 1, msg: SANDBOX_MSG.done, data: { transaction_id: paid.data.transaction_id } })
-    expect(s.sql('SELECT COUNT(*) AS n FROM sandbox_prepays WHERE out_trade_no = ? AND state = ?', no, 'paid')[0].n).toBe(1)
-    const listed = (await s.post('/index/order', { page: 1, l: 50, status: 1 }, demo)).data.data.find((o: { order_no: string }) => o.order_no === no)
+    expect(await confirm(params)).toEqual({
+      code: 1,
+      msg: SANDBOX_MSG.done,
+      data: { transaction_id: paid.data.transaction_id },
+    })
+    expect(
+      s.sql('SELECT COUNT(*) AS n FROM sandbox_prepays WHERE out_trade_no = ? AND state = ?', no, 'paid')[0].n,
+    ).toBe(1)
+    const listed = (await s.post('/index/order', { page: 1, l: 50, status: 1 }, demo)).data.data.find(
+      (o: { order_no: string }) => o.order_no === no,
+    )
     expect(listed.pay_status).toBe(2)
   })
 
@@ -140,7 +182,10 @@ describe('the sandbox payment and its notice', () => {
     const confirming = confirm(params)
     const newer = (await pay(no)).data.url as PayFields
     expect(await confirming).toMatchObject({ code: 0 })
-    const states = s.sql<{ prepay_id: string; state: string }>('SELECT prepay_id, state FROM sandbox_prepays WHERE out_trade_no = ?', no)
+    const states = s.sql<{ prepay_id: string; state: string }>(
+      'SELECT prepay_id, state FROM sandbox_prepays WHERE out_trade_no = ?',
+      no,
+    )
     expect(states.filter((r) => r.state === 'open').map((r) => r.prepay_id)).toEqual([newer.prepayid])
   })
 
@@ -155,8 +200,15 @@ describe('the sandbox payment and its notice', () => {
 
   describe('the notice address', () => {
     const base = (fields: Partial<PayFields> = {}): PayFields => ({
-      appid: SANDBOX_APPID, mch_id: SANDBOX_MCH_ID, out_trade_no: no, transaction_id: '4200forged', total_fee: '1990',
-      result_code: 'SUCCESS', time_end: '20261220140000', nonce_str: 'n', ...fields,
+      appid: SANDBOX_APPID,
+      mch_id: SANDBOX_MCH_ID,
+      out_trade_no: no,
+      transaction_id: '4200forged',
+      total_fee: '1990',
+      result_code: 'SUCCESS',
+      time_end: '20261220140000',
+      nonce_str: 'n',
+      ...fields,
     })
 
     it.each([
@@ -174,8 +226,13 @@ describe('the sandbox payment and its notice', () => {
       const first = signed(base({ transaction_id: '4200first' }), key())
       expect((await notice(first)).return_code).toBe('SUCCESS')
       expect((await notice(first)).return_code).toBe('SUCCESS')
-      expect(await notice(signed(base({ transaction_id: '4200second' }), key()))).toEqual({ return_code: 'FAIL', return_msg: ORDER_MSG.paid })
-      expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([{ pay_status: 2, transaction_id: '4200first' }])
+      expect(await notice(signed(base({ transaction_id: '4200second' }), key()))).toEqual({
+        return_code: 'FAIL',
+        return_msg: ORDER_MSG.paid,
+      })
+      expect(s.sql('SELECT pay_status, transaction_id FROM orders WHERE order_no = ?', no)).toEqual([
+        { pay_status: 2, transaction_id: '4200first' },
+      ])
     })
   })
 })
@@ -198,8 +255,12 @@ describe('the merchant key', () => {
     const c = await testServer({ settings: { dataDir, wxpayKey, clock: () => clock } })
     try {
       const [{ id }] = c.sql<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000000')
-      c.sql(`INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES ('TKEY1', ?, '购买课程：测试', 100, 1) RETURNING id`, id)
-      const params = (await c.post('/index/pay', { order_sn: 'TKEY1', pay_method: 2 }, await c.login())).data.url as PayFields
+      c.sql(
+        `INSERT INTO orders (order_no, user_id, remarks, price_fen, createtime) VALUES ('TKEY1', ?, '购买课程：测试', 100, 1) RETURNING id`,
+        id,
+      )
+      const params = (await c.post('/index/pay', { order_sn: 'TKEY1', pay_method: 2 }, await c.login())).data
+        .url as PayFields
       expect(params.sign).toBe(signFields(params, expected))
       const res = await c.app.inject({ method: 'POST', url: '/sandbox/wxpay/confirm', payload: params })
       expect(res.json()).toMatchObject({ code: 1, msg: '支付成功' })

@@ -30,12 +30,22 @@ export const ORDER_MSG = {
 export const UNPAID = 1
 export const PAID = 2
 
-interface OrderRow { order_no: string; pay_status: number; remarks: string; price_fen: number; createtime: number }
+interface OrderRow {
+  order_no: string
+  pay_status: number
+  remarks: string
+  price_fen: number
+  createtime: number
+}
 
 /** Fen as the app shows yuan: "199.00". */
 export const yuan = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
-const shownOrder = ({ price_fen, createtime, ...row }: OrderRow) => ({ ...row, pay_price: yuan(price_fen), createtime: displayTime(createtime) })
+const shownOrder = ({ price_fen, createtime, ...row }: OrderRow) => ({
+  ...row,
+  pay_price: yuan(price_fen),
+  createtime: displayTime(createtime),
+})
 
 /** The merchant's answer to a notice, as WeChat expects it. */
 const answer = (success: boolean, msg: string) => ({ return_code: success ? 'SUCCESS' : 'FAIL', return_msg: msg })
@@ -62,21 +72,30 @@ export function orderRoutes(r: ApiRouter, app: FastifyInstance): void {
   // Every order of the learner, newest first; the app asks with status 1, which is all of them.
   r.post('/index/order', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(queryPage(db, f, {
-      select: 'order_no, pay_status, remarks, price_fen, createtime',
-      from: 'orders',
-      where: 'user_id = ?',
-      args: [userId],
-      order: 'createtime DESC, id DESC',
-    }, shownOrder))
+    return ok(
+      queryPage(
+        db,
+        f,
+        {
+          select: 'order_no, pay_status, remarks, price_fen, createtime',
+          from: 'orders',
+          where: 'user_id = ?',
+          args: [userId],
+          order: 'createtime DESC, id DESC',
+        },
+        shownOrder,
+      ),
+    )
   })
 
   r.post('/index/pay', (f, req) => {
     const userId = requireUser(db, req)
     if (!paying.check(String(userId)).allowed) return refuse(ORDER_MSG.often)
     if (text(f, 'pay_method') !== WXPAY_METHOD) return refuse(ORDER_MSG.method)
-    const order = prepared(db, 'SELECT order_no, pay_status, remarks, price_fen FROM orders WHERE order_no = ? AND user_id = ?')
-      .get(text(f, 'order_sn'), userId) as Omit<OrderRow, 'createtime'> | undefined
+    const order = prepared(
+      db,
+      'SELECT order_no, pay_status, remarks, price_fen FROM orders WHERE order_no = ? AND user_id = ?',
+    ).get(text(f, 'order_sn'), userId) as Omit<OrderRow, 'createtime'> | undefined
     if (!order) return refuse(ORDER_MSG.noOrder)
     if (order.pay_status !== UNPAID) return refuse(ORDER_MSG.paid)
     paying.hit(String(userId))
@@ -91,13 +110,17 @@ export function orderRoutes(r: ApiRouter, app: FastifyInstance): void {
     if (notice.appid !== SANDBOX_APPID || notice.mch_id !== SANDBOX_MCH_ID) return answer(false, '商户号不符')
     if (notice.result_code !== 'SUCCESS') return answer(true, 'OK')
     return db.transaction((n: PayFields) => {
-      const order = prepared(db, 'SELECT id, price_fen, pay_status, transaction_id FROM orders WHERE order_no = ?').get(n.out_trade_no) as
-        { id: number; price_fen: number; pay_status: number; transaction_id: string | null } | undefined
+      const order = prepared(db, 'SELECT id, price_fen, pay_status, transaction_id FROM orders WHERE order_no = ?').get(
+        n.out_trade_no,
+      ) as { id: number; price_fen: number; pay_status: number; transaction_id: string | null } | undefined
       if (!order) return answer(false, ORDER_MSG.noOrder)
       if (String(order.price_fen) !== n.total_fee) return answer(false, '金额不符')
-      if (order.pay_status !== UNPAID) return order.transaction_id === n.transaction_id ? answer(true, 'OK') : answer(false, ORDER_MSG.paid)
-      prepared(db, 'UPDATE orders SET pay_status = ?, transaction_id = ?, paid_at = ? WHERE id = ? AND pay_status = ?')
-        .run(PAID, n.transaction_id, seconds(), order.id, UNPAID)
+      if (order.pay_status !== UNPAID)
+        return order.transaction_id === n.transaction_id ? answer(true, 'OK') : answer(false, ORDER_MSG.paid)
+      prepared(
+        db,
+        'UPDATE orders SET pay_status = ?, transaction_id = ?, paid_at = ? WHERE id = ? AND pay_status = ?',
+      ).run(PAID, n.transaction_id, seconds(), order.id, UNPAID)
       return answer(true, 'OK')
     })(notice)
   })

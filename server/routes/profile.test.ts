@@ -21,30 +21,54 @@ afterAll(() => s.close())
 async function upload(token: string): Promise<string> {
   const boundary = 'profile-test'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     encodePng(2, 2, new Uint8Array(12).fill(90)),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await s.app.inject({
-    method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+    method: 'POST',
+    url: '/api/common/upload',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
   })
   return res.json().data.url as string
 }
 
 const form = (fields: Record<string, string | number> = {}) => ({
-  username: '王小明', nickname: '小明', gender: 1, birthday: '2000-01-31', avatar: '', addr: '人民路1号',
-  province: '浙江省', city: '杭州市', district: '西湖区', ...fields,
+  username: '王小明',
+  nickname: '小明',
+  gender: 1,
+  birthday: '2000-01-31',
+  avatar: '',
+  addr: '人民路1号',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  ...fields,
 })
-const save = (fields: Record<string, string | number> = {}, token = demo) => s.post('/user/profile', form(fields), token)
+const save = (fields: Record<string, string | number> = {}, token = demo) =>
+  s.post('/user/profile', form(fields), token)
 
 describe('saving the profile', () => {
   it('stores every field and /user/myProfile gives them back, the avatar included', async () => {
     const avatar = await upload(demo)
-    expect(await save({ avatar, gender: 0, nickname: '一二三四五六七八九十一' })).toEqual({ code: 1, msg: '保存成功', data: null })
+    expect(await save({ avatar, gender: 0, nickname: '一二三四五六七八九十一' })).toEqual({
+      code: 1,
+      msg: '保存成功',
+      data: null,
+    })
     const me = (await s.post('/user/myProfile', {}, demo)).data
     expect(me).toMatchObject({
-      nickname: '一二三四五六七八九十一', username: '王小明', gender: 0, avatar, addr: '人民路1号',
-      province: '浙江省', city: '杭州市', district: '西湖区',
+      nickname: '一二三四五六七八九十一',
+      username: '王小明',
+      gender: 0,
+      avatar,
+      addr: '人民路1号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
     })
     // The day comes back the same wherever the phone is, from UTC-12 to UTC+11.
     for (const offsetHours of [-12, 0, 8, 11]) {
@@ -53,7 +77,13 @@ describe('saving the profile', () => {
     }
     // Saving again with the same avatar and no birthday or region keeps the picture, clears the rest.
     expect((await save({ avatar, birthday: '', province: '', city: '', district: '' })).code).toBe(1)
-    expect((await s.post('/user/myProfile', {}, demo)).data).toMatchObject({ avatar, birthday: 0, province: '', city: '', district: '' })
+    expect((await s.post('/user/myProfile', {}, demo)).data).toMatchObject({
+      avatar,
+      birthday: 0,
+      province: '',
+      city: '',
+      district: '',
+    })
   })
 
   it('changes only the learner of the token', async () => {
@@ -85,7 +115,12 @@ describe('saving the profile', () => {
 
   it('takes as avatar only an upload of this learner', async () => {
     const theirs = await upload(other)
-    for (const avatar of [theirs, '/uploads/0123456789abcdef0123456789abcdef.png', 'https://example.com/a.png', '/uploads/../tovaro.sqlite']) {
+    for (const avatar of [
+      theirs,
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      'https://example.com/a.png',
+      '/uploads/../tovaro.sqlite',
+    ]) {
       expect(await save({ avatar })).toEqual({ code: 0, msg: '图片无效，请重新上传', data: null })
     }
   })

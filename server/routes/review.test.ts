@@ -55,7 +55,11 @@ describe('cards from wrong answers', () => {
     const { token, id } = await learner()
     await s.post('/ture/trueanswer', { trueother_id: 11001, answer: 1 }, token)
     const [card] = (await s.post('/review/queue', {}, token)).data.data
-    expect(card).toMatchObject({ kind: 'listening', item_id: 11001, content: { answer: 2, my_answer: 1, sound: '/media/listening/1101.mp3' } })
+    expect(card).toMatchObject({
+      kind: 'listening',
+      item_id: 11001,
+      content: { answer: 2, my_answer: 1, sound: '/media/listening/1101.mp3' },
+    })
     expect(s.sql('SELECT COUNT(*) AS n FROM study_days WHERE user_id = ?', id)).toEqual([{ n: 0 }])
     await s.post('/ture/trueanswer', { trueother_id: 11002, answer: 3 }, token)
     await s.post('/ture/trueanswer', { trueother_id: 11003, answer: 1 }, token)
@@ -66,7 +70,11 @@ describe('cards from wrong answers', () => {
 
 describe('adding, the queue and grading', () => {
   it.each([
-    ['word', 101, { text: '寿司', reading: 'すし', meaning: '寿司', example: '寿司が好きです。', sound: '/media/words/101.mp3' }],
+    [
+      'word',
+      101,
+      { text: '寿司', reading: 'すし', meaning: '寿司', example: '寿司が好きです。', sound: '/media/words/101.mp3' },
+    ],
     ['phrase', 1, { text: 'おはようございます。', meaning: '早上好。', sound: '/media/phrase/1.mp3' }],
     ['kana', 101, { kana: 'あ', romaji: 'a', example: 'あさ（朝）asa 早晨', sound: '/media/kana/sound/a.mp3' }],
   ])('adds a %s with its front and back, once', async (kind, item_id, content) => {
@@ -75,7 +83,9 @@ describe('adding, the queue and grading', () => {
     expect(added.data).toMatchObject({ kind, item_id, state: 0, content })
     const again = await s.post('/review/add', { kind, item_id }, token)
     expect(again.data.id).toBe(added.data.id)
-    expect((await s.post('/review/queue', {}, token)).data.data.map((c: { id: number }) => c.id)).toEqual([added.data.id])
+    expect((await s.post('/review/queue', {}, token)).data.data.map((c: { id: number }) => c.id)).toEqual([
+      added.data.id,
+    ])
   })
 
   it('gives the due cards oldest first, a page at a time; a grade answers with the card and the next one', async () => {
@@ -91,11 +101,22 @@ describe('adding, the queue and grading', () => {
     expect(first.data).toMatchObject({ page: 2, total: 3 })
 
     const graded = await grade(token, ids[0], 3, 'first-grade')
-    expect(graded).toMatchObject({ code: 1, data: { card: { id: ids[0], state: 1, reps: 1 }, next: { id: ids[1] }, today: 1, due_today: 3 } })
-    expect(graded.data.next.intervals.map((i: { text: string }) => i.text)).toEqual(['1分钟', '6分钟', '10分钟', expect.stringMatching(/天$/)])
+    expect(graded).toMatchObject({
+      code: 1,
+      data: { card: { id: ids[0], state: 1, reps: 1 }, next: { id: ids[1] }, today: 1, due_today: 3 },
+    })
+    expect(graded.data.next.intervals.map((i: { text: string }) => i.text)).toEqual([
+      '1分钟',
+      '6分钟',
+      '10分钟',
+      expect.stringMatching(/天$/),
+    ])
     const replay = await grade(token, ids[0], 1, 'first-grade')
     expect(replay.data.card).toEqual(graded.data.card)
-    expect((await s.post('/review/queue', {}, token)).data.data.map((c: { id: number }) => c.id)).toEqual([ids[1], ids[2]])
+    expect((await s.post('/review/queue', {}, token)).data.data.map((c: { id: number }) => c.id)).toEqual([
+      ids[1],
+      ids[2],
+    ])
 
     const preview = await s.post('/review/preview', { card_id: ids[0] }, token)
     expect(preview.data.intervals).toHaveLength(4)
@@ -123,14 +144,37 @@ describe('refusals', () => {
     ["removing another learner's card", () => s.post('/review/remove', { card_id: mine.card }, other), '卡片不存在'],
     ['a card that does not exist', () => grade(mine.token, 999999, 3), '卡片不存在'],
     ['no card', () => s.post('/review/grade', { grade: 3, grade_id: 'x1' }, mine.token), '请选择卡片'],
-    ...[0, 5, 'good', ''].map((g): [string, () => Promise<Reply>, string] => [`grade ${JSON.stringify(g)}`, () => grade(mine.token, mine.card, g), '请选择评分']),
+    ...[0, 5, 'good', ''].map((g): [string, () => Promise<Reply>, string] => [
+      `grade ${JSON.stringify(g)}`,
+      () => grade(mine.token, mine.card, g),
+      '请选择评分',
+    ]),
     ['a grade id that is not one', () => grade(mine.token, mine.card, 3, 'a b'), '评分编号无效'],
-    ['an unknown item to add', () => s.post('/review/add', { kind: 'word', item_id: 99999 }, mine.token), '没有找到要复习的内容'],
-    ['an unknown kind to add', () => s.post('/review/add', { kind: 'teacher', item_id: 1 }, mine.token), '请选择要复习的内容'],
+    [
+      'an unknown item to add',
+      () => s.post('/review/add', { kind: 'word', item_id: 99999 }, mine.token),
+      '没有找到要复习的内容',
+    ],
+    [
+      'an unknown kind to add',
+      () => s.post('/review/add', { kind: 'teacher', item_id: 1 }, mine.token),
+      '请选择要复习的内容',
+    ],
     ['nothing to undo', () => s.post('/review/undo', {}, other), '没有可以撤销的评分'],
-    ['a daily goal not offered', () => s.post('/review/saveSettings', { daily_goal: 30 }, mine.token), '每日目标只能是10、20、50或100'],
-    ...[['0.79', '记忆保持率应在0.80到0.97之间'], ['0.98', '记忆保持率应在0.80到0.97之间'], ['x', '设置无效']].map(([retention, msg]): [string, () => Promise<Reply>, string] =>
-      [`retention ${retention}`, () => s.post('/review/saveSettings', { retention }, mine.token), msg]),
+    [
+      'a daily goal not offered',
+      () => s.post('/review/saveSettings', { daily_goal: 30 }, mine.token),
+      '每日目标只能是10、20、50或100',
+    ],
+    ...[
+      ['0.79', '记忆保持率应在0.80到0.97之间'],
+      ['0.98', '记忆保持率应在0.80到0.97之间'],
+      ['x', '设置无效'],
+    ].map(([retention, msg]): [string, () => Promise<Reply>, string] => [
+      `retention ${retention}`,
+      () => s.post('/review/saveSettings', { retention }, mine.token),
+      msg,
+    ]),
   ])('refuses %s', async (_case, send, msg) => {
     expect(await send()).toMatchObject({ code: 0, msg, data: null })
   })
@@ -143,7 +187,12 @@ describe('refusals', () => {
     await grade(token, second.id, 4, 'phone-b')
     const undone = await s.post('/review/undo', { grade_id: 'phone-a' }, token)
     expect(undone.data.card).toMatchObject({ id: first.id, reps: 0 })
-    expect(s.sql('SELECT grade_id FROM review_log WHERE undone_at IS NULL AND grade > 0 AND user_id = (SELECT user_id FROM review_cards WHERE id = ?)', first.id)).toEqual([{ grade_id: 'phone-b' }])
+    expect(
+      s.sql(
+        'SELECT grade_id FROM review_log WHERE undone_at IS NULL AND grade > 0 AND user_id = (SELECT user_id FROM review_cards WHERE id = ?)',
+        first.id,
+      ),
+    ).toEqual([{ grade_id: 'phone-b' }])
     const again = await s.post('/review/undo', { grade_id: 'phone-a' }, token)
     expect([again.code, again.msg]).toEqual([0, '没有可以撤销的评分'])
   })
@@ -158,7 +207,10 @@ describe('refusals', () => {
   })
 
   it('leaves the card as it was and asks a visitor to sign in', async () => {
-    expect((await s.post('/review/preview', { card_id: mine.card }, mine.token)).data).toMatchObject({ reps: 0, state: 0 })
+    expect((await s.post('/review/preview', { card_id: mine.card }, mine.token)).data).toMatchObject({
+      reps: 0,
+      state: 0,
+    })
     for (const path of ['/review/queue', '/review/grade', '/review/stats', '/review/streak', '/review/settings']) {
       expect((await s.post(path, { card_id: mine.card, grade: 3, grade_id: 'v' })).code).toBe(-201)
     }

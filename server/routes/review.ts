@@ -49,7 +49,9 @@ export function reviewRoutes(r: ApiRouter): void {
     return ok(review.undo(requireUser(db, req), named === '' ? null : gradeId(f)), '已撤销')
   })
 
-  r.post('/review/add', (f, req) => ok(review.add(requireUser(db, req), text(f, 'kind'), optionalId(f, 'item_id')), '已加入复习'))
+  r.post('/review/add', (f, req) =>
+    ok(review.add(requireUser(db, req), text(f, 'kind'), optionalId(f, 'item_id')), '已加入复习'),
+  )
 
   r.post('/review/remove', (f, req) => {
     review.remove(requireUser(db, req), cardId(f))
@@ -70,6 +72,12 @@ export function reviewRoutes(r: ApiRouter): void {
 
   r.post('/review/saveSettings', (f, req) => {
     const userId = requireUser(db, req)
-    return ok(review.saveSettings(userId, { daily_goal: numberOrNull(f, 'daily_goal'), retention: numberOrNull(f, 'retention') }), '保存成功')
+    return ok(
+      review.saveSettings(userId, {
+        daily_goal: numberOrNull(f, 'daily_goal'),
+        retention: numberOrNull(f, 'retention'),
+      }),
+      '保存成功',
+    )
   })
 }

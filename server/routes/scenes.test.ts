@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
-beforeAll(async () => { s = await testServer() })
+beforeAll(async () => {
+  s = await testServer()
+})
 afterAll(() => s.close())
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
@@ -50,9 +52,12 @@ describe('dialogue lines', () => {
     expect(await s.post('/scene/getDetails', { scene_id: 9 })).toMatchObject({ code: 1, data: [] })
   })
 
-  it.each([[{ scene_id: 424242 }], [{ scene_id: '' }], [{ scene_id: '7 OR 1=1' }], [{}]])('refuses %o with a message', async (fields) => {
-    expect(await s.post('/scene/getDetails', fields)).toEqual({ code: 0, msg: '对话不存在', data: null })
-  })
+  it.each([[{ scene_id: 424242 }], [{ scene_id: '' }], [{ scene_id: '7 OR 1=1' }], [{}]])(
+    'refuses %o with a message',
+    async (fields) => {
+      expect(await s.post('/scene/getDetails', fields)).toEqual({ code: 0, msg: '对话不存在', data: null })
+    },
+  )
 })
 
 describe('everyday phrases', () => {
@@ -67,7 +72,12 @@ describe('everyday phrases', () => {
 
   it('sends the phrase, its translation and its sound', async () => {
     const [row] = (await s.post('/scene/getWords', { status: 1, page: 1, l: 1 })).data.data
-    expect(row).toEqual({ id: 1, jwords: 'おはようございます。', cwords: '早上好。', jwords_mp3: '/media/phrase/1.mp3' })
+    expect(row).toEqual({
+      id: 1,
+      jwords: 'おはようございます。',
+      cwords: '早上好。',
+      jwords_mp3: '/media/phrase/1.mp3',
+    })
   })
 })
 

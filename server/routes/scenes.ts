@@ -16,26 +16,40 @@ export function sceneRoutes(r: ApiRouter): void {
 
   r.post('/scene/getScene', (f) => {
     const keyword = text(f, 'title').slice(0, KEYWORD_LIMIT)
-    return ok(queryPage(db, f, {
-      select: 'id, title, soundfile, times',
-      from: 'scenes',
-      // A search counts its matches; the whole list has its count kept.
-      ...(keyword ? { where: "title LIKE ? ESCAPE '\\'", args: [containsPattern(keyword)] } : { counted: { table: 'scenes' } }),
-      order: 'sort, id',
-    }))
+    return ok(
+      queryPage(db, f, {
+        select: 'id, title, soundfile, times',
+        from: 'scenes',
+        // A search counts its matches; the whole list has its count kept.
+        ...(keyword
+          ? { where: "title LIKE ? ESCAPE '\\'", args: [containsPattern(keyword)] }
+          : { counted: { table: 'scenes' } }),
+        order: 'sort, id',
+      }),
+    )
   })
 
   r.post('/scene/getDetails', (f) => {
     const id = optionalId(f, 'scene_id')
     if (id === null || !db.prepare('SELECT 1 FROM scenes WHERE id = ?').get(id)) return refuse('对话不存在')
-    return ok(db.prepare('SELECT name, chinese_words, japan_words FROM scene_lines WHERE scene_id = ? ORDER BY sort, id').all(id))
+    return ok(
+      db
+        .prepare('SELECT name, chinese_words, japan_words FROM scene_lines WHERE scene_id = ? ORDER BY sort, id')
+        .all(id),
+    )
   })
 
   r.post('/scene/getWords', (f) => {
     const status = optionalId(f, 'status') ?? 1
-    return ok(queryPage(db, f, {
-      select: 'id, jwords, cwords, jwords_mp3', from: 'phrases', where: 'status = ?', args: [status], order: 'sort, id',
-      counted: { table: 'phrases', group: status },
-    }))
+    return ok(
+      queryPage(db, f, {
+        select: 'id, jwords, cwords, jwords_mp3',
+        from: 'phrases',
+        where: 'status = ?',
+        args: [status],
+        order: 'sort, id',
+        counted: { table: 'phrases', group: status },
+      }),
+    )
   })
 }

@@ -1,10 +1,13 @@
 // Scores a level or random-bank test: the question ids and the picked option ids, both joined by ",".
 import type { Db } from '../db/database'
 
-export interface ScoredRow { id: number; given: number; right: boolean }
+export interface ScoredRow {
+  id: number
+  given: number
+  right: boolean
+}
 export type Scored =
-  | { rows: ScoredRow[]; correct: number; wrong: number; score: number; bankId: number | null }
-  | { refusal: string }
+  { rows: ScoredRow[]; correct: number; wrong: number; score: number; bankId: number | null } | { refusal: string }
 
 const MAX_QUESTIONS = 100
 
@@ -22,7 +25,8 @@ export function scoreAnswers(db: Db, levelIds: string, answers: string): Scored 
   const banks = new Set<number | null>()
   let score = 0
   for (let i = 0; i < ids.length; i++) {
-    const q = find.get(Number(ids[i])) as { id: number; answer: number; fraction: number; bank_id: number | null } | undefined
+    const q = find.get(Number(ids[i])) as
+      { id: number; answer: number; fraction: number; bank_id: number | null } | undefined
     if (!q) return { refusal: '题目已更新，请重新测试' }
     const right = Number(given[i]) === Number(q.answer)
     if (right) score += q.fraction

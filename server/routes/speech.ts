@@ -39,5 +39,12 @@ export function speechRoutes(app: FastifyInstance, r: ApiRouter): void {
   r.post('/demo/ttsy ', read)
 
   // A file's name is the digest of what it says, so it never changes: cached for good.
-  app.register(fastifyStatic, { root: dir, prefix: '/speech/', decorateReply: false, index: false, immutable: true, maxAge: '365d' })
+  app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/speech/',
+    decorateReply: false,
+    index: false,
+    immutable: true,
+    maxAge: '365d',
+  })
 }

@@ -17,7 +17,11 @@ function directionOf(type: string): Direction | null {
 export function translateRoutes(r: ApiRouter): void {
   const { settings } = r
   const translator: Translator = settings.translationService
-    ? serviceTranslator(settings.translationService, { api: settings.translationApi, key: settings.translationApiKey, zhCode: settings.translationZhCode })
+    ? serviceTranslator(settings.translationService, {
+        api: settings.translationApi,
+        key: settings.translationApiKey,
+        zhCode: settings.translationZhCode,
+      })
     : builtInTranslator(settings.contentDir)
 
   r.post('/index/fy', async (f, req) => {

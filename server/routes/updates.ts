@@ -12,7 +12,11 @@ import { text } from '../http/fields'
 export const APP_IDENT = 'staff'
 const FOLDER = /^[0-9A-Za-z][0-9A-Za-z._-]{0,63}$/
 
-interface Release { folder: string; version: number; version_name: string }
+interface Release {
+  folder: string
+  version: number
+  version_name: string
+}
 
 /** The newest release in the folder by its version code, or null when there is none. */
 export function newestRelease(releasesDir: string): Release | null {
@@ -27,7 +31,8 @@ export function newestRelease(releasesDir: string): Release | null {
       continue
     }
     if (!Number.isSafeInteger(m.version) || typeof m.version_name !== 'string') continue
-    if (!best || (m.version as number) > best.version) best = { folder, version: m.version as number, version_name: m.version_name }
+    if (!best || (m.version as number) > best.version)
+      best = { folder, version: m.version as number, version_name: m.version_name }
   }
   return best
 }

@@ -27,7 +27,11 @@ function multipart(parts: Array<{ name: string; filename?: string; type?: string
   const chunks: Buffer[] = []
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    )
     chunks.push(Buffer.isBuffer(p.body) ? p.body : Buffer.from(p.body))
     chunks.push(Buffer.from('\r\n'))
   }
@@ -36,26 +40,34 @@ function multipart(parts: Array<{ name: string; filename?: string; type?: string
 }
 
 async function upload(body: Buffer, opts: { token?: string; filename?: string; field?: string } = {}) {
-  const form = multipart([{ name: opts.field ?? 'file', filename: opts.filename ?? 'photo.png', type: 'image/png', body }])
+  const form = multipart([
+    { name: opts.field ?? 'file', filename: opts.filename ?? 'photo.png', type: 'image/png', body },
+  ])
   const res = await s.app.inject({
-    method: 'POST', url: '/api/common/upload', payload: form.payload,
+    method: 'POST',
+    url: '/api/common/upload',
+    payload: form.payload,
     headers: { 'content-type': form.contentType, ...(opts.token === undefined ? {} : { token: opts.token }) },
   })
   return { status: res.statusCode, body: res.json() }
 }
 
 describe('picture upload', () => {
-  it.each([['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['GIF', GIF, 'gif'], ['WebP', WEBP, 'webp']])(
-    'stores a %s picture under a random name and serves it back', async (_kind, bytes, ext) => {
-      const { body } = await upload(bytes, { token, filename: 'whatever.bin' })
-      expect(body.code).toBe(1)
-      expect(body.data.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
-      expect(body.data.fullurl).toBe(body.data.url)
-      const served = await s.app.inject({ method: 'GET', url: body.data.url })
-      expect(served.statusCode).toBe(200)
-      expect(served.rawPayload.equals(bytes)).toBe(true)
-      expect(served.headers['x-content-type-options']).toBe('nosniff')
-    })
+  it.each([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+  ])('stores a %s picture under a random name and serves it back', async (_kind, bytes, ext) => {
+    const { body } = await upload(bytes, { token, filename: 'whatever.bin' })
+    expect(body.code).toBe(1)
+    expect(body.data.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
+    expect(body.data.fullurl).toBe(body.data.url)
+    const served = await s.app.inject({ method: 'GET', url: body.data.url })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
 
   it('gives two uploads of the same file different names', async () => {
     const a = await upload(PNG, { token })
@@ -84,12 +96,15 @@ describe('picture upload', () => {
     expect((await upload(limit, { token })).body.code).toBe(1)
   })
 
-  it.each([['no token', undefined], ['an empty token', ''], ['a made-up token', 'a'.repeat(64)]])(
-    'answers -201 with %s and stores nothing', async (_case, t) => {
-      const before = s.sql('SELECT COUNT(*) AS n FROM uploads')[0].n
-      expect((await upload(PNG, { token: t })).body).toEqual({ code: -201, msg: '请先登录', data: null })
-      expect(s.sql('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(before)
-    })
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a made-up token', 'a'.repeat(64)],
+  ])('answers -201 with %s and stores nothing', async (_case, t) => {
+    const before = s.sql('SELECT COUNT(*) AS n FROM uploads')[0].n
+    expect((await upload(PNG, { token: t })).body).toEqual({ code: -201, msg: '请先登录', data: null })
+    expect(s.sql('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(before)
+  })
 
   it('refuses a form without the field `file`', async () => {
     expect((await upload(PNG, { token, field: 'picture' })).body.code).toBe(0)
@@ -119,7 +134,10 @@ describe('a picture streamed past the limit', () => {
 
   const until = async (what: string, test: () => boolean) => {
     for (const started = Date.now(); !test(); await new Promise((r) => setTimeout(r, 10))) {
-      if (Date.now() - started > 3000) throw new Error(`waited 3 s for ${what}: ${JSON.stringify(files(join(t.dataDir, 'partial-uploads')).map((f) => statSync(join(t.dataDir, 'partial-uploads', f)).size))}`)
+      if (Date.now() - started > 3000)
+        throw new Error(
+          `waited 3 s for ${what}: ${JSON.stringify(files(join(t.dataDir, 'partial-uploads')).map((f) => statSync(join(t.dataDir, 'partial-uploads', f)).size))}`,
+        )
     }
   }
 
@@ -131,19 +149,33 @@ describe('a picture streamed past the limit', () => {
     const seededRows = t.sql('SELECT COUNT(*) AS n FROM uploads')[0].n
     const boundary = 'tovaro-stream'
     const req = request({
-      host: '127.0.0.1', port, method: 'POST', path: '/api/common/upload',
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/common/upload',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: bearer },
     })
     const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
-      req.on('response', (res) => {
-        let body = ''
-        res.setEncoding('utf8').on('data', (c) => { body += c }).on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-      }).on('error', reject)
+      req
+        .on('response', (res) => {
+          let body = ''
+          res
+            .setEncoding('utf8')
+            .on('data', (c) => {
+              body += c
+            })
+            .on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        .on('error', reject)
     })
-    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    req.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    )
     req.write(Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]))
     // the first 4 MB are on disk while the rest has not been sent
-    await until('the first part on disk', () => files(partial).some((f) => statSync(join(partial, f)).size >= 4 * 1024 * 1024))
+    await until('the first part on disk', () =>
+      files(partial).some((f) => statSync(join(partial, f)).size >= 4 * 1024 * 1024),
+    )
     req.write(Buffer.alloc(7 * 1024 * 1024))
     // past the limit, and with the request still open, nothing of it is left
     await until('the partial file removed', () => files(partial).length === 0)
@@ -172,7 +204,9 @@ describe('the daily upload quota', () => {
   const send = async (bytes: Buffer, as: string) => {
     const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: bytes }])
     const res = await t.app.inject({
-      method: 'POST', url: '/api/common/upload', payload: form.payload,
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: form.payload,
       headers: { 'content-type': form.contentType, token: as },
     })
     return res.json()
@@ -180,7 +214,7 @@ describe('the daily upload quota', () => {
   const picture = (kb: number) => Buffer.concat([PNG, Buffer.alloc(kb * 1024 - PNG.length)])
   const OVER = { code: 0, msg: '今天上传的图片已达上限，请明天再试', data: null }
 
-  it('counts bytes: a picture that would pass the day\'s bytes is refused and leaves no file, a smaller one still fits', async () => {
+  it("counts bytes: a picture that would pass the day's bytes is refused and leaves no file, a smaller one still fits", async () => {
     expect((await send(picture(200), mine)).code).toBe(1)
     expect(await send(picture(150), mine)).toEqual(OVER)
     expect(files(join(t.dataDir, 'partial-uploads'))).toEqual([])
@@ -189,13 +223,15 @@ describe('the daily upload quota', () => {
     expect(await send(picture(1), mine)).toEqual(OVER)
   })
 
-  it('counts files, per user and per day: yesterday\'s uploads and other users\' do not count', async () => {
+  it("counts files, per user and per day: yesterday's uploads and other users' do not count", async () => {
     const other = await t.login('13900000001', 'abc123')
     const yesterday = Math.floor(Date.now() / 1000) - 86_400 - 60
     t.sql('UPDATE uploads SET createtime = ? RETURNING id', yesterday)
     for (let i = 0; i < QUOTA.uploadDailyFiles; i++) expect((await send(picture(1), mine)).code).toBe(1)
     expect(await send(picture(1), mine)).toEqual(OVER)
     expect((await send(picture(1), other)).code).toBe(1)
-    expect(t.sql('SELECT COUNT(*) AS n FROM uploads WHERE createtime > ?', yesterday)[0].n).toBe(QUOTA.uploadDailyFiles + 1)
+    expect(t.sql('SELECT COUNT(*) AS n FROM uploads WHERE createtime > ?', yesterday)[0].n).toBe(
+      QUOTA.uploadDailyFiles + 1,
+    )
   })
 })

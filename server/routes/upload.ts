@@ -16,10 +16,18 @@ import { requireUser } from '../auth/sessions'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
 const kinds: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ]
 const HEAD_BYTES = 12
 
@@ -40,7 +48,12 @@ export interface UploadPlaces {
   quota: { files: number; bytes: number }
 }
 
-interface Received { path: string; size: number; kind: { ext: string; mime: string } | null; truncated: boolean }
+interface Received {
+  path: string
+  size: number
+  kind: { ext: string; mime: string } | null
+  truncated: boolean
+}
 
 /**
  * Writes the file stream to `path`, reading its kind from the first bytes on the way. Past the
@@ -64,24 +77,38 @@ async function receive(file: Readable & { truncated?: boolean }, path: string): 
     removed = closed.then(() => rm(path, { force: true }))
   }
   // Writes still pending when the file is dropped fail too; only a failure before that counts.
-  out.on('error', (err) => { if (writing) failure ??= err; stop() })
+  out.on('error', (err) => {
+    if (writing) failure ??= err
+    stop()
+  })
   // Busboy passes nothing on past the limit, but reads the part to its end before ending it.
   file.once('limit', stop)
-  const drained = () => new Promise<void>((resolve) => {
-    const done = () => { out.off('drain', done); out.off('close', done); resolve() }
-    out.on('drain', done).on('close', done)
-  })
+  const drained = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        out.off('drain', done)
+        out.off('close', done)
+        resolve()
+      }
+      out.on('drain', done).on('close', done)
+    })
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
       if (!writing) continue
       size += chunk.length
       if (head.length < HEAD_BYTES) {
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
-        if (head.length >= HEAD_BYTES && (kind = pictureKind(head)) === null) { stop(); continue }
+        if (head.length >= HEAD_BYTES && (kind = pictureKind(head)) === null) {
+          stop()
+          continue
+        }
       }
       if (!out.write(chunk)) await drained()
     }
-    if (writing) { out.end(); await closed }
+    if (writing) {
+      out.end()
+      await closed
+    }
   } catch (err) {
     failure ??= err as Error
   }
@@ -105,7 +132,10 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
   const used = (userId: number) => {
     const midnight = new Date()
     midnight.setHours(0, 0, 0, 0)
-    return db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND createtime >= ?')
+    return db
+      .prepare(
+        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND createtime >= ?',
+      )
       .get(userId, Math.floor(midnight.getTime() / 1000)) as { files: number; bytes: number }
   }
 
@@ -115,8 +145,13 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
     if (today.files + 1 > quota.files || today.bytes + got.size > quota.bytes) return null
     const name = `${randomBytes(16).toString('hex')}.${got.kind.ext}`
     renameSync(got.path, join(uploadDir, name))
-    db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, name, got.kind.mime, got.size, now())
+    db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      name,
+      got.kind.mime,
+      got.size,
+      now(),
+    )
     return name
   }
 
@@ -136,7 +171,10 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
     try {
       for await (const part of req.parts({ limits: { fileSize: limit } })) {
         if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || got !== null) { part.file.resume(); continue }
+        if (part.fieldname !== 'file' || got !== null) {
+          part.file.resume()
+          continue
+        }
         got = await receive(part.file, temp)
         if (got.truncated) refusal = tooBig
       }
@@ -148,11 +186,20 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
       throw err
     }
     if (refusal !== null) return refuse(refusal)
-    if (got === null || got.size === 0) { await rm(temp, { force: true }); return refuse(NO_PICTURE) }
+    if (got === null || got.size === 0) {
+      await rm(temp, { force: true })
+      return refuse(NO_PICTURE)
+    }
     const kind = got.kind
-    if (kind === null) { await rm(temp, { force: true }); return refuse(NOT_A_PICTURE) }
+    if (kind === null) {
+      await rm(temp, { force: true })
+      return refuse(NOT_A_PICTURE)
+    }
     const name = store(userId, { ...got, kind })
-    if (name === null) { await rm(temp, { force: true }); return refuse(OVER_QUOTA) }
+    if (name === null) {
+      await rm(temp, { force: true })
+      return refuse(OVER_QUOTA)
+    }
     const url = `/uploads/${name}`
     reply.header('Cache-Control', 'no-store')
     // Both fields are the same root-relative path: the app joins it to the server it talks to,

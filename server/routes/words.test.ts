@@ -2,13 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 
 let s: TestServer
-beforeAll(async () => { s = await testServer() })
+beforeAll(async () => {
+  s = await testServer()
+})
 afterAll(() => s.close())
 
 describe('interesting words', () => {
   it('lists the word types in order, an empty one too', async () => {
     expect(await s.post('/index/wordType')).toMatchObject({
-      code: 1, data: [{ id: 1, name: '美食' }, { id: 2, name: '动物' }, { id: 3, name: '外来语' }],
+      code: 1,
+      data: [
+        { id: 1, name: '美食' },
+        { id: 2, name: '动物' },
+        { id: 3, name: '外来语' },
+      ],
     })
   })
 
@@ -16,9 +23,23 @@ describe('interesting words', () => {
     const { code, data } = await s.post('/index/word', { page: 1, l: 15, type_id: 1 })
     expect(code).toBe(1)
     expect(data.data).toEqual([
-      { id: 101, title: '寿司（すし）', title_file: '/media/words/101.mp3', explain: '寿司', text: '寿司が好きです。', text_file: '/media/words/101-text.mp3' },
+      {
+        id: 101,
+        title: '寿司（すし）',
+        title_file: '/media/words/101.mp3',
+        explain: '寿司',
+        text: '寿司が好きです。',
+        text_file: '/media/words/101-text.mp3',
+      },
       // Without a meaning or an example sound the fields are empty, never absent.
-      { id: 102, title: 'ラーメン', title_file: '/media/words/102.mp3', explain: '', text: 'ラーメンを食べます。', text_file: '' },
+      {
+        id: 102,
+        title: 'ラーメン',
+        title_file: '/media/words/102.mp3',
+        explain: '',
+        text: 'ラーメンを食べます。',
+        text_file: '',
+      },
     ])
   })
 

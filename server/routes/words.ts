@@ -11,13 +11,15 @@ export function wordRoutes(r: ApiRouter): void {
 
   r.post('/index/word', (f) => {
     const type = optionalId(f, 'type_id') ?? 0
-    return ok(queryPage(db, f, {
-      select: 'id, title, title_file, meaning AS "explain", text, text_file',
-      from: 'words',
-      where: 'type_id = ?',
-      args: [type],
-      order: 'sort, id',
-      counted: { table: 'words', group: type },
-    }))
+    return ok(
+      queryPage(db, f, {
+        select: 'id, title, title_file, meaning AS "explain", text, text_file',
+        from: 'words',
+        where: 'type_id = ?',
+        args: [type],
+        order: 'sort, id',
+        counted: { table: 'words', group: type },
+      }),
+    )
   })
 }

@@ -1,8 +1,20 @@
 // Seed articles: is_top 1 "美文赏析" (appreciating Japanese prose), 2 "文章推荐" (study advice).
 // `days` is how long ago each was published, so a fresh database always looks current.
-export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: number; days: number; author: string; content: string }> = [
+export const articles: Array<{
+  id: number
+  title: string
+  is_top: 1 | 2
+  num: number
+  days: number
+  author: string
+  content: string
+}> = [
   {
-    id: 1, is_top: 2, num: 2386, days: 2, author: '李雪',
+    id: 1,
+    is_top: 2,
+    num: 2386,
+    days: 2,
+    author: '李雪',
     title: '零基础学日语，前三个月该怎么安排？',
     content: `<p>很多同学下定决心学日语，却在第一个月就被五十音劝退。其实只要节奏对了，前三个月完全可以打下扎实的基础。</p>
 <h4>第1个月：搞定五十音和发音</h4>
@@ -14,7 +26,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>最后提醒一句：学语言最怕三天打鱼两天晒网，每天一点点，比周末突击三小时有效得多。</p>`,
   },
   {
-    id: 2, is_top: 2, num: 1754, days: 5, author: '田中健太',
+    id: 2,
+    is_top: 2,
+    num: 1754,
+    days: 5,
+    author: '田中健太',
     title: 'JLPT备考：N2和N3到底差在哪里？',
     content: `<p>N3是"能大致理解日常场景中的日语"，N2则是"能理解较广泛场景中的日语"。两个级别之间的差距，主要体现在三个方面。</p>
 <h4>一、词汇量</h4>
@@ -26,7 +42,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>如果你已经通过N3，系统复习四到六个月冲击N2是比较稳妥的计划。</p>`,
   },
   {
-    id: 3, is_top: 2, num: 1320, days: 9, author: '山本翔',
+    id: 3,
+    is_top: 2,
+    num: 1320,
+    days: 9,
+    author: '山本翔',
     title: '看动画学日语，真的有用吗？',
     content: `<p>答案是：有用，但要用对方法。</p>
 <p>动画的台词语速快、口语化，还有很多角色特有的说法，直接拿来"学"并不容易。我的建议是把看动画分成两步：</p>
@@ -38,7 +58,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>推荐从日常系作品入手，比如校园生活题材，用语贴近生活，非常适合初学者。</p>`,
   },
   {
-    id: 4, is_top: 2, num: 986, days: 14, author: '佐藤美咲',
+    id: 4,
+    is_top: 2,
+    num: 986,
+    days: 14,
+    author: '佐藤美咲',
     title: '日本人常说的「すみません」，原来有这么多意思',
     content: `<p>「すみません」可能是日本人一天中说得最多的词之一。它不只是"对不起"。</p>
 <ul>
@@ -50,7 +74,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>下次去日本旅行，试着在不同场景里用一用「すみません」，你会发现它真的是万能的一句话。</p>`,
   },
   {
-    id: 5, is_top: 1, num: 1688, days: 3, author: '李雪',
+    id: 5,
+    is_top: 1,
+    num: 1688,
+    days: 3,
+    author: '李雪',
     title: '俳句之美：松尾芭蕉「古池や」',
     content: `<p lang="ja"><b>古池や　蛙飛びこむ　水の音</b></p>
 <p>（古池塘，青蛙跃入，水之声。）</p>
@@ -59,7 +87,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>学日语的同学可以试着大声朗读，感受一下五七五的节奏。读多了，你会发现日语的韵律之美。</p>`,
   },
   {
-    id: 6, is_top: 1, num: 1422, days: 6, author: '佐藤美咲',
+    id: 6,
+    is_top: 1,
+    num: 1422,
+    days: 6,
+    author: '佐藤美咲',
     title: '宫泽贤治《不畏风雨》选读',
     content: `<p lang="ja"><b>雨ニモマケズ<br>風ニモマケズ<br>雪ニモ夏ノ暑サニモマケヌ<br>丈夫ナカラダヲモチ</b></p>
 <p>（不畏风雨，不惧冬雪与夏日的炎热，拥有结实的身体。）</p>
@@ -68,7 +100,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>诗的后半部分写道，要做一个不被人夸奖、也不让人烦恼的人。这份温柔与坚韧，正是它打动无数读者的原因。</p>`,
   },
   {
-    id: 7, is_top: 1, num: 1205, days: 11, author: '山本翔',
+    id: 7,
+    is_top: 1,
+    num: 1205,
+    days: 11,
+    author: '山本翔',
     title: '一期一会：一生只有一次的相遇',
     content: `<p lang="ja"><b>一期一会（いちごいちえ）</b></p>
 <p>这个词来自日本茶道。茶人相信，每一次茶会都是一生仅有一次的相会，主人和客人都应以最真诚的心对待彼此。</p>
@@ -76,7 +112,11 @@ export const articles: Array<{ id: number; title: string; is_top: 1 | 2; num: nu
 <p>学习一门语言，也是在与一种文化相遇。希望你在学日语的路上，也能遇到许多值得珍惜的"一期一会"。</p>`,
   },
   {
-    id: 8, is_top: 1, num: 964, days: 16, author: '田中健太',
+    id: 8,
+    is_top: 1,
+    num: 964,
+    days: 16,
+    author: '田中健太',
     title: '夏目漱石与「月が綺麗ですね」',
     content: `<p lang="ja"><b>月が綺麗ですね。</b></p>
 <p>（今晚的月色真美。）</p>
@@ -94,7 +134,11 @@ export const articlePicture = (id: number) => `/media/site/article-${id}.svg`
  */
 export const laterArticles: typeof articles = [
   {
-    id: 9, is_top: 2, num: 842, days: 1, author: '田中健太',
+    id: 9,
+    is_top: 2,
+    num: 842,
+    days: 1,
+    author: '田中健太',
     title: '敬语入门：尊敬语、谦让语和郑重语怎么分？',
     content: `<p>敬语是很多同学进入中级阶段后遇到的第一道坎。其实只要分清"抬高谁、放低谁"，敬语就没有那么可怕。</p>
 <h4>一、郑重语（丁寧語）：对听话人礼貌</h4>
@@ -106,7 +150,11 @@ export const laterArticles: typeof articles = [
 <p>练习方法：把每天说的三句普通话语，分别改成尊敬语和谦让语说一遍。坚持两周，你会发现敬语开始"长"在嘴里了。</p>`,
   },
   {
-    id: 10, is_top: 2, num: 615, days: 4, author: '李雪',
+    id: 10,
+    is_top: 2,
+    num: 615,
+    days: 4,
+    author: '李雪',
     title: '背单词总是忘？试试间隔复习法',
     content: `<p>"昨天背的单词今天就忘了"——这几乎是每个学日语的人都有过的烦恼。遗忘本身很正常，关键是在快要忘记的时候复习一次。</p>
 <h4>间隔复习怎么安排</h4>
@@ -125,7 +173,11 @@ export const laterArticles: typeof articles = [
 <p>App首页的"趣味单词"按主题整理了常用词，每个词都有发音和例句，很适合用来做每天的复习材料。</p>`,
   },
   {
-    id: 11, is_top: 1, num: 733, days: 2, author: '佐藤美咲',
+    id: 11,
+    is_top: 1,
+    num: 733,
+    days: 2,
+    author: '佐藤美咲',
     title: '清少纳言《枕草子》：春は曙',
     content: `<p lang="ja"><b>春はあけぼの。やうやう白くなりゆく山ぎは、すこしあかりて、紫だちたる雲のほそくたなびきたる。</b></p>
 <p>（春天最美是黎明。东方渐渐泛白，山顶微微亮起，紫红的云彩细细地飘在空中。）</p>
@@ -134,7 +186,11 @@ export const laterArticles: typeof articles = [
 <p>不妨也试着用日语写一写：你觉得自己家乡的春天，最美的是什么时候？</p>`,
   },
   {
-    id: 12, is_top: 1, num: 508, days: 8, author: '山本翔',
+    id: 12,
+    is_top: 1,
+    num: 508,
+    days: 8,
+    author: '山本翔',
     title: '小林一茶的俳句：温柔看待小小的生命',
     content: `<p lang="ja"><b>雀の子　そこのけそこのけ　御馬が通る</b></p>
 <p>（小麻雀啊，快让开快让开，大马要过来了。）</p>

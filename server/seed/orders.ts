@@ -3,7 +3,12 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { compactTime, now } from '../db/database'
 
-interface SeedOrder { days: number; remarks: string; fen: number; paid: boolean }
+interface SeedOrder {
+  days: number
+  remarks: string
+  fen: number
+  paid: boolean
+}
 
 const DAY = 86400
 
@@ -25,13 +30,22 @@ export function seedDemoOrders(db: Db, o: { demoPhone: string }): boolean {
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(o.demoPhone) as { id: number } | undefined
   if (!demo) return true
   const t = now()
-  const add = db.prepare(`INSERT INTO orders (order_no, user_id, remarks, price_fen, pay_status, transaction_id, paid_at, createtime)
+  const add =
+    db.prepare(`INSERT INTO orders (order_no, user_id, remarks, price_fen, pay_status, transaction_id, paid_at, createtime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const order of seedOrders) {
     const at = t - Math.round(order.days * DAY)
     const paidAt = order.paid ? at + 300 : null
-    add.run(orderNumber(at), demo.id, order.remarks, order.fen, order.paid ? 2 : 1,
-      order.paid ? `4200${randomBytes(12).toString('hex')}` : null, paidAt, at)
+    add.run(
+      orderNumber(at),
+      demo.id,
+      order.remarks,
+      order.fen,
+      order.paid ? 2 : 1,
+      order.paid ? `4200${randomBytes(12).toString('hex')}` : null,
+      paidAt,
+      at,
+    )
   }
   return true
 }

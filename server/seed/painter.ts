@@ -14,7 +14,10 @@ type Box = [x0: number, y0: number, x1: number, y1: number]
 
 export class Canvas {
   readonly rgb: Uint8Array
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.rgb = new Uint8Array(width * height * 3)
   }
 
@@ -28,7 +31,8 @@ export class Canvas {
       this.rgb[start + 1] = g
       this.rgb[start + 2] = b
       // Doubling copies fill the row in a handful of steps.
-      for (let filled = 3; filled < stride; filled *= 2) this.rgb.copyWithin(start + filled, start, start + Math.min(filled, stride - filled))
+      for (let filled = 3; filled < stride; filled *= 2)
+        this.rgb.copyWithin(start + filled, start, start + Math.min(filled, stride - filled))
     }
     return this
   }
@@ -97,7 +101,12 @@ export class Canvas {
   polygon(points: Array<[number, number]>, colour: Rgb, opacity = 1): this {
     const xs = points.map((p) => p[0])
     const ys = points.map((p) => p[1])
-    return this.paint([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], convex(points), colour, opacity)
+    return this.paint(
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      convex(points),
+      colour,
+      opacity,
+    )
   }
 
   png(): Buffer {
@@ -105,7 +114,10 @@ export class Canvas {
   }
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => len(x - cx, y - cy) - r
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    len(x - cx, y - cy) - r
 
 export function roundedBox(x: number, y: number, w: number, h: number, radius: number): Shape {
   const cx = x + w / 2

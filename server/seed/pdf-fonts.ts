@@ -20,7 +20,10 @@ type Entry = { offset: number; length: number }
 // The parts of fontkit's CFF object read here.
 interface Cff {
   stream: { pos: number; readBuffer(length: number): Uint8Array }
-  topDict: { FDSelect?: { version: number; fds?: number[]; ranges?: Array<{ first: number; fd: number }> }; FDArray: Array<Record<string, any>> }
+  topDict: {
+    FDSelect?: { version: number; fds?: number[]; ranges?: Array<{ first: number; fd: number }> }
+    FDArray: Array<Record<string, any>>
+  }
   globalSubrIndex: Entry[]
   getCharString(gid: number): Uint8Array
   length?: number
@@ -44,7 +47,10 @@ function fontDictOf(cff: Cff, gid: number): number {
 function withoutSubroutines(cff: Cff, gid: number): number[] {
   const local: Entry[] = cff.topDict.FDArray[fontDictOf(cff, gid)].Private?.Subrs ?? []
   const global = cff.globalSubrIndex ?? []
-  const read = (e: Entry) => { cff.stream.pos = e.offset; return Uint8Array.from(cff.stream.readBuffer(e.length)) }
+  const read = (e: Entry) => {
+    cff.stream.pos = e.offset
+    return Uint8Array.from(cff.stream.readBuffer(e.length))
+  }
   const out: number[] = []
   let operands: Array<{ bytes: Uint8Array; value: number }> = []
   let stems = 0
@@ -57,11 +63,22 @@ function withoutSubroutines(cff: Cff, gid: number): number[] {
       if (b >= 32 || b === 28) {
         let len: number
         let value: number
-        if (b === 28) { len = 3; value = view.getInt16(i + 1) }
-        else if (b <= 246) { len = 1; value = b - 139 }
-        else if (b <= 250) { len = 2; value = (b - 247) * 256 + code[i + 1] + 108 }
-        else if (b <= 254) { len = 2; value = -(b - 251) * 256 - code[i + 1] - 108 }
-        else { len = 5; value = view.getInt32(i + 1) / 65536 }
+        if (b === 28) {
+          len = 3
+          value = view.getInt16(i + 1)
+        } else if (b <= 246) {
+          len = 1
+          value = b - 139
+        } else if (b <= 250) {
+          len = 2
+          value = (b - 247) * 256 + code[i + 1] + 108
+        } else if (b <= 254) {
+          len = 2
+          value = -(b - 251) * 256 - code[i + 1] - 108
+        } else {
+          len = 5
+          value = view.getInt32(i + 1) / 65536
+        }
         operands.push({ bytes: code.subarray(i, i + len), value })
         i += len
         continue
@@ -102,8 +119,15 @@ function fixCffSubsets(sample: any): void {
   const subset = sample.createSubset()
   const proto = Object.getPrototypeOf(subset)
   // fontkit writes its own Buffer type; charstrings must be made of it.
-  const FontBuffer = (subset.font['CFF '] as Cff).stream.readBuffer(0).constructor as unknown as { from(bytes: number[]): Uint8Array }
-  proto.subsetCharstrings = function (this: { glyphs: number[]; cff: Cff; charstrings: Uint8Array[]; gsubrs: Uint8Array[] }) {
+  const FontBuffer = (subset.font['CFF '] as Cff).stream.readBuffer(0).constructor as unknown as {
+    from(bytes: number[]): Uint8Array
+  }
+  proto.subsetCharstrings = function (this: {
+    glyphs: number[]
+    cff: Cff
+    charstrings: Uint8Array[]
+    gsubrs: Uint8Array[]
+  }) {
     this.charstrings = this.glyphs.map((gid) => FontBuffer.from(withoutSubroutines(this.cff, gid)))
     this.gsubrs = []
   }
@@ -128,11 +152,20 @@ function fixCffSubsets(sample: any): void {
   proto.encode = function (this: { cff: Cff }, stream: unknown) {
     const saved = this.cff.length
     this.cff.length = 4
-    try { encode.call(this, stream) } finally { this.cff.length = saved }
+    try {
+      encode.call(this, stream)
+    } finally {
+      this.cff.length = saved
+    }
   }
 }
 
-export interface Fonts { zh: PDFFont; zhBold: PDFFont; ja: PDFFont; jaBold: PDFFont }
+export interface Fonts {
+  zh: PDFFont
+  zhBold: PDFFont
+  ja: PDFFont
+  jaBold: PDFFont
+}
 
 const faces: Record<keyof Fonts, { file: string; face: string; tag: string }> = {
   zh: { file: 'NotoSansCJK-Regular.ttc', face: 'NotoSansCJKsc-Regular', tag: 'TVRZHR' },

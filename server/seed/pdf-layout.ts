@@ -79,7 +79,11 @@ export class Sheet {
   readonly width = A4[0] - 2 * MARGIN
   readonly left = MARGIN
 
-  constructor(private readonly doc: PDFDocument, readonly fonts: Fonts, private readonly o: SheetOptions) {
+  constructor(
+    private readonly doc: PDFDocument,
+    readonly fonts: Fonts,
+    private readonly o: SheetOptions,
+  ) {
     this.color = hex(o.color)
     this.newPage()
   }
@@ -94,13 +98,41 @@ export class Sheet {
     if (first) {
       this.page.drawCircle({ x: w - 70, y: h - 18, size: 96, color: rgb(1, 1, 1), opacity: 0.1 })
       this.page.drawCircle({ x: w - 190, y: h - 140, size: 44, color: rgb(1, 1, 1), opacity: 0.08 })
-      this.page.drawText(this.o.glyph, { x: w - 150, y: h - 108, size: 84, font: this.fonts.jaBold, color: rgb(1, 1, 1), opacity: 0.22 })
-      this.page.drawText('Tovaro日语 · 免费学习资料', { x: MARGIN, y: h - 34, size: 9.5, font: this.fonts.zh, color: rgb(1, 1, 1), opacity: 0.9 })
+      this.page.drawText(this.o.glyph, {
+        x: w - 150,
+        y: h - 108,
+        size: 84,
+        font: this.fonts.jaBold,
+        color: rgb(1, 1, 1),
+        opacity: 0.22,
+      })
+      this.page.drawText('Tovaro日语 · 免费学习资料', {
+        x: MARGIN,
+        y: h - 34,
+        size: 9.5,
+        font: this.fonts.zh,
+        color: rgb(1, 1, 1),
+        opacity: 0.9,
+      })
       this.page.drawText(this.o.title, { x: MARGIN, y: h - 78, size: 26, font: this.fonts.zhBold, color: rgb(1, 1, 1) })
-      this.page.drawText(this.o.subtitle, { x: MARGIN, y: h - 104, size: 11.5, font: this.fonts.zh, color: rgb(1, 1, 1), opacity: 0.95 })
+      this.page.drawText(this.o.subtitle, {
+        x: MARGIN,
+        y: h - 104,
+        size: 11.5,
+        font: this.fonts.zh,
+        color: rgb(1, 1, 1),
+        opacity: 0.95,
+      })
     } else {
       this.page.drawText(this.o.title, { x: MARGIN, y: h - 26, size: 12, font: this.fonts.zhBold, color: rgb(1, 1, 1) })
-      this.page.drawText('Tovaro日语 · 免费学习资料', { x: w - MARGIN - 112, y: h - 25, size: 9, font: this.fonts.zh, color: rgb(1, 1, 1), opacity: 0.9 })
+      this.page.drawText('Tovaro日语 · 免费学习资料', {
+        x: w - MARGIN - 112,
+        y: h - 25,
+        size: 9,
+        font: this.fonts.zh,
+        color: rgb(1, 1, 1),
+        opacity: 0.9,
+      })
     }
     this.y = h - band - 26
   }
@@ -181,12 +213,14 @@ export class Sheet {
     const pad = 6
     const total = columns.reduce((n, c) => n + c.width, 0)
     const widths = columns.map((c) => (c.width / total) * this.width)
-    const cellLines = (row: string[]) => row.map((cell, i) => {
-      const c = columns[i]
-      const size = c.size ?? 10
-      return { lines: wrap(cell, this.fonts[c.font ?? 'zh'], size, widths[i] - 2 * pad), size }
-    })
-    const heightOf = (cells: ReturnType<typeof cellLines>) => Math.max(...cells.map((c) => c.lines.length * c.size * 1.45)) + 2 * pad
+    const cellLines = (row: string[]) =>
+      row.map((cell, i) => {
+        const c = columns[i]
+        const size = c.size ?? 10
+        return { lines: wrap(cell, this.fonts[c.font ?? 'zh'], size, widths[i] - 2 * pad), size }
+      })
+    const heightOf = (cells: ReturnType<typeof cellLines>) =>
+      Math.max(...cells.map((c) => c.lines.length * c.size * 1.45)) + 2 * pad
     const drawRow = (cells: ReturnType<typeof cellLines>, height: number, header: boolean, fill: RGB | undefined) => {
       const top = this.y
       if (fill) this.page.drawRectangle({ x: MARGIN, y: top - height, width: this.width, height, color: fill })
@@ -206,7 +240,12 @@ export class Sheet {
         }
         x += widths[i]
       })
-      this.page.drawLine({ start: { x: MARGIN, y: top - height }, end: { x: MARGIN + this.width, y: top - height }, thickness: 0.6, color: LINE })
+      this.page.drawLine({
+        start: { x: MARGIN, y: top - height },
+        end: { x: MARGIN + this.width, y: top - height },
+        thickness: 0.6,
+        color: LINE,
+      })
       this.y = top - height
     }
     const head = cellLines(columns.map((c) => c.title)).map((c) => ({ ...c, size: 10 }))
@@ -233,7 +272,13 @@ export class Sheet {
     const n = this.pages.length
     this.pages.forEach((page, i) => {
       page.drawLine({ start: { x: MARGIN, y: 42 }, end: { x: A4[0] - MARGIN, y: 42 }, thickness: 0.6, color: LINE })
-      page.drawText('Tovaro日语 · 资料仅供个人学习使用 · 更多课程请在App内咨询', { x: MARGIN, y: 28, size: 8, font: this.fonts.zh, color: GREY })
+      page.drawText('Tovaro日语 · 资料仅供个人学习使用 · 更多课程请在App内咨询', {
+        x: MARGIN,
+        y: 28,
+        size: 8,
+        font: this.fonts.zh,
+        color: GREY,
+      })
       const label = `${i + 1} / ${n}`
       const w = this.fonts.zh.widthOfTextAtSize(label, 8.5)
       page.drawText(label, { x: A4[0] - MARGIN - w, y: 28, size: 8.5, font: this.fonts.zh, color: GREY })

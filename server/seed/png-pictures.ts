@@ -52,9 +52,31 @@ const notebook: Scene = (c, hue, rnd) => {
     }
   }
   const pencil = hsl(hue + 40, 0.85, 0.6)
-  c.polygon([[380, 420], [520, 280], [544, 304], [404, 444]], pencil)
-  c.polygon([[520, 280], [562, 262], [544, 304]], [245, 214, 170])
-  c.polygon([[551, 270], [562, 262], [558, 281]], [60, 60, 60])
+  c.polygon(
+    [
+      [380, 420],
+      [520, 280],
+      [544, 304],
+      [404, 444],
+    ],
+    pencil,
+  )
+  c.polygon(
+    [
+      [520, 280],
+      [562, 262],
+      [544, 304],
+    ],
+    [245, 214, 170],
+  )
+  c.polygon(
+    [
+      [551, 270],
+      [562, 262],
+      [558, 281],
+    ],
+    [60, 60, 60],
+  )
 }
 
 /** A red torii at sunset, with hills behind it. */
@@ -72,7 +94,15 @@ const torii: Scene = (c, hue) => {
   c.rect(196, 388, 44, 14, 4, dark)
   c.rect(360, 388, 44, 14, 4, dark)
   c.rect(180, 178, 240, 18, 3, red)
-  c.polygon([[140, 112], [460, 112], [440, 140], [160, 140]], red)
+  c.polygon(
+    [
+      [140, 112],
+      [460, 112],
+      [440, 140],
+      [160, 140],
+    ],
+    red,
+  )
   c.rect(130, 102, 340, 14, 7, dark)
   c.rect(290, 140, 20, 40, 2, red)
 }
@@ -83,8 +113,18 @@ const sakura: Scene = (c, hue, rnd) => {
   const petal = hsl(345 + (hue % 20), 0.8, 0.86)
   const heart = hsl(340 + (hue % 20), 0.75, 0.62)
   const branch = (x: number) => 60 + x * 0.35 + Math.sin(x / 60) * 18
-  c.columns((x) => branch(x) - 7, (x) => branch(x) + 7, [120, 82, 70])
-  const flowers: Array<[number, number, number]> = [[120, 120, 46], [300, 220, 62], [470, 130, 40], [430, 330, 50], [170, 340, 36]]
+  c.columns(
+    (x) => branch(x) - 7,
+    (x) => branch(x) + 7,
+    [120, 82, 70],
+  )
+  const flowers: Array<[number, number, number]> = [
+    [120, 120, 46],
+    [300, 220, 62],
+    [470, 130, 40],
+    [430, 330, 50],
+    [170, 340, 36],
+  ]
   for (const [fx, fy, r] of flowers) {
     const turn = rnd() * Math.PI
     for (let k = 0; k < 5; k++) {
@@ -108,12 +148,33 @@ const fuji: Scene = (c, hue, rnd) => {
   c.vertical(hsl(sky, 0.65, 0.72), hsl(sky - 15, 0.5, 0.9))
   c.circle(470, 110, 44, hsl(within(hue, 15, 30), 0.95, 0.7))
   const mountain = hsl(sky + 30 + (hue % 40), 0.35, 0.42)
-  c.polygon([[300, 95], [560, 340], [40, 340]], mountain)
-  c.polygon([[300, 95], [370, 161], [345, 175], [320, 160], [295, 178], [268, 160], [240, 172], [230, 161]], WHITE)
+  c.polygon(
+    [
+      [300, 95],
+      [560, 340],
+      [40, 340],
+    ],
+    mountain,
+  )
+  c.polygon(
+    [
+      [300, 95],
+      [370, 161],
+      [345, 175],
+      [320, 160],
+      [295, 178],
+      [268, 160],
+      [240, 172],
+      [230, 161],
+    ],
+    WHITE,
+  )
   c.rect(0, 330, W, 120, 0, hsl(sky + 10, 0.55, 0.6))
   for (let y = 350; y < H; y += 22) c.rect(60 + rnd() * 200, y, 120 + rnd() * 200, 4, 2, WHITE, 0.5)
   const cloud = (x: number, y: number) => {
-    c.circle(x, y, 26, WHITE, 0.95).circle(x + 30, y - 12, 32, WHITE, 0.95).circle(x + 64, y, 24, WHITE, 0.95)
+    c.circle(x, y, 26, WHITE, 0.95)
+      .circle(x + 30, y - 12, 32, WHITE, 0.95)
+      .circle(x + 64, y, 24, WHITE, 0.95)
   }
   cloud(70 + rnd() * 40, 80)
 }
@@ -124,7 +185,11 @@ const headphones: Scene = (c, hue, rnd) => {
   for (let i = 0; i < 5; i++) c.circle(rnd() * W, rnd() * H, 30 + rnd() * 60, WHITE, 0.08)
   const band = hsl(hue + 10, 0.2, 0.22)
   const cup = hsl(hue + 340, 0.75, 0.6)
-  c.paint([150, 70, 450, 250], ring(300, 240, 140, 22, (_x, y) => y - 240), band)
+  c.paint(
+    [150, 70, 450, 250],
+    ring(300, 240, 140, 22, (_x, y) => y - 240),
+    band,
+  )
   c.rect(130, 220, 60, 120, 24, band)
   c.rect(410, 220, 60, 120, 24, band)
   c.rect(144, 232, 48, 96, 20, cup)
@@ -132,7 +197,15 @@ const headphones: Scene = (c, hue, rnd) => {
   const note = (x: number, y: number, s: number) => {
     c.paint([x - 14 * s, y - 10 * s, x + 14 * s, y + 10 * s], ellipse(x, y, 13 * s, 9 * s, -0.4), WHITE)
     c.rect(x + 9 * s, y - 62 * s, 5 * s, 62 * s, 2, WHITE)
-    c.polygon([[x + 9 * s, y - 62 * s], [x + 34 * s, y - 48 * s], [x + 34 * s, y - 38 * s], [x + 9 * s, y - 48 * s]], WHITE)
+    c.polygon(
+      [
+        [x + 9 * s, y - 62 * s],
+        [x + 34 * s, y - 48 * s],
+        [x + 34 * s, y - 38 * s],
+        [x + 9 * s, y - 48 * s],
+      ],
+      WHITE,
+    )
   }
   note(270, 200, 1.1)
   note(340, 160, 0.8)
@@ -142,19 +215,40 @@ const headphones: Scene = (c, hue, rnd) => {
 /** Paper lanterns at night. */
 const lanterns: Scene = (c, hue) => {
   c.vertical(hsl(hue + 230, 0.45, 0.16), hsl(hue + 260, 0.45, 0.32))
-  for (const [x, y] of [[60, 50], [200, 30], [330, 70], [520, 40], [560, 120], [90, 160]]) c.circle(x, y, 2.2, WHITE, 0.8)
+  for (const [x, y] of [
+    [60, 50],
+    [200, 30],
+    [330, 70],
+    [520, 40],
+    [560, 120],
+    [90, 160],
+  ])
+    c.circle(x, y, 2.2, WHITE, 0.8)
   const wire = (x: number) => 70 + Math.cosh((x - 300) / 260) * 30
-  c.columns((x) => wire(x) - 1.5, (x) => wire(x) + 1.5, [30, 20, 20])
+  c.columns(
+    (x) => wire(x) - 1.5,
+    (x) => wire(x) + 1.5,
+    [30, 20, 20],
+  )
   const warm = hsl(within(hue, 345, 50), 0.85, 0.55)
-  for (const [x, s] of [[130, 0.8], [300, 1], [470, 0.85]] as Array<[number, number]>) {
+  for (const [x, s] of [
+    [130, 0.8],
+    [300, 1],
+    [470, 0.85],
+  ] as Array<[number, number]>) {
     const top = 110 + (1 - s) * 60
     const cy = top + 120 * s
     c.rect(x - 1, 90, 2, top - 80, 1, [30, 20, 20])
     c.circle(x, cy, 150 * s, hsl(hue + 30, 0.9, 0.6), 0.12)
     c.rect(x - 30 * s, top, 60 * s, 16 * s, 4, [40, 30, 30])
     c.paint([x - 90 * s, top, x + 90 * s, top + 240 * s], ellipse(x, cy, 84 * s, 108 * s), warm)
-    for (const dy of [-60, -20, 20, 60]) c.paint([x - 84 * s, cy + dy * s - 4, x + 84 * s, cy + dy * s + 4],
-      (px, py) => Math.max(Math.abs(py - (cy + dy * s)) - 2, ellipse(x, cy, 84 * s, 108 * s)(px, py)), [160, 30, 30], 0.6)
+    for (const dy of [-60, -20, 20, 60])
+      c.paint(
+        [x - 84 * s, cy + dy * s - 4, x + 84 * s, cy + dy * s + 4],
+        (px, py) => Math.max(Math.abs(py - (cy + dy * s)) - 2, ellipse(x, cy, 84 * s, 108 * s)(px, py)),
+        [160, 30, 30],
+        0.6,
+      )
     c.rect(x - 30 * s, cy + 104 * s, 60 * s, 16 * s, 4, [40, 30, 30])
     c.rect(x - 2, cy + 120 * s, 4, 34 * s, 2, hsl(hue + 40, 0.9, 0.6))
   }
@@ -170,7 +264,12 @@ const matcha: Scene = (c, hue) => {
   c.paint([170, 180, 430, 220], ellipse(300, 200, 130, 24), hsl(100, 0.45, 0.45))
   c.paint([190, 185, 410, 215], ellipse(300, 200, 110, 16), hsl(95, 0.5, 0.58), 0.8)
   for (const x of [250, 300, 350]) {
-    c.paint([x - 30, 60, x + 30, 170], (px, py) => Math.max(Math.abs(px - (x + Math.sin(py / 18) * 12)) - 3, Math.abs(py - 115) - 50), WHITE, 0.7)
+    c.paint(
+      [x - 30, 60, x + 30, 170],
+      (px, py) => Math.max(Math.abs(px - (x + Math.sin(py / 18) * 12)) - 3, Math.abs(py - 115) - 50),
+      WHITE,
+      0.7,
+    )
   }
 }
 
@@ -208,7 +307,11 @@ const sea: Scene = (c, hue, rnd) => {
     const amp = 8 + band * 3
     const phase = rnd() * 6
     const colour = hsl(within(hue, 190, 35) + band * 6, 0.6, 0.55 - band * 0.06)
-    c.columns((x) => base + Math.sin(x / (40 + band * 6) + phase) * amp, () => H, colour)
+    c.columns(
+      (x) => base + Math.sin(x / (40 + band * 6) + phase) * amp,
+      () => H,
+      colour,
+    )
   }
 }
 
@@ -217,8 +320,15 @@ const onigiri: Scene = (c, hue) => {
   c.vertical(hsl(hue + 60, 0.5, 0.85), hsl(hue + 40, 0.45, 0.74))
   c.paint([60, 300, 540, 420], ellipse(300, 360, 240, 56), hsl(hue + 180, 0.35, 0.45))
   c.paint([80, 300, 520, 410], ellipse(300, 352, 220, 46), hsl(hue + 180, 0.3, 0.62))
-  for (const [x, s] of [[210, 1], [390, 0.9]] as Array<[number, number]>) {
-    const tri = convex([[x, 150 + (1 - s) * 50], [x + 100 * s, 330], [x - 100 * s, 330]])
+  for (const [x, s] of [
+    [210, 1],
+    [390, 0.9],
+  ] as Array<[number, number]>) {
+    const tri = convex([
+      [x, 150 + (1 - s) * 50],
+      [x + 100 * s, 330],
+      [x - 100 * s, 330],
+    ])
     c.paint([x - 130, 120, x + 130, 360], (px, py) => tri(px, py) - 18, [252, 250, 244])
     c.rect(x - 38 * s, 262, 76 * s, 76, 6, [34, 48, 40])
     c.circle(x + 30 * s, 210, 5, [240, 160, 170])
@@ -284,15 +394,27 @@ const AVATAR_SIZE = 160
 export function avatarPicture(hue: number, variant: number): Buffer {
   const s = AVATAR_SIZE
   const c = new Canvas(s, s).vertical(hsl(hue, 0.55, 0.78), hsl(hue + 30, 0.55, 0.62))
-  const skin: Rgb = [[255, 224, 199], [246, 210, 179], [255, 227, 207]][variant % 3] as Rgb
+  const skin: Rgb = [
+    [255, 224, 199],
+    [246, 210, 179],
+    [255, 227, 207],
+  ][variant % 3] as Rgb
   const hair = hsl(15 + ((variant * 7) % 25), 0.4, 0.14 + ((variant * 5) % 4) * 0.06)
   c.paint([20, 150, 140, s], ellipse(80, 178, 62, 44), hsl(hue + 180, 0.45, 0.5))
   if (variant % 2 === 1) c.rect(36, 70, 88, 70, 22, hair)
   c.circle(80, 78, 44, hair)
   c.circle(80, 86, 38, skin)
-  c.paint([36, 30, 124, 80], (x, y) => Math.max(circle(80, 78, 45)(x, y), y - (54 + (variant % 2) * 8 + Math.sin(x / 9) * 4)), hair)
+  c.paint(
+    [36, 30, 124, 80],
+    (x, y) => Math.max(circle(80, 78, 45)(x, y), y - (54 + (variant % 2) * 8 + Math.sin(x / 9) * 4)),
+    hair,
+  )
   c.circle(66, 90, 4, [50, 40, 40]).circle(94, 90, 4, [50, 40, 40])
   c.circle(58, 102, 6, [255, 150, 150], 0.45).circle(102, 102, 6, [255, 150, 150], 0.45)
-  c.paint([66, 98, 94, 114], ring(80, 100, 10, 3, (_x, y) => 102 - y), [180, 80, 80])
+  c.paint(
+    [66, 98, 94, 114],
+    ring(80, 100, 10, 3, (_x, y) => 102 - y),
+    [180, 80, 80],
+  )
   return c.png()
 }

@@ -24,7 +24,8 @@ export class OutboxSender implements TextSender {
   ) {}
 
   async send(to: string, text: string, purpose = ''): Promise<void> {
-    this.db.prepare('INSERT INTO sms_outbox (mobile, text, purpose, createtime) VALUES (?, ?, ?, ?)')
+    this.db
+      .prepare('INSERT INTO sms_outbox (mobile, text, purpose, createtime) VALUES (?, ?, ?, ?)')
       .run(to, text, purpose, Math.floor(this.clock() / 1000))
     this.log?.(`text message to ${to}: ${text}`)
   }
@@ -32,16 +33,19 @@ export class OutboxSender implements TextSender {
   /** The latest messages, newest first: of one phone, or of every phone when none is named. */
   latest(mobile: string, limit = 20): OutboxMessage[] {
     const columns = 'SELECT mobile, text, purpose, createtime FROM sms_outbox'
-    return (mobile === ''
-      ? this.db.prepare(`${columns} ORDER BY id DESC LIMIT ?`).all(limit)
-      : this.db.prepare(`${columns} WHERE mobile = ? ORDER BY id DESC LIMIT ?`).all(mobile, limit)) as OutboxMessage[]
+    return (
+      mobile === ''
+        ? this.db.prepare(`${columns} ORDER BY id DESC LIMIT ?`).all(limit)
+        : this.db.prepare(`${columns} WHERE mobile = ? ORDER BY id DESC LIMIT ?`).all(mobile, limit)
+    ) as OutboxMessage[]
   }
 }
 
 /** An outside provider: POST {to, text} as JSON, the key in the Authorization header. */
 export function providerSender(address: string, key: string, options: { timeoutMs?: number } = {}): TextSender {
   // A mistyped address is reported when the server starts, not as a failure on every send.
-  if (!/^https?:$/.test(URL.parse(address)?.protocol ?? '')) throw new Error(`SMS_PROVIDER_URL must be an http(s) address, not "${address}"`)
+  if (!/^https?:$/.test(URL.parse(address)?.protocol ?? ''))
+    throw new Error(`SMS_PROVIDER_URL must be an http(s) address, not "${address}"`)
   const timeoutMs = options.timeoutMs ?? 5000
   return {
     async send(to: string, text: string): Promise<void> {

@@ -21,8 +21,12 @@ const OUT = '/speech.wav'
 let compiled: Promise<object> | undefined
 function wasm(): Promise<object> {
   if (!compiled) {
-    compiled = readFile(createRequire(import.meta.url).resolve('espeak-ng/dist/espeak-ng.wasm')).then((bytes) => wasmApi.compile(bytes))
-    compiled.catch(() => { compiled = undefined })
+    compiled = readFile(createRequire(import.meta.url).resolve('espeak-ng/dist/espeak-ng.wasm')).then((bytes) =>
+      wasmApi.compile(bytes),
+    )
+    compiled.catch(() => {
+      compiled = undefined
+    })
   }
   return compiled
 }
@@ -42,20 +46,34 @@ export async function espeak(voice: Voice, markup: string): Promise<Uint8Array> 
     // taken for options.
     ESpeakNG({
       arguments: ['-m', '-v', voice, '-w', OUT, '-f', IN],
-      preRun: [(m) => { fs = m.FS; m.FS.writeFile(IN, markup) }],
+      preRun: [
+        (m) => {
+          fs = m.FS
+          m.FS.writeFile(IN, markup)
+        },
+      ],
       print: () => {},
       printErr: (line) => messages.push(line),
       // By default the program's exit sets the exit code of this whole process.
-      quit: (_status, reason) => { throw reason },
+      quit: (_status, reason) => {
+        throw reason
+      },
       instantiateWasm(imports, receive) {
-        wasmApi.instantiate(module, imports).then((instance) => {
-          // main() runs inside receive(), so the file is complete when it returns.
-          receive(instance, module)
-          let wav: Uint8Array | undefined
-          try { wav = fs?.readFile(OUT) } catch { /* no file: the reason is in the messages */ }
-          if (wav && isWav(wav) && !messages.some((m) => /error|exited/i.test(m))) resolve(wav)
-          else reject(new Error(`espeak-ng made no sound: ${messages.join(' ') || 'no message'}`))
-        }).catch(reject)
+        wasmApi
+          .instantiate(module, imports)
+          .then((instance) => {
+            // main() runs inside receive(), so the file is complete when it returns.
+            receive(instance, module)
+            let wav: Uint8Array | undefined
+            try {
+              wav = fs?.readFile(OUT)
+            } catch {
+              /* no file: the reason is in the messages */
+            }
+            if (wav && isWav(wav) && !messages.some((m) => /error|exited/i.test(m))) resolve(wav)
+            else reject(new Error(`espeak-ng made no sound: ${messages.join(' ') || 'no message'}`))
+          })
+          .catch(reject)
         return {}
       },
     }).catch(reject)

@@ -18,11 +18,20 @@ function heldEngine() {
       active++
       mostAtOnce = Math.max(mostAtOnce, active)
       return new Promise<Uint8Array>((resolve, reject) => {
-        const done = () => { active-- }
+        const done = () => {
+          active--
+        }
         runs.push({
-          voice, text,
-          finish: () => { done(); resolve(new TextEncoder().encode(`RIFF....WAVE ${text}`)) },
-          fail: (err) => { done(); reject(err) },
+          voice,
+          text,
+          finish: () => {
+            done()
+            resolve(new TextEncoder().encode(`RIFF....WAVE ${text}`))
+          },
+          fail: (err) => {
+            done()
+            reject(err)
+          },
         })
       })
     },
@@ -34,19 +43,34 @@ const started = (held: { runs: unknown[] }, n: number) => vi.waitFor(() => expec
 
 let dir: string
 let errors: unknown[]
-beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'tovaro-speech-')); errors = [] })
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tovaro-speech-'))
+  errors = []
+})
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
 function files(engine: Engine, given: Partial<SpeechOptions> = {}) {
   return speechFiles({
-    dir, maxChars: 200, engine, atOnce: 2, queueLimit: 1, perClient: 10,
-    log: { error: (obj: unknown) => { errors.push(obj) } },
+    dir,
+    maxChars: 200,
+    engine,
+    atOnce: 2,
+    queueLimit: 1,
+    perClient: 10,
+    log: {
+      error: (obj: unknown) => {
+        errors.push(obj)
+      },
+    },
     ...given,
   })
 }
 
 async function refusal(p: Promise<unknown>): Promise<string> {
-  const err = await p.then(() => null, (e: unknown) => e)
+  const err = await p.then(
+    () => null,
+    (e: unknown) => e,
+  )
   expect(err).toBeInstanceOf(Refusal)
   return (err as Refusal).message
 }

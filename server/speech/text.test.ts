@@ -36,15 +36,17 @@ describe('normalising and counting', () => {
 
 describe('a Japanese sentence for the engine', () => {
   it('says words as the dictionary says them and gives unknown kanji to the Mandarin voice', () => {
-    expect(japaneseSegments([
-      { surface: '今日', pronunciation: 'キョー' },
-      { surface: 'は', pronunciation: 'ワ' },
-      { surface: ' ' },
-      { surface: '们' },
-      { surface: '语', pronunciation: '*' },
-      { surface: 'Tovaro' },
-      { surface: 'です', pronunciation: 'デス' },
-    ])).toEqual([
+    expect(
+      japaneseSegments([
+        { surface: '今日', pronunciation: 'キョー' },
+        { surface: 'は', pronunciation: 'ワ' },
+        { surface: ' ' },
+        { surface: '们' },
+        { surface: '语', pronunciation: '*' },
+        { surface: 'Tovaro' },
+        { surface: 'です', pronunciation: 'デス' },
+      ]),
+    ).toEqual([
       { voice: 'ja', text: 'キョー ワ' },
       { voice: 'cmn', text: '们 语' },
       { voice: 'ja', text: 'Tovaro デス' },
@@ -52,7 +54,13 @@ describe('a Japanese sentence for the engine', () => {
   })
 
   it('escapes the text, so markup in it is read out rather than obeyed', () => {
-    expect(ssml([{ voice: 'cmn', text: '<voice name="en">&' }, { voice: 'ja', text: "'" }]))
-      .toBe('<speak><voice name="cmn">&lt;voice name=&quot;en&quot;&gt;&amp;</voice><voice name="ja">&apos;</voice></speak>')
+    expect(
+      ssml([
+        { voice: 'cmn', text: '<voice name="en">&' },
+        { voice: 'ja', text: "'" },
+      ]),
+    ).toBe(
+      '<speak><voice name="cmn">&lt;voice name=&quot;en&quot;&gt;&amp;</voice><voice name="ja">&apos;</voice></speak>',
+    )
   })
 })

@@ -47,7 +47,9 @@ export function japaneseSegments(words: readonly Word[]): Segment[] {
   for (const { surface, pronunciation } of words) {
     if (surface.trim() === '') continue
     const said = pronunciation && pronunciation !== '*' ? pronunciation : undefined
-    const next: Segment = said ? { voice: 'ja', text: said } : { voice: HAN.test(surface) ? 'cmn' : 'ja', text: surface }
+    const next: Segment = said
+      ? { voice: 'ja', text: said }
+      : { voice: HAN.test(surface) ? 'cmn' : 'ja', text: surface }
     const last = out.at(-1)
     if (last && last.voice === next.voice) last.text += ` ${next.text}`
     else out.push(next)

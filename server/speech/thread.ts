@@ -6,9 +6,7 @@ import kuromoji from 'kuromoji'
 import { espeak } from './espeak'
 import type { Voice, Word } from './text'
 
-export type Task =
-  | { op: 'words'; text: string }
-  | { op: 'speak'; voice: Voice; markup: string }
+export type Task = { op: 'words'; text: string } | { op: 'speak'; voice: Voice; markup: string }
 
 export type Request = Task & { id: number }
 export type Answer = { id: number; value: unknown } | { id: number; error: string }
@@ -24,14 +22,18 @@ function dictionary(): Promise<Tokenizer> {
     tokenizer = new Promise<Tokenizer>((resolve, reject) => {
       kuromoji.builder({ dicPath }).build((err, built) => (err ? reject(err) : resolve(built)))
     })
-    tokenizer.catch(() => { tokenizer = undefined })
+    tokenizer.catch(() => {
+      tokenizer = undefined
+    })
   }
   return tokenizer
 }
 
 async function run(task: Task): Promise<unknown> {
   if (task.op === 'words') {
-    const words: Word[] = (await dictionary()).tokenize(task.text).map((t) => ({ surface: t.surface_form, pronunciation: t.pronunciation }))
+    const words: Word[] = (await dictionary())
+      .tokenize(task.text)
+      .map((t) => ({ surface: t.surface_form, pronunciation: t.pronunciation }))
     return words
   }
   return espeak(task.voice, task.markup)
@@ -41,7 +43,15 @@ const port = parentPort
 if (!port) throw new Error('thread.ts runs as a worker thread')
 port.on('message', (req: Request) => {
   run(req).then(
-    (value) => port.postMessage({ id: req.id, value } satisfies Answer, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []),
-    (err: unknown) => port.postMessage({ id: req.id, error: err instanceof Error ? err.stack ?? err.message : String(err) } satisfies Answer),
+    (value) =>
+      port.postMessage(
+        { id: req.id, value } satisfies Answer,
+        value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [],
+      ),
+    (err: unknown) =>
+      port.postMessage({
+        id: req.id,
+        error: err instanceof Error ? (err.stack ?? err.message) : String(err),
+      } satisfies Answer),
   )
 })

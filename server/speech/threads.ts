@@ -27,14 +27,19 @@ class Thread {
   private nextId = 1
   private idle: NodeJS.Timeout | undefined
 
-  get busy(): number { return this.pending.size }
+  get busy(): number {
+    return this.pending.size
+  }
 
   run<T>(task: Task): Promise<T> {
     clearTimeout(this.idle)
     const worker = this.worker ?? this.start()
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(new Error(`speech thread gave no answer in ${TASK_TIMEOUT_MS} ms`)), TASK_TIMEOUT_MS)
+      const timer = setTimeout(
+        () => this.fail(new Error(`speech thread gave no answer in ${TASK_TIMEOUT_MS} ms`)),
+        TASK_TIMEOUT_MS,
+      )
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer })
       worker.postMessage({ id, ...task })
     })
@@ -52,8 +57,12 @@ class Thread {
     // An idle thread does not keep the process alive; one with work is kept by its timers.
     worker.unref()
     worker.on('message', (answer: Answer) => this.answer(answer))
-    worker.on('error', (err: unknown) => { if (this.worker === worker) this.fail(err instanceof Error ? err : new Error(String(err))) })
-    worker.on('exit', (code) => { if (this.worker === worker) this.fail(new Error(`speech thread ended with code ${code}`)) })
+    worker.on('error', (err: unknown) => {
+      if (this.worker === worker) this.fail(err instanceof Error ? err : new Error(String(err)))
+    })
+    worker.on('exit', (code) => {
+      if (this.worker === worker) this.fail(new Error(`speech thread ended with code ${code}`))
+    })
     this.worker = worker
     return worker
   }

@@ -4,8 +4,17 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const q = (id: number, level: string, answer: number, fraction: number) => ({
-  id, level, subject: `题目${id}`, option_1: `选项${id}A`, option_2: `选项${id}B`, option_3: `选项${id}C`, option_4: `选项${id}D`,
-  answer, fraction, knowledge: '考点', analysis: `解析${id}`,
+  id,
+  level,
+  subject: `题目${id}`,
+  option_1: `选项${id}A`,
+  option_2: `选项${id}B`,
+  option_3: `选项${id}C`,
+  option_4: `选项${id}D`,
+  answer,
+  fraction,
+  knowledge: '考点',
+  analysis: `解析${id}`,
 })
 
 export const levelQuestions = {
@@ -20,38 +29,81 @@ export const levelQuestions = {
 
 export const banks = {
   banks: [
-    { id: 1, name: 'N5 基础词汇', num: 100, questions: [q(2101, 'N5', 1, 2), q(2102, 'N5', 2, 2), q(2103, 'N5', 3, 5)] },
+    {
+      id: 1,
+      name: 'N5 基础词汇',
+      num: 100,
+      questions: [q(2101, 'N5', 1, 2), q(2102, 'N5', 2, 2), q(2103, 'N5', 3, 5)],
+    },
     { id: 2, name: 'N4 语法', num: 0, questions: [q(2201, 'N4', 4, 3)] },
   ],
 }
 
 const top = (id: number, answer: number, fraction = 2) => ({
-  id, subject: `问题${id}`, option_1: 'あ', option_2: 'い', option_3: 'う', option_4: 'え', answer, fraction, analysis: '',
+  id,
+  subject: `问题${id}`,
+  option_1: 'あ',
+  option_2: 'い',
+  option_3: 'う',
+  option_4: 'え',
+  answer,
+  fraction,
+  analysis: '',
 })
 
 export const papers = {
   collections: [
     {
-      status: 1, name: '高考日语题库',
+      status: 1,
+      name: '高考日语题库',
       papers: [
         {
-          id: 11, title: '2023年高考日语听力', num: 3,
+          id: 11,
+          title: '2023年高考日语听力',
+          num: 3,
           items: [
-            { id: 1101, title: '第一题', turefile: '/media/listening/1101.mp3', content: '<p>听录音选择</p>', lines: [], tops: [top(11001, 2), top(11002, 3)] },
+            {
+              id: 1101,
+              title: '第一题',
+              turefile: '/media/listening/1101.mp3',
+              content: '<p>听录音选择</p>',
+              lines: [],
+              tops: [top(11001, 2), top(11002, 3)],
+            },
             { id: 1102, title: '第二题', turefile: '', content: '<p>无音频</p>', lines: [], tops: [top(11003, 1, 3)] },
           ],
         },
         { id: 12, title: '空试卷', num: 0, items: [] },
       ],
     },
-    { status: 2, name: '历年模拟真题', papers: [{ id: 21, title: '模拟一', num: 1, items: [{ id: 2101, title: '第一题', turefile: '', content: '', lines: [], tops: [top(21001, 4)] }] }] },
+    {
+      status: 2,
+      name: '历年模拟真题',
+      papers: [
+        {
+          id: 21,
+          title: '模拟一',
+          num: 1,
+          items: [{ id: 2101, title: '第一题', turefile: '', content: '', lines: [], tops: [top(21001, 4)] }],
+        },
+      ],
+    },
   ],
 }
 
 const kanaRow = (id: number, romaji: string, p: string, x: string) => ({
-  id, symbols: romaji, symbols_p: p, symbols_x: x, x_file: `/media/kana/sound/${romaji}.mp3`, p_file: `/media/kana/sound/${romaji}.mp3`,
-  p_image: `/media/kana/hiragana/${romaji}.svg`, x_image: `/media/kana/katakana/${romaji}.svg`, example_r: 'あさ（朝）asa 早晨',
-  example_file: `/media/kana/example/${romaji}.mp3`, skills: '嘴巴自然张开', example: {},
+  id,
+  symbols: romaji,
+  symbols_p: p,
+  symbols_x: x,
+  x_file: `/media/kana/sound/${romaji}.mp3`,
+  p_file: `/media/kana/sound/${romaji}.mp3`,
+  p_image: `/media/kana/hiragana/${romaji}.svg`,
+  x_image: `/media/kana/katakana/${romaji}.svg`,
+  example_r: 'あさ（朝）asa 早晨',
+  example_file: `/media/kana/example/${romaji}.mp3`,
+  skills: '嘴巴自然张开',
+  example: {},
 })
 
 export const kana = {
@@ -62,23 +114,53 @@ export const kana = {
   ],
 }
 
-const programme = (id: number, title: string, times: number, num: number) =>
-  ({ id, title, downfile: `/media/hearing/${id}.mp3`, times, num, lines: [] })
+const programme = (id: number, title: string, times: number, num: number) => ({
+  id,
+  title,
+  downfile: `/media/hearing/${id}.mp3`,
+  times,
+  num,
+  lines: [],
+})
 
 export const hearing = {
   categories: [
-    { status: 1, name: '美文朗读', programmes: [programme(101, '春の朝', 45, 10), programme(102, '雨の日', 75, 0), programme(103, '手紙', 62, 3)] },
+    {
+      status: 1,
+      name: '美文朗读',
+      programmes: [programme(101, '春の朝', 45, 10), programme(102, '雨の日', 75, 0), programme(103, '手紙', 62, 3)],
+    },
     { status: 2, name: '实时新闻', programmes: [programme(201, 'ニュース', 40, 7)] },
   ],
 }
 
-const line = (name: string, chinese_words: string, japan_words: string) => ({ name, chinese_words, japan_words, reading: '' })
+const line = (name: string, chinese_words: string, japan_words: string) => ({
+  name,
+  chinese_words,
+  japan_words,
+  reading: '',
+})
 
 export const scenes = {
   scenes: [
-    { id: 7, title: '在餐厅点菜', soundfile: '/media/scene/7.mp3', times: 38,
-      lines: [line('店员', '欢迎光临。', 'いらっしゃいませ。'), line('李明', '一个人。', '一人です。'), line('店员', '这边请。', 'こちらへどうぞ。')] },
-    { id: 8, title: '在车站买票', soundfile: '/media/scene/8.mp3', times: 40, lines: [line('李明', '请问。', 'すみません。')] },
+    {
+      id: 7,
+      title: '在餐厅点菜',
+      soundfile: '/media/scene/7.mp3',
+      times: 38,
+      lines: [
+        line('店员', '欢迎光临。', 'いらっしゃいませ。'),
+        line('李明', '一个人。', '一人です。'),
+        line('店员', '这边请。', 'こちらへどうぞ。'),
+      ],
+    },
+    {
+      id: 8,
+      title: '在车站买票',
+      soundfile: '/media/scene/8.mp3',
+      times: 40,
+      lines: [line('李明', '请问。', 'すみません。')],
+    },
     { id: 9, title: '满意度100%的服务', soundfile: '/media/scene/9.mp3', times: 0, lines: [] },
   ],
 }
@@ -94,11 +176,28 @@ export const phrases = {
 
 export const words = {
   types: [
-    { id: 1, name: '美食', words: [
-      { id: 101, title: '寿司（すし）', title_file: '/media/words/101.mp3', explain: '寿司', text: '寿司が好きです。', text_file: '/media/words/101-text.mp3' },
-      { id: 102, title: 'ラーメン', title_file: '/media/words/102.mp3', explain: '', text: 'ラーメンを食べます。' },
-    ] },
-    { id: 2, name: '动物', words: [{ id: 201, title: '猫（ねこ）', title_file: '/media/words/201.mp3', explain: '猫', text: '', text_file: '' }] },
+    {
+      id: 1,
+      name: '美食',
+      words: [
+        {
+          id: 101,
+          title: '寿司（すし）',
+          title_file: '/media/words/101.mp3',
+          explain: '寿司',
+          text: '寿司が好きです。',
+          text_file: '/media/words/101-text.mp3',
+        },
+        { id: 102, title: 'ラーメン', title_file: '/media/words/102.mp3', explain: '', text: 'ラーメンを食べます。' },
+      ],
+    },
+    {
+      id: 2,
+      name: '动物',
+      words: [
+        { id: 201, title: '猫（ねこ）', title_file: '/media/words/201.mp3', explain: '猫', text: '', text_file: '' },
+      ],
+    },
     { id: 3, name: '外来语', words: [] },
   ],
 }

@@ -9,7 +9,11 @@ import { createUser } from '../auth/users'
 import type { Settings } from '../settings'
 import { writeFixtureContent } from './fixture-content'
 
-export interface Reply<T = any> { code: number; msg: string; data: T }
+export interface Reply<T = any> {
+  code: number
+  msg: string
+  data: T
+}
 
 export interface TestServer {
   app: FastifyInstance
@@ -23,7 +27,9 @@ export interface TestServer {
 
 export const DEMO = { phone: '13800000000', password: 'abc123' }
 
-export async function testServer(options: { content?: 'fixture' | 'seed'; settings?: Partial<Settings> } = {}): Promise<TestServer> {
+export async function testServer(
+  options: { content?: 'fixture' | 'seed'; settings?: Partial<Settings> } = {},
+): Promise<TestServer> {
   // A DATA_DIR given in the settings is the caller's, to prepare beforehand and remove after.
   const own = mkdtempSync(join(tmpdir(), 'tovaro-test-'))
   const dataDir = options.settings?.dataDir ?? own
@@ -55,11 +61,19 @@ export async function testServer(options: { content?: 'fixture' | 'seed'; settin
     },
     addUser(mobile, password) {
       const db = open()
-      try { return createUser(db, { mobile, password, nickname: '同学' }) } finally { db.close() }
+      try {
+        return createUser(db, { mobile, password, nickname: '同学' })
+      } finally {
+        db.close()
+      }
     },
     sql(query, ...args) {
       const db = open()
-      try { return db.prepare(query).all(...args) as any[] } finally { db.close() }
+      try {
+        return db.prepare(query).all(...args) as any[]
+      } finally {
+        db.close()
+      }
     },
     async close() {
       await app.close()

@@ -38,16 +38,23 @@ describe('the translation memory', () => {
   })
 
   it('answers set phrases with their other forms', async () => {
-    expect(await ja('ありがとうございます')).toMatchObject({ kind: 'memory', translation: expect.arrayContaining(['谢谢', '非常感谢']) })
+    expect(await ja('ありがとうございます')).toMatchObject({
+      kind: 'memory',
+      translation: expect.arrayContaining(['谢谢', '非常感谢']),
+    })
     expect((await zh('对不起')).translation).toEqual(expect.arrayContaining(['すみません', 'ごめんなさい']))
   })
 
   it('carries a number only where the translation holds it as the known sentence does', () => {
-    const t = buildPhraseTable(null, [], [
-      ['りんごを3個ください。', '请给我3个苹果。'],
-      ['三時です。', '3点。'],
-      ['2人と2人です。', '2个人和2个人。'],
-    ])
+    const t = buildPhraseTable(
+      null,
+      [],
+      [
+        ['りんごを3個ください。', '请给我3个苹果。'],
+        ['三時です。', '3点。'],
+        ['2人と2人です。', '2个人和2个人。'],
+      ],
+    )
     expect(recall(t, '请给我5个苹果', 'zh-ja')).toEqual([{ text: 'りんごを5個ください', end: '。' }])
     // The Japanese writes the number in kanji: nothing to carry it into.
     expect(recall(t, '4点', 'zh-ja')).toBeUndefined()
@@ -79,7 +86,12 @@ describe('sentences the memory does not hold', () => {
     ['ja-zh', 'ドアを閉めてください。', 'rules', '请关门。'],
     ['ja-zh', '一緒に昼ご飯を食べましょう。', 'rules', '一起吃午饭吧。'],
     // 見に行く (going to see) is not a pattern of the rules: they put 看 before everything.
-    ['ja-zh', '昨日、友達と映画を見に行きました。', 'gloss', gloss('昨日 → 昨天', '友達 → 朋友', '映画 → 电影', '見る → 看', '行く → 去')],
+    [
+      'ja-zh',
+      '昨日、友達と映画を見に行きました。',
+      'gloss',
+      gloss('昨日 → 昨天', '友達 → 朋友', '映画 → 电影', '見る → 看', '行く → 去'),
+    ],
     ['ja-zh', 'このかばんはいくらですか。', 'gloss', gloss('これ → 这', 'いくら → 多少钱')],
     ['ja-zh', '英語が話せますか。', 'gloss', gloss('英語 → 英语', '話す → 说')],
     ['ja-zh', '私は大学で勉強しています。', 'gloss', gloss('私 → 我', '大学 → 大学', '勉強する → 学习')],
@@ -101,7 +113,11 @@ describe('sentences the memory does not hold', () => {
     expect(await zh('我今天很累')).toEqual({
       kind: 'gloss',
       translation: [gloss('我 → 私', '今天 → 今日', '累 → 疲れる')],
-      words: [{ word: '我', meaning: '私' }, { word: '今天', meaning: '今日' }, { word: '累', meaning: '疲れる' }],
+      words: [
+        { word: '我', meaning: '私' },
+        { word: '今天', meaning: '今日' },
+        { word: '累', meaning: '疲れる' },
+      ],
     })
   })
 
@@ -119,7 +135,11 @@ describe('what the dictionary does not know', () => {
     expect(await seed.translate(text, direction)).toMatchObject({ kind: 'gloss', translation: [expected] })
   })
 
-  it.each([['zh-ja', '090-1234-5678'], ['ja-zh', '123.45'], ['zh-ja', '😀']] as const)('%s: %s has no words and stays as it is', async (direction, text) => {
+  it.each([
+    ['zh-ja', '090-1234-5678'],
+    ['ja-zh', '123.45'],
+    ['zh-ja', '😀'],
+  ] as const)('%s: %s has no words and stays as it is', async (direction, text) => {
     expect((await seed.translate(text, direction)).translation).toEqual([text])
   })
 })
@@ -139,8 +159,26 @@ describe('punctuation', () => {
 
 describe('any text', () => {
   it.each([
-    '😀', '？？？', '……', 'ｱｲｳ', '\t', '了了了了了', 'のののの', '吗吗吗', '的的的', '是是是', '请请请',
-    '我'.repeat(500), 'の'.repeat(500), '吃'.repeat(500), '觉得'.repeat(250), '食べて'.repeat(160), '你好，'.repeat(100), '「「「」」」', '123.45', 'a\u0301',
+    '😀',
+    '？？？',
+    '……',
+    'ｱｲｳ',
+    '\t',
+    '了了了了了',
+    'のののの',
+    '吗吗吗',
+    '的的的',
+    '是是是',
+    '请请请',
+    '我'.repeat(500),
+    'の'.repeat(500),
+    '吃'.repeat(500),
+    '觉得'.repeat(250),
+    '食べて'.repeat(160),
+    '你好，'.repeat(100),
+    '「「「」」」',
+    '123.45',
+    'a\u0301',
   ])('%j gets one to three texts and a kind each way', async (text) => {
     for (const direction of ['zh-ja', 'ja-zh'] as const) {
       const out = await seed.translate(text, direction)
@@ -156,7 +194,10 @@ describe('the phrase table', () => {
   let dir: string
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'tovaro-phrases-'))
-    writeFileSync(join(dir, 'phrases.json'), JSON.stringify({ phrases: [{ id: 1, jwords: 'お元気で。', cwords: '保重。（分别时）' }] }))
+    writeFileSync(
+      join(dir, 'phrases.json'),
+      JSON.stringify({ phrases: [{ id: 1, jwords: 'お元気で。', cwords: '保重。（分别时）' }] }),
+    )
     writeFileSync(join(dir, 'scenes.json'), '{ not json')
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -169,6 +210,9 @@ describe('the phrase table', () => {
 
   it('refuses a dictionary verb in る that does not say how it inflects', () => {
     expect(() => parseLexicon('# verb\n吃 食べる')).toThrow(/ichidan \(1\) or godan \(5\)/)
-    expect(parseLexicon('# verb\n吃 食べる 1\n回 帰る 5 ni')).toMatchObject([{ cls: '1', frame: 'o' }, { cls: '5', frame: 'ni' }])
+    expect(parseLexicon('# verb\n吃 食べる 1\n回 帰る 5 ni')).toMatchObject([
+      { cls: '1', frame: 'o' },
+      { cls: '5', frame: 'ni' },
+    ])
   })
 })

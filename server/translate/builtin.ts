@@ -6,7 +6,14 @@ import { japaneseAnalyser, type JapaneseAnalyser } from './analyser'
 import { PUNCTUATION } from './dictionary'
 import { glossJapanese, translateJapaneseClause } from './ja-zh'
 import { buildPhraseTable, recall, sentenceKey, type Candidate, type PhraseTable } from './phrase-table'
-import { glossText, MAX_TRANSLATIONS, TranslationUnavailable, type Direction, type Translation, type Translator } from './translator'
+import {
+  glossText,
+  MAX_TRANSLATIONS,
+  TranslationUnavailable,
+  type Direction,
+  type Translation,
+  type Translator,
+} from './translator'
 import { glossChinese, segmentChinese, translateChineseClause } from './zh-ja'
 
 const TERMINAL = /^[。．.！!？?…\n\r]+$/u
@@ -42,13 +49,22 @@ async function analyser(): Promise<JapaneseAnalyser> {
  *  word, and 很 and the measure word after 这/那 (这本书, 这个书) do not count. */
 function chineseMeaning(text: string, t: PhraseTable): string {
   const toks = segmentChinese(text, t)
-  return toks.filter((x, i) => x.role !== 'very' && !(x.entries[0]?.kind === 'counter' && toks[i - 1]?.entries[0]?.kind === 'dem'))
-    .map((x) => x.entries[0]?.ja[0] ?? x.role ?? x.zh).join('|')
+  return toks
+    .filter(
+      (x, i) => x.role !== 'very' && !(x.entries[0]?.kind === 'counter' && toks[i - 1]?.entries[0]?.kind === 'dem'),
+    )
+    .map((x) => x.entries[0]?.ja[0] ?? x.role ?? x.zh)
+    .join('|')
 }
 
 /** A Japanese clause as written, へ and に counted as one particle of direction. */
 function japaneseKey(text: string, a: JapaneseAnalyser): string {
-  return sentenceKey(a.tokenize(text).map((x) => (x.pos === '助詞' && x.surface_form === 'へ' ? 'に' : x.surface_form)).join(''))
+  return sentenceKey(
+    a
+      .tokenize(text)
+      .map((x) => (x.pos === '助詞' && x.surface_form === 'へ' ? 'に' : x.surface_form))
+      .join(''),
+  )
 }
 
 /**
@@ -57,7 +73,11 @@ function japaneseKey(text: string, a: JapaneseAnalyser): string {
  * other language, given the result, reads it back to the clause the learner wrote. Two separate
  * sets of rules agreeing catches a word put in the wrong place or a sense that does not fit.
  */
-async function built(text: string, direction: Direction, t: PhraseTable): Promise<{ cands: Candidate[]; styles: boolean } | null> {
+async function built(
+  text: string,
+  direction: Direction,
+  t: PhraseTable,
+): Promise<{ cands: Candidate[]; styles: boolean } | null> {
   const a = await analyser()
   if (direction === 'zh-ja') {
     const r = translateChineseClause(text, t)
@@ -86,7 +106,11 @@ function ended(cands: Candidate[], marks: string, direction: Direction): string[
   })
 }
 
-interface Piece { alternatives: string[]; styles: boolean; from: 'memory' | 'rules' | 'as-is' }
+interface Piece {
+  alternatives: string[]
+  styles: boolean
+  from: 'memory' | 'rules' | 'as-is'
+}
 
 export function builtInTranslator(contentDir: string | null): Translator {
   let table: PhraseTable | null = null
@@ -109,14 +133,23 @@ export function builtInTranslator(contentDir: string | null): Translator {
       const sentence = sentences[s]
       const end = sentences[s + 1] ?? ''
       const known = sentence.trim() ? recall(t, sentence, direction) : undefined
-      if (known) { out.push({ alternatives: ended(known, end, direction), styles: false, from: 'memory' }); continue }
+      if (known) {
+        out.push({ alternatives: ended(known, end, direction), styles: false, from: 'memory' })
+        continue
+      }
       const clauses = cut(sentence, CLAUSES[direction])
       for (let c = 0; c < clauses.length; c += 2) {
         const piece = clauses[c].trim()
         const marks = c === clauses.length - 1 ? end : clauses[c + 1]
-        if (NO_LETTERS.test(piece)) { out.push({ alternatives: [piece + mapMarks(marks, direction)], styles: false, from: 'as-is' }); continue }
+        if (NO_LETTERS.test(piece)) {
+          out.push({ alternatives: [piece + mapMarks(marks, direction)], styles: false, from: 'as-is' })
+          continue
+        }
         const remembered = recall(t, piece, direction)
-        if (remembered) { out.push({ alternatives: ended(remembered, marks, direction), styles: false, from: 'memory' }); continue }
+        if (remembered) {
+          out.push({ alternatives: ended(remembered, marks, direction), styles: false, from: 'memory' })
+          continue
+        }
         const r = await built(piece, direction, t)
         if (!r) return null
         out.push({ alternatives: ended(r.cands, marks, direction), styles: r.styles, from: 'rules' })
@@ -138,7 +171,10 @@ export function builtInTranslator(contentDir: string | null): Translator {
       const count = Math.min(MAX_TRANSLATIONS, Math.max(1, ...slots.map((s) => s.length)))
       const results: string[] = []
       for (let k = 0; k < count; k++) {
-        const r = slots.map((s) => s[Math.min(k, s.length - 1)] ?? '').join('').trim()
+        const r = slots
+          .map((s) => s[Math.min(k, s.length - 1)] ?? '')
+          .join('')
+          .trim()
         if (r && !results.includes(r)) results.push(r)
       }
       if (!results.length) return { kind: 'rules', translation: [text] }

@@ -18,11 +18,17 @@ describe('Japanese predicate endings', () => {
     ['ある', '5', 'あって', 'ありません', 'なかった'],
     ['いい', 'i', 'よくて', 'よくないです', 'よくなかった'],
     ['静か', 'na', '静かで', '静かではありません', '静かではなかった'],
-  ] as Array<[string, PredClass, string, string, string]>)('%s: %s, %s, %s', (text, cls, te, politeNeg, plainPastNeg) => {
-    const p = { text, cls }
-    expect([teForm(p), conjugate(p, { polite: true, neg: true }), conjugate(p, { polite: false, neg: true, past: true })])
-      .toEqual([te, politeNeg, plainPastNeg])
-  })
+  ] as Array<[string, PredClass, string, string, string]>)(
+    '%s: %s, %s, %s',
+    (text, cls, te, politeNeg, plainPastNeg) => {
+      const p = { text, cls }
+      expect([
+        teForm(p),
+        conjugate(p, { polite: true, neg: true }),
+        conjugate(p, { polite: false, neg: true, past: true }),
+      ]).toEqual([te, politeNeg, plainPastNeg])
+    },
+  )
 
   it.each([
     [{ text: '食べる', cls: '1' }, { polite: true, vol: true }, '食べましょう'],

@@ -12,11 +12,21 @@ export interface Form {
   vol?: boolean
 }
 
-export interface Predicate { text: string; cls: PredClass }
+export interface Predicate {
+  text: string
+  cls: PredClass
+}
 
 const ROWS: Record<string, string> = {
-  う: 'わいうえお', く: 'かきくけこ', ぐ: 'がぎぐげご', す: 'さしすせそ', つ: 'たちつてと',
-  ぬ: 'なにぬねの', ぶ: 'ばびぶべぼ', む: 'まみむめも', る: 'らりるれろ',
+  う: 'わいうえお',
+  く: 'かきくけこ',
+  ぐ: 'がぎぐげご',
+  す: 'さしすせそ',
+  つ: 'たちつてと',
+  ぬ: 'なにぬねの',
+  ぶ: 'ばびぶべぼ',
+  む: 'まみむめも',
+  る: 'らりるれろ',
 }
 
 const isVerb = (cls: PredClass) => cls === '1' || cls === '5' || cls === 's' || cls === 'k'
@@ -35,20 +45,28 @@ function kuru(verb: string, kana: 'き' | 'こ'): string {
 /** The stem before ます (食べ, 行き, し, 来). */
 export function masuStem(p: Predicate): string {
   switch (p.cls) {
-    case '1': return p.text.slice(0, -1)
-    case 's': return p.text.slice(0, -2) + 'し'
-    case 'k': return kuru(p.text, 'き')
-    default: return godan(p.text, 1)
+    case '1':
+      return p.text.slice(0, -1)
+    case 's':
+      return p.text.slice(0, -2) + 'し'
+    case 'k':
+      return kuru(p.text, 'き')
+    default:
+      return godan(p.text, 1)
   }
 }
 
 /** The stem before ない (食べ, 行か, し, 来). */
 function naiStem(p: Predicate): string {
   switch (p.cls) {
-    case '1': return p.text.slice(0, -1)
-    case 's': return p.text.slice(0, -2) + 'し'
-    case 'k': return kuru(p.text, 'こ')
-    default: return godan(p.text, 0)
+    case '1':
+      return p.text.slice(0, -1)
+    case 's':
+      return p.text.slice(0, -2) + 'し'
+    case 'k':
+      return kuru(p.text, 'こ')
+    default:
+      return godan(p.text, 0)
   }
 }
 
@@ -63,12 +81,22 @@ export function teForm(p: Predicate, ta = false): string {
   // 行く (and いく after て: 持っていく) is the one く verb with っ.
   if (v.endsWith('行く') || v.endsWith('いく')) return body + 'っ' + t
   switch (v.slice(-1)) {
-    case 'う': case 'つ': case 'る': return body + 'っ' + t
-    case 'む': case 'ぶ': case 'ぬ': return body + 'ん' + d
-    case 'く': return body + 'い' + t
-    case 'ぐ': return body + 'い' + d
-    case 'す': return body + 'し' + t
-    default: return v + t
+    case 'う':
+    case 'つ':
+    case 'る':
+      return body + 'っ' + t
+    case 'む':
+    case 'ぶ':
+    case 'ぬ':
+      return body + 'ん' + d
+    case 'く':
+      return body + 'い' + t
+    case 'ぐ':
+      return body + 'い' + d
+    case 'す':
+      return body + 'し' + t
+    default:
+      return v + t
   }
 }
 
@@ -87,10 +115,14 @@ function adjStem(adj: string): string {
 
 function volitional(p: Predicate): string {
   switch (p.cls) {
-    case '1': return p.text.slice(0, -1) + 'よう'
-    case 's': return p.text.slice(0, -2) + 'しよう'
-    case 'k': return kuru(p.text, 'こ') + 'よう'
-    default: return godan(p.text, 4) + 'う'
+    case '1':
+      return p.text.slice(0, -1) + 'よう'
+    case 's':
+      return p.text.slice(0, -2) + 'しよう'
+    case 'k':
+      return kuru(p.text, 'こ') + 'よう'
+    default:
+      return godan(p.text, 4) + 'う'
   }
 }
 

@@ -13,8 +13,20 @@
 import type { PredClass } from './conjugate'
 
 export type Kind =
-  | 'pron' | 'dem' | 'noun' | 'time' | 'num' | 'counter' | 'loc'
-  | 'verb' | 'adj' | 'na' | 'adv' | 'conj' | 'interj' | 'expr'
+  | 'pron'
+  | 'dem'
+  | 'noun'
+  | 'time'
+  | 'num'
+  | 'counter'
+  | 'loc'
+  | 'verb'
+  | 'adj'
+  | 'na'
+  | 'adv'
+  | 'conj'
+  | 'interj'
+  | 'expr'
 
 export type Frame = 'o' | 'ni' | 'ga' | 'dat' | 'bare'
 
@@ -584,31 +596,141 @@ const LEXICON = `
 
 /** Chinese function words the grammar reads instead of translating word for word. */
 export type Role =
-  | 'shi' | 'de' | 'le' | 'guo' | 'zhe' | 'q' | 'ne' | 'ba' | 'a' | 'very'
-  | 'neg' | 'mei' | 'bie' | 'qing' | 'zai' | 'cong' | 'dao' | 'he' | 'gei' | 'dui'
-  | 'yong' | 'zuo' | 'wang' | 'obj' | 'bi' | 'xiang' | 'yao' | 'able' | 'keyi' | 'ye' | 'men'
+  | 'shi'
+  | 'de'
+  | 'le'
+  | 'guo'
+  | 'zhe'
+  | 'q'
+  | 'ne'
+  | 'ba'
+  | 'a'
+  | 'very'
+  | 'neg'
+  | 'mei'
+  | 'bie'
+  | 'qing'
+  | 'zai'
+  | 'cong'
+  | 'dao'
+  | 'he'
+  | 'gei'
+  | 'dui'
+  | 'yong'
+  | 'zuo'
+  | 'wang'
+  | 'obj'
+  | 'bi'
+  | 'xiang'
+  | 'yao'
+  | 'able'
+  | 'keyi'
+  | 'ye'
+  | 'men'
 
 export const ZH_FUNCTION: Record<string, Role> = {
-  是: 'shi', 姓: 'shi', 的: 'de', 了: 'le', 过: 'guo', 着: 'zhe',
-  吗: 'q', 么: 'q', 呢: 'ne', 吧: 'ba', 啊: 'a', 呀: 'a', 哦: 'a', 啦: 'a',
-  很: 'very', 挺: 'very',
-  不: 'neg', 没: 'mei', 没有: 'mei', 别: 'bie', 不要: 'bie', 请: 'qing',
-  在: 'zai', 正在: 'zai', 从: 'cong', 到: 'dao', 和: 'he', 跟: 'he', 与: 'he', 同: 'he',
-  给: 'gei', 对: 'dui', 用: 'yong', 坐: 'zuo', 往: 'wang', 向: 'wang', 把: 'obj', 比: 'bi',
-  想: 'xiang', 要: 'yao', 会: 'able', 能: 'able', 能够: 'able', 可以: 'keyi', 也: 'ye', 们: 'men',
+  是: 'shi',
+  姓: 'shi',
+  的: 'de',
+  了: 'le',
+  过: 'guo',
+  着: 'zhe',
+  吗: 'q',
+  么: 'q',
+  呢: 'ne',
+  吧: 'ba',
+  啊: 'a',
+  呀: 'a',
+  哦: 'a',
+  啦: 'a',
+  很: 'very',
+  挺: 'very',
+  不: 'neg',
+  没: 'mei',
+  没有: 'mei',
+  别: 'bie',
+  不要: 'bie',
+  请: 'qing',
+  在: 'zai',
+  正在: 'zai',
+  从: 'cong',
+  到: 'dao',
+  和: 'he',
+  跟: 'he',
+  与: 'he',
+  同: 'he',
+  给: 'gei',
+  对: 'dui',
+  用: 'yong',
+  坐: 'zuo',
+  往: 'wang',
+  向: 'wang',
+  把: 'obj',
+  比: 'bi',
+  想: 'xiang',
+  要: 'yao',
+  会: 'able',
+  能: 'able',
+  能够: 'able',
+  可以: 'keyi',
+  也: 'ye',
+  们: 'men',
 }
 
 /** Punctuation between clauses and sentences, each way. */
 export const PUNCTUATION: Record<'zh-ja' | 'ja-zh', Record<string, string>> = {
   'zh-ja': {
-    '，': '、', ',': '、', '、': '、', '。': '。', '.': '。', '？': '？', '?': '？', '！': '！', '!': '！',
-    '；': '、', ';': '、', '：': '：', ':': '：', '“': '「', '”': '」', '"': '「', '‘': '『', '’': '』',
-    '《': '『', '》': '』', '…': '…', '（': '（', '）': '）', '(': '（', ')': '）', ' ': ' ',
+    '，': '、',
+    ',': '、',
+    '、': '、',
+    '。': '。',
+    '.': '。',
+    '？': '？',
+    '?': '？',
+    '！': '！',
+    '!': '！',
+    '；': '、',
+    ';': '、',
+    '：': '：',
+    ':': '：',
+    '“': '「',
+    '”': '」',
+    '"': '「',
+    '‘': '『',
+    '’': '』',
+    '《': '『',
+    '》': '』',
+    '…': '…',
+    '（': '（',
+    '）': '）',
+    '(': '（',
+    ')': '）',
+    ' ': ' ',
   },
   'ja-zh': {
-    '、': '，', ',': '，', '，': '，', '。': '。', '.': '。', '？': '？', '?': '？', '！': '！', '!': '！',
-    '「': '“', '」': '”', '『': '“', '』': '”', '：': '：', ':': '：', '・': '·', '…': '…',
-    '（': '（', '）': '）', '(': '（', ')': '）', '　': ' ', ' ': ' ',
+    '、': '，',
+    ',': '，',
+    '，': '，',
+    '。': '。',
+    '.': '。',
+    '？': '？',
+    '?': '？',
+    '！': '！',
+    '!': '！',
+    '「': '“',
+    '」': '”',
+    '『': '“',
+    '』': '”',
+    '：': '：',
+    ':': '：',
+    '・': '·',
+    '…': '…',
+    '（': '（',
+    '）': '）',
+    '(': '（',
+    ')': '）',
+    '　': ' ',
+    ' ': ' ',
   },
 }
 
@@ -633,7 +755,10 @@ export function parseLexicon(text: string): Entry[] {
   for (const raw of text.split('\n')) {
     const line = raw.trim()
     if (!line) continue
-    if (line.startsWith('#')) { kind = line.slice(1).trim() as Kind; continue }
+    if (line.startsWith('#')) {
+      kind = line.slice(1).trim() as Kind
+      continue
+    }
     if (!kind) throw new Error(`dictionary: "${line}" comes before any "# kind" line`)
     const [zh, ja, ...marks] = line.split(/\s+/)
     if (!zh || !ja) throw new Error(`dictionary: "${line}" needs a Chinese and a Japanese side`)

@@ -40,7 +40,17 @@ const NEG = new Set(['ない', 'ん', 'ぬ', 'ず'])
 const COPULA = new Set(['です', 'だ', 'でござる', 'である', 'でござい'])
 const OPENING = new Set(['「', '『', '（', '(', '“'])
 const CLOSING = new Set(['」', '』', '）', ')', '”'])
-const E_TO_U: Record<string, string> = { え: 'う', け: 'く', げ: 'ぐ', せ: 'す', て: 'つ', ね: 'ぬ', べ: 'ぶ', め: 'む', れ: 'る' }
+const E_TO_U: Record<string, string> = {
+  え: 'う',
+  け: 'く',
+  げ: 'ぐ',
+  せ: 'す',
+  て: 'つ',
+  ね: 'ぬ',
+  べ: 'ぶ',
+  め: 'む',
+  れ: 'る',
+}
 
 function lookup(table: PhraseTable, ...keys: string[]): Entry | undefined {
   for (const k of keys) {
@@ -51,22 +61,48 @@ function lookup(table: PhraseTable, ...keys: string[]): Entry | undefined {
 }
 
 const isFunction = (t: JapaneseToken, prev: Phrase | undefined) =>
-  t.pos === '助詞' || t.pos === '助動詞' ||
+  t.pos === '助詞' ||
+  t.pos === '助動詞' ||
   ((t.pos === '動詞' || t.pos === '形容詞') && (t.pos_detail_1 === '非自立' || t.pos_detail_1 === '接尾')) ||
   // 行くんです: the explaining ん/の after a predicate.
-  (t.pos === '名詞' && t.pos_detail_1 === '非自立' && (t.surface_form === 'ん' || t.surface_form === 'の') && !!prev && prev.kind !== 'noun')
+  (t.pos === '名詞' &&
+    t.pos_detail_1 === '非自立' &&
+    (t.surface_form === 'ん' || t.surface_form === 'の') &&
+    !!prev &&
+    prev.kind !== 'noun')
 
 function phrase(kind: PhraseKind, zh: string, known: boolean, surface: string, entry?: Entry): Phrase {
   return {
-    kind, zh, known, entry, surface, parts: [], mods: [], word: entry?.ja.find((j) => surface.startsWith(j)) ?? entry?.ja[0] ?? surface,
-    time: entry?.kind === 'time' || !!entry?.flags.has('ni'), person: entry?.kind === 'pron' || !!entry?.flags.has('person'),
-    q: !!entry?.flags.has('q'), loc: entry?.kind === 'loc',
+    kind,
+    zh,
+    known,
+    entry,
+    surface,
+    parts: [],
+    mods: [],
+    word: entry?.ja.find((j) => surface.startsWith(j)) ?? entry?.ja[0] ?? surface,
+    time: entry?.kind === 'time' || !!entry?.flags.has('ni'),
+    person: entry?.kind === 'pron' || !!entry?.flags.has('person'),
+    q: !!entry?.flags.has('q'),
+    loc: entry?.kind === 'loc',
   }
 }
 
 const KIND_OF: Partial<Record<Entry['kind'], PhraseKind>> = {
-  pron: 'noun', dem: 'noun', noun: 'noun', time: 'noun', num: 'noun', counter: 'noun', loc: 'noun',
-  verb: 'verb', adj: 'adj', na: 'na', adv: 'adv', conj: 'lead', interj: 'lead', expr: 'lead',
+  pron: 'noun',
+  dem: 'noun',
+  noun: 'noun',
+  time: 'noun',
+  num: 'noun',
+  counter: 'noun',
+  loc: 'noun',
+  verb: 'verb',
+  adj: 'adj',
+  na: 'na',
+  adv: 'adv',
+  conj: 'lead',
+  interj: 'lead',
+  expr: 'lead',
 }
 
 /** Words grouped into phrases: a content word with the particles and endings that follow it. */
@@ -96,7 +132,15 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
     if (isFunction(t, prev)) {
       if (prev) {
         const conj = t.pos_detail_1 === '接続助詞' || (t.conjugated_form === '仮定形' && t.pos === '助動詞')
-        prev.parts.push(conj ? '+' + t.surface_form : t.pos === '助詞' ? t.surface_form : t.basic_form === '*' ? t.surface_form : t.basic_form)
+        prev.parts.push(
+          conj
+            ? '+' + t.surface_form
+            : t.pos === '助詞'
+              ? t.surface_form
+              : t.basic_form === '*'
+                ? t.surface_form
+                : t.basic_form,
+        )
         prev.surface += t.surface_form
       }
       i++
@@ -108,7 +152,11 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
       const words = tokens.slice(i, j)
       const written = words.map((w) => w.surface_form).join('')
       const last = words.at(-1)!
-      const base = words.slice(0, -1).map((w) => w.surface_form).join('') + (last.basic_form !== '*' ? last.basic_form : last.surface_form)
+      const base =
+        words
+          .slice(0, -1)
+          .map((w) => w.surface_form)
+          .join('') + (last.basic_form !== '*' ? last.basic_form : last.surface_form)
       const e = lookup(table, written, base)
       // Set phrases (お願いします) inside a clause are read word by word; whole ones are in the table.
       if (e && KIND_OF[e.kind] && e.kind !== 'expr') {
@@ -131,12 +179,25 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
     if (t.pos === '名詞' && t.pos_detail_1 === '数') {
       let num = ''
       let written = ''
-      while (tokens[i]?.pos === '名詞' && tokens[i].pos_detail_1 === '数') { num += tokens[i].surface_form; written += tokens[i].surface_form; i++ }
+      while (tokens[i]?.pos === '名詞' && tokens[i].pos_detail_1 === '数') {
+        num += tokens[i].surface_form
+        written += tokens[i].surface_form
+        i++
+      }
       const counterToken = tokens[i]?.pos_detail_1 === '接尾' ? tokens[i] : undefined
       const counter = counterToken ? lookup(table, counterToken.surface_form) : undefined
-      if (counterToken) { written += counterToken.surface_form; i++ }
+      if (counterToken) {
+        written += counterToken.surface_form
+        i++
+      }
       const zhNum = num === '二' && counter?.zh[0] === '个' ? '两' : num
-      const p = phrase('noun', zhNum + (counter ? counter.zh[0] : counterToken?.surface_form ?? ''), true, written, counter)
+      const p = phrase(
+        'noun',
+        zhNum + (counter ? counter.zh[0] : (counterToken?.surface_form ?? '')),
+        true,
+        written,
+        counter,
+      )
       p.time = !!counter?.flags.has('ni')
       out.push(p)
       continue
@@ -145,7 +206,9 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
       // 李さん → 李先生, 私たち → 我们.
       const whole = lookup(table, prev.surface + t.surface_form)
       const e = lookup(table, t.surface_form)
-      prev.zh = whole ? whole.zh[0] : prev.zh + (t.surface_form === 'たち' || t.surface_form === '達' ? '们' : e ? e.zh[0] : t.surface_form)
+      prev.zh = whole
+        ? whole.zh[0]
+        : prev.zh + (t.surface_form === 'たち' || t.surface_form === '達' ? '们' : e ? e.zh[0] : t.surface_form)
       prev.surface += t.surface_form
       prev.word = prev.surface
       i++
@@ -154,9 +217,18 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
     if (t.pos === '接頭詞') {
       // お茶, ご飯: the honorific prefix has no Chinese; kept only when the word after it is unknown.
       const e = next ? lookup(table, t.surface_form + next.surface_form) : undefined
-      if (e && KIND_OF[e.kind]) { out.push(phrase(KIND_OF[e.kind]!, e.zh[0], true, t.surface_form + next!.surface_form, e)); i += 2; continue }
-      if (next && lookup(table, next.basic_form !== '*' ? next.basic_form : next.surface_form)) { i++; continue }
-      out.push(phrase('noun', t.surface_form + (next?.surface_form ?? ''), false, t.surface_form + (next?.surface_form ?? '')))
+      if (e && KIND_OF[e.kind]) {
+        out.push(phrase(KIND_OF[e.kind]!, e.zh[0], true, t.surface_form + next!.surface_form, e))
+        i += 2
+        continue
+      }
+      if (next && lookup(table, next.basic_form !== '*' ? next.basic_form : next.surface_form)) {
+        i++
+        continue
+      }
+      out.push(
+        phrase('noun', t.surface_form + (next?.surface_form ?? ''), false, t.surface_form + (next?.surface_form ?? '')),
+      )
       i += next ? 2 : 1
       continue
     }
@@ -164,13 +236,26 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
     switch (t.pos) {
       case '名詞': {
         const counted = /^([一二三四五六七八九十])つ$/u.exec(t.surface_form)
-        if (counted) { out.push(phrase('noun', (counted[1] === '二' ? '两' : counted[1]) + '个', true, t.surface_form)); break }
+        if (counted) {
+          out.push(phrase('noun', (counted[1] === '二' ? '两' : counted[1]) + '个', true, t.surface_form))
+          break
+        }
         const e = lookup(table, t.surface_form, base)
-        const kind: PhraseKind = e?.kind === 'verb' ? 'verb' : e?.kind === 'na' || (!e && t.pos_detail_1 === '形容動詞語幹') ? 'na' : 'noun'
+        const kind: PhraseKind =
+          e?.kind === 'verb' ? 'verb' : e?.kind === 'na' || (!e && t.pos_detail_1 === '形容動詞語幹') ? 'na' : 'noun'
         const p = phrase(kind, e?.zh[0] ?? t.surface_form, !!e, t.surface_form, e)
         p.time ||= !e && t.pos_detail_1 === '副詞可能'
         // Nouns side by side make one: 回転 + 寿司.
-        if (kind === 'noun' && prev?.kind === 'noun' && prev.parts.length === 0 && !prev.time && !p.time && !prev.person && !p.loc && prev.mods.length === 0) {
+        if (
+          kind === 'noun' &&
+          prev?.kind === 'noun' &&
+          prev.parts.length === 0 &&
+          !prev.time &&
+          !p.time &&
+          !prev.person &&
+          !p.loc &&
+          prev.mods.length === 0
+        ) {
           prev.zh += p.zh
           prev.surface += p.surface
           prev.word = prev.surface
@@ -209,7 +294,9 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
         out.push(phrase('adnom', e?.zh[0] ?? t.surface_form, !!e, t.surface_form, e))
         break
       }
-      case '感動詞': case '接続詞': case 'フィラー': {
+      case '感動詞':
+      case '接続詞':
+      case 'フィラー': {
         const e = lookup(table, t.surface_form)
         out.push(phrase('lead', e?.zh[0] ?? t.surface_form, !!e, t.surface_form, e))
         break
@@ -217,8 +304,16 @@ function phrases(tokens: JapaneseToken[], table: PhraseTable): Phrase[] {
       default: {
         // Quotes stay with the words they hold: 「猫」が → “猫” as the subject or object.
         const mark = PUNCTUATION['ja-zh'][t.surface_form] ?? t.surface_form
-        if (OPENING.has(t.surface_form)) { if (!opening) openingAt = out.length; opening += mark; break }
-        if (CLOSING.has(t.surface_form) && prev) { prev.zh += mark; prev.surface += t.surface_form; break }
+        if (OPENING.has(t.surface_form)) {
+          if (!opening) openingAt = out.length
+          opening += mark
+          break
+        }
+        if (CLOSING.has(t.surface_form) && prev) {
+          prev.zh += mark
+          prev.surface += t.surface_form
+          break
+        }
         out.push(phrase('other', mark, true, t.surface_form))
       }
     }
@@ -241,7 +336,8 @@ function merge(list: Phrase[]): Phrase[] {
     if (p.kind === 'verb' && a?.surface.startsWith('こと') && a.parts[0] === 'が' && b?.kind === 'verb') {
       const base = b.entry?.ja[0]
       if (base === 'できる' || base === 'ある') {
-        if (base === 'できる') p.ability = true; else p.experience = true
+        if (base === 'できる') p.ability = true
+        else p.experience = true
         p.parts = p.parts.filter((x) => x !== 'た').concat(b.parts)
         p.surface += a.surface + b.surface
         out.push(p)
@@ -257,7 +353,12 @@ function merge(list: Phrase[]): Phrase[] {
       i++
       continue
     }
-    if ((p.kind === 'adj' || (p.kind === 'na' && p.parts[0] === 'に')) && p.parts.length <= 1 && a?.kind === 'verb' && a.entry?.ja[0] === 'なる') {
+    if (
+      (p.kind === 'adj' || (p.kind === 'na' && p.parts[0] === 'に')) &&
+      p.parts.length <= 1 &&
+      a?.kind === 'verb' &&
+      a.entry?.ja[0] === 'なる'
+    ) {
       p.become = true
       p.parts = a.parts
       p.surface += a.surface
@@ -267,7 +368,12 @@ function merge(list: Phrase[]): Phrase[] {
     }
     // 学生ではありません, 学生ではない: the copula denied.
     const denied = p.parts.join('') === 'では' || p.parts.join('') === 'じゃ'
-    if ((p.kind === 'noun' || p.kind === 'na') && denied && a && (a.entry?.ja[0] === 'ある' || a.surface.startsWith('ない'))) {
+    if (
+      (p.kind === 'noun' || p.kind === 'na') &&
+      denied &&
+      a &&
+      (a.entry?.ja[0] === 'ある' || a.surface.startsWith('ない'))
+    ) {
       p.parts = ['です', 'ない', ...a.parts]
       p.surface += a.surface
       out.push(p)
@@ -292,18 +398,31 @@ function attach(list: Phrase[]): Phrase[] {
       pending.push(text + (next.loc ? '' : '的'))
       continue
     }
-    if (nounNext && p.kind === 'noun' && p.parts.length === 1 && (p.parts[0] === 'と' || p.parts[0] === 'や') && p.person === next.person) {
+    if (
+      nounNext &&
+      p.kind === 'noun' &&
+      p.parts.length === 1 &&
+      (p.parts[0] === 'と' || p.parts[0] === 'や') &&
+      p.person === next.person
+    ) {
       pending.push(text + '和')
       continue
     }
     // この本 → 这个书: 这, 那, 哪 need a measure word before a noun.
-    if (nounNext && p.kind === 'adnom') { pending.push(/^[这那哪]$/u.test(text) ? text + '个' : text); continue }
+    if (nounNext && p.kind === 'adnom') {
+      pending.push(/^[这那哪]$/u.test(text) ? text + '个' : text)
+      continue
+    }
     // 昨日買った本 → 买的书.
     if (nounNext && p.kind === 'verb' && p.known && (p.parts.length === 0 || p.parts.join('') === 'た')) {
       pending.push(text + '的')
       continue
     }
-    if (nounNext && p.known && ((p.kind === 'adj' && p.parts.length === 0) || (p.kind === 'na' && p.parts.join('') === 'だ'))) {
+    if (
+      nounNext &&
+      p.known &&
+      ((p.kind === 'adj' && p.parts.length === 0) || (p.kind === 'na' && p.parts.join('') === 'だ'))
+    ) {
       pending.push([...p.zh].length === 1 ? text : text + '的')
       continue
     }
@@ -320,7 +439,18 @@ function attach(list: Phrase[]): Phrase[] {
   return out
 }
 
-const CONNECTORS: Record<string, string> = { '+から': '因为', '+ので': '因为', '+けど': '虽然', '+けれど': '虽然', '+が': '虽然', '+のに': '虽然', '+たら': '如果', '+だら': '如果', '+ば': '如果', '+なら': '如果' }
+const CONNECTORS: Record<string, string> = {
+  '+から': '因为',
+  '+ので': '因为',
+  '+けど': '虽然',
+  '+けれど': '虽然',
+  '+が': '虽然',
+  '+のに': '虽然',
+  '+たら': '如果',
+  '+だら': '如果',
+  '+ば': '如果',
+  '+なら': '如果',
+}
 
 function isPredicate(p: Phrase): boolean {
   if (p.kind === 'verb' || p.kind === 'adj' || p.kind === 'na') return true
@@ -332,7 +462,9 @@ const nounText = (p: Phrase) => [...p.mods, p.zh].join('')
 /** One stretch of phrases up to and including its predicate, in Chinese. */
 function render(list: Phrase[]): { text: string; question: boolean } {
   let predIndex = -1
-  list.forEach((p, i) => { if (isPredicate(p)) predIndex = i })
+  list.forEach((p, i) => {
+    if (isPredicate(p)) predIndex = i
+  })
   const pred = predIndex >= 0 ? list[predIndex] : undefined
   const lead: string[] = []
   const front: string[] = []
@@ -342,39 +474,69 @@ function render(list: Phrase[]): { text: string; question: boolean } {
   const place: string[] = []
   let degree = false
   let q = false
-  const frame = pred?.kind === 'verb' || pred?.kind === 'na' || pred?.kind === 'adj' ? pred.entry?.frame ?? 'o' : 'o'
+  const frame = pred?.kind === 'verb' || pred?.kind === 'na' || pred?.kind === 'adj' ? (pred.entry?.frame ?? 'o') : 'o'
   const exist = pred?.kind === 'verb' && (pred.entry?.ja[0] === 'ある' || pred.entry?.ja[0] === 'いる')
   list.forEach((p, i) => {
     if (i === predIndex) return
     q ||= p.q
     const text = p.kind === 'noun' || p.kind === 'na' ? nounText(p) : p.known ? p.zh : p.surface
-    if (p.kind === 'lead') { lead.push(text); return }
+    if (p.kind === 'lead') {
+      lead.push(text)
+      return
+    }
     if (p.kind === 'adv') {
       advs.push(text)
       degree ||= DEGREE_ZH.has(p.zh)
       return
     }
-    if (p.kind === 'other') { front.push(text); return }
-    if (p.kind !== 'noun' && p.kind !== 'na') { front.push(p.known ? text : p.surface); return }
+    if (p.kind === 'other') {
+      front.push(text)
+      return
+    }
+    if (p.kind !== 'noun' && p.kind !== 'na') {
+      front.push(p.known ? text : p.surface)
+      return
+    }
     const c = lastCase(p)
     if (p.parts.includes('も')) advs.unshift('也')
-    if (i > predIndex && predIndex >= 0) { post.push(text); return }
+    if (i > predIndex && predIndex >= 0) {
+      post.push(text)
+      return
+    }
     switch (c) {
-      case 'から': pre.push('从' + text); return
-      case 'まで': if (frame === 'ni') post.push(text); else pre.push('到' + text); return
-      case 'より': pre.push('比' + text); return
-      case 'と': case 'や': pre.push('和' + text); return
-      case 'で': pre.push((p.entry?.flags.has('means') ? '用' : p.entry?.flags.has('ride') ? '坐' : '在') + text); return
-      case 'に': case 'へ':
+      case 'から':
+        pre.push('从' + text)
+        return
+      case 'まで':
+        if (frame === 'ni') post.push(text)
+        else pre.push('到' + text)
+        return
+      case 'より':
+        pre.push('比' + text)
+        return
+      case 'と':
+      case 'や':
+        pre.push('和' + text)
+        return
+      case 'で':
+        pre.push((p.entry?.flags.has('means') ? '用' : p.entry?.flags.has('ride') ? '坐' : '在') + text)
+        return
+      case 'に':
+      case 'へ':
         if (p.time) front.push(text)
         else if (exist) place.push(text)
         else if (frame === 'ni') post.push(text)
         else if (frame === 'dat') pre.push('给' + text)
         else pre.push('在' + text)
         return
-      case 'を': post.push(text); return
+      case 'を':
+        post.push(text)
+        return
       // 日本語が話せる: what one can do takes が too.
-      case 'が': if (frame === 'ga' || pred?.ability) post.push(text); else front.push(text); return
+      case 'が':
+        if (frame === 'ga' || pred?.ability) post.push(text)
+        else front.push(text)
+        return
       default:
         if (pred?.giveMe && !c) post.push(text)
         else front.push(text)
@@ -401,7 +563,12 @@ function render(list: Phrase[]): { text: string; question: boolean } {
     } else if (pred.kind === 'noun') {
       const n = nounText(pred)
       // どこ, どう, いくら ask with 在哪里, 怎么样, 多少钱 rather than 是.
-      predicate = pred.zh === '哪里' ? (neg ? '不在' : '在') + n : pred.zh === '怎么样' || pred.zh === '多少钱' ? n : (neg ? '不是' : '是') + n
+      predicate =
+        pred.zh === '哪里'
+          ? (neg ? '不在' : '在') + n
+          : pred.zh === '怎么样' || pred.zh === '多少钱'
+            ? n
+            : (neg ? '不是' : '是') + n
     } else if (isAdjLike(pred) && !pred.become) {
       // 没有, 没问题 say no on their own and take no 很.
       const denies = /^[没不]/u.test(pred.zh)
@@ -425,7 +592,14 @@ function render(list: Phrase[]): { text: string; question: boolean } {
       const objects = post.join('')
       // お茶をお願いします: asking for something is 请给我….
       if ((pred.entry?.ja[0] === 'お願いする' && objects) || pred.giveMe) predicate = '请给我' + objects
-      else predicate = head + zh + (past && !neg && !desire ? '了' : '') + (pred.experience ? '过' : '') + objects + (vol ? '吧' : '')
+      else
+        predicate =
+          head +
+          zh +
+          (past && !neg && !desire ? '了' : '') +
+          (pred.experience ? '过' : '') +
+          objects +
+          (vol ? '吧' : '')
     }
     if (question && !q && !pred.q && !vol) predicate += '吗'
     else if (parts.at(-1) === 'ね') predicate += '啊'
@@ -445,7 +619,11 @@ function placed(piece: Phrase[]): boolean {
 
 /** One Japanese clause in Chinese, whether it asks a question (to end it with ？), and whether
  *  the rules are sure of it. */
-export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser, table: PhraseTable): { text: string; question: boolean; sure: boolean } {
+export function translateJapaneseClause(
+  text: string,
+  analyser: JapaneseAnalyser,
+  table: PhraseTable,
+): { text: string; question: boolean; sure: boolean } {
   const list = attach(merge(phrases(analyser.tokenize(text), table)))
   // Split after a predicate ending in a conjunctive particle: 暑いから、… / 行って買います.
   const pieces: string[] = []
@@ -454,7 +632,10 @@ export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser
   let start = 0
   for (let i = 0; i < list.length; i++) {
     const last = list[i].parts.at(-1)
-    if (i === list.length - 1 || (isPredicate(list[i]) && last?.startsWith('+') && !list[i].parts.includes('くださる'))) {
+    if (
+      i === list.length - 1 ||
+      (isPredicate(list[i]) && last?.startsWith('+') && !list[i].parts.includes('くださる'))
+    ) {
       const piece = list.slice(start, i + 1)
       const r = render(piece)
       question = r.question
@@ -467,7 +648,11 @@ export function translateJapaneseClause(text: string, analyser: JapaneseAnalyser
 }
 
 /** The words of a Japanese text the dictionary knows, in their dictionary form, with their Chinese. */
-export function glossJapanese(text: string, analyser: JapaneseAnalyser, table: PhraseTable): Array<{ word: string; meaning: string }> {
+export function glossJapanese(
+  text: string,
+  analyser: JapaneseAnalyser,
+  table: PhraseTable,
+): Array<{ word: string; meaning: string }> {
   const out: Array<{ word: string; meaning: string }> = []
   for (const p of phrases(analyser.tokenize(text), table)) {
     if (!p.known || p.kind === 'other' || !p.word || out.some((w) => w.word === p.word)) continue

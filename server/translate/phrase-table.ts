@@ -8,7 +8,10 @@ import { EVERYDAY } from './everyday'
 import { MAX_TRANSLATIONS, type Direction } from './translator'
 
 /** A translation of a sentence or clause, its closing punctuation kept apart. */
-export interface Candidate { text: string; end: string }
+export interface Candidate {
+  text: string
+  end: string
+}
 
 export interface PhraseTable {
   /** Whole sentences and clauses by sentenceKey, best translation first (at most 3). */
@@ -22,14 +25,33 @@ export interface PhraseTable {
 }
 
 /** A known sentence with numbers, and its translations. */
-export interface Numbered { numbers: string[]; cands: Candidate[] }
+export interface Numbered {
+  numbers: string[]
+  cands: Candidate[]
+}
 
 const TERMINAL = /[。．.？?！!…]+$/u
-const CLAUSE_MARKS: Record<string, string> = { '、': ',', '，': ',', ',': ',', '；': ',', ';': ',', '。': '.', '．': '.', '.': '.', '？': '?', '?': '?', '！': '!', '!': '!' }
+const CLAUSE_MARKS: Record<string, string> = {
+  '、': ',',
+  '，': ',',
+  ',': ',',
+  '；': ',',
+  ';': ',',
+  '。': '.',
+  '．': '.',
+  '.': '.',
+  '？': '?',
+  '?': '?',
+  '！': '!',
+  '!': '!',
+}
 
 /** What two spellings of one sentence share: width, spaces and punctuation marks evened out, the end mark dropped. */
 export function sentenceKey(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/\s+/g, '')
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/\s+/g, '')
     .replace(/[、，,；;。．.？?！!]/g, (c) => CLAUSE_MARKS[c])
     .replace(/^[,.?!…]+|[,.?!…]+$/g, '')
 }
@@ -53,7 +75,12 @@ export function recall(table: PhraseTable, text: string, direction: Direction): 
   if (!numbers) return undefined
   for (const known of table.numbered[direction].get(numberKey(key)) ?? []) {
     const swap = new Map<string, string>()
-    if (!known.numbers.every((n, i) => swap.get(n) === undefined ? !!swap.set(n, numbers[i]) : swap.get(n) === numbers[i])) continue
+    if (
+      !known.numbers.every((n, i) =>
+        swap.get(n) === undefined ? !!swap.set(n, numbers[i]) : swap.get(n) === numbers[i],
+      )
+    )
+      continue
     const carried: Candidate[] = []
     for (const c of known.cands) {
       const found = c.text.normalize('NFKC').match(NUMBER) ?? []
@@ -93,8 +120,16 @@ function addCandidate(table: PhraseTable, direction: Direction, source: string, 
 }
 
 // Sentences keep their end mark; clauses are split at commas.
-const splitSentences = (t: string) => t.match(/[^。．？！?!]+[。．？！?!]*/gu)?.map((s) => s.trim()).filter(Boolean) ?? []
-const splitClauses = (t: string) => t.split(/[、，,；;]/).map((s) => s.trim()).filter(Boolean)
+const splitSentences = (t: string) =>
+  t
+    .match(/[^。．？！?!]+[。．？！?!]*/gu)
+    ?.map((s) => s.trim())
+    .filter(Boolean) ?? []
+const splitClauses = (t: string) =>
+  t
+    .split(/[、，,；;]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 function addPair(table: PhraseTable, ja: string, zh: string): void {
   ja = withoutNotes(ja)
@@ -103,7 +138,10 @@ function addPair(table: PhraseTable, ja: string, zh: string): void {
   const add = (j: string, z: string) => {
     // "对不起；劳驾。": each meaning is a translation of its own, all with the end mark.
     const end = candidate(z).end
-    for (const alt of z.split(/[；;]/).map((s) => s.trim()).filter(Boolean)) {
+    for (const alt of z
+      .split(/[；;]/)
+      .map((s) => s.trim())
+      .filter(Boolean)) {
       addCandidate(table, 'ja-zh', j, candidate(alt, end))
       addCandidate(table, 'zh-ja', alt, candidate(j))
     }
@@ -125,7 +163,11 @@ function addPair(table: PhraseTable, ja: string, zh: string): void {
 function readJson(dir: string, file: string): any {
   const path = join(dir, file)
   if (!existsSync(path)) return null
-  try { return JSON.parse(readFileSync(path, 'utf8')) } catch { return null }
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return null
+  }
 }
 
 const arr = (v: unknown): any[] => (Array.isArray(v) ? v : [])
@@ -136,7 +178,9 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 // where they do not belong, so only short plain words are kept.
 function wordMeanings(explain: string): string[] {
   const head = withoutNotes(explain).split(/[：:]/)[0]
-  return head.split(/[，,；;、]/).map((s) => s.trim())
+  return head
+    .split(/[，,；;、]/)
+    .map((s) => s.trim())
     .filter((s) => s && [...s].length <= 4 && ![...s].some((c) => Object.hasOwn(ZH_FUNCTION, c)))
 }
 
@@ -146,7 +190,14 @@ function addWord(table: PhraseTable, title: string, explain: string): void {
   if (!ja || zh.length === 0) return
   // Kanji and kana ending in い (暑い, 涼しい) are adjectives; the rest are names of things.
   const adj = /[\u4e00-\u9fff][\u3040-\u309f]*い$/u.test(ja)
-  const entry: Entry = { kind: adj ? 'adj' : 'noun', zh, ja: [ja], cls: adj ? 'i' : undefined, frame: 'o', flags: new Set() }
+  const entry: Entry = {
+    kind: adj ? 'adj' : 'noun',
+    zh,
+    ja: [ja],
+    cls: adj ? 'i' : undefined,
+    frame: 'o',
+    flags: new Set(),
+  }
   if (!table.byJa.has(ja)) table.byJa.set(ja, [entry])
   for (const z of zh) if (!table.byZh.has(z)) table.byZh.set(z, [entry])
 }
@@ -165,17 +216,25 @@ function index(table: PhraseTable, entries: Entry[]): void {
 
 /** The table from the seed files in `contentDir` (any of them may be missing), our own everyday
  *  sentences and the core dictionary. */
-export function buildPhraseTable(contentDir: string | null, core: Entry[] = coreDictionary, everyday: ReadonlyArray<readonly [string, string]> = EVERYDAY): PhraseTable {
+export function buildPhraseTable(
+  contentDir: string | null,
+  core: Entry[] = coreDictionary,
+  everyday: ReadonlyArray<readonly [string, string]> = EVERYDAY,
+): PhraseTable {
   const table: PhraseTable = {
-    sentences: { 'zh-ja': new Map(), 'ja-zh': new Map() }, numbered: { 'zh-ja': new Map(), 'ja-zh': new Map() },
-    byZh: new Map(), byJa: new Map(), longestZh: 1,
+    sentences: { 'zh-ja': new Map(), 'ja-zh': new Map() },
+    numbered: { 'zh-ja': new Map(), 'ja-zh': new Map() },
+    byZh: new Map(),
+    byJa: new Map(),
+    longestZh: 1,
   }
   const phrases = contentDir ? readJson(contentDir, 'phrases.json') : null
   const scenes = contentDir ? readJson(contentDir, 'scenes.json') : null
   const words = contentDir ? readJson(contentDir, 'words.json') : null
   // The seed's own sentences come first: they were written by people, the core words are glue.
   for (const p of arr(phrases?.phrases)) addPair(table, str(p?.jwords), str(p?.cwords))
-  for (const s of arr(scenes?.scenes)) for (const l of arr(s?.lines)) addPair(table, str(l?.japan_words), str(l?.chinese_words))
+  for (const s of arr(scenes?.scenes))
+    for (const l of arr(s?.lines)) addPair(table, str(l?.japan_words), str(l?.chinese_words))
   for (const t of arr(words?.types)) {
     for (const w of arr(t?.words)) {
       // Examples read "日本語の文。（中文的句子。）".

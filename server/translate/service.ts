@@ -16,11 +16,14 @@ export interface ServiceOptions {
 }
 
 const texts = (list: unknown): string[] =>
-  (Array.isArray(list) ? list : [list]).filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())
+  (Array.isArray(list) ? list : [list])
+    .filter((t): t is string => typeof t === 'string' && t.trim() !== '')
+    .map((t) => t.trim())
 
 export function serviceTranslator(address: string, options: ServiceOptions = {}): Translator {
   // A mistyped address is reported when the server starts, not as a failure on every request.
-  if (!/^https?:$/.test(URL.parse(address)?.protocol ?? '')) throw new Error(`TRANSLATION_SERVICE must be an http(s) address, not "${address}"`)
+  if (!/^https?:$/.test(URL.parse(address)?.protocol ?? ''))
+    throw new Error(`TRANSLATION_SERVICE must be an http(s) address, not "${address}"`)
   const { api = 'tovaro', key = '', zhCode = 'zh', timeoutMs = 5000 } = options
   const libre = api === 'libretranslate'
   return {
@@ -34,7 +37,13 @@ export function serviceTranslator(address: string, options: ServiceOptions = {})
       if (key && !libre) headers.authorization = `Bearer ${key}`
       let reply: unknown
       try {
-        const res = await fetch(address, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(timeoutMs), redirect: 'error' })
+        const res = await fetch(address, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          signal: AbortSignal.timeout(timeoutMs),
+          redirect: 'error',
+        })
         reply = await res.json().catch(() => null)
         if (!res.ok) {
           const said = (reply as { error?: unknown } | null)?.error
@@ -44,7 +53,11 @@ export function serviceTranslator(address: string, options: ServiceOptions = {})
       } catch (err) {
         throw new TranslationUnavailable(`translation service: ${(err as Error).message}`)
       }
-      const found = texts(libre ? (reply as { translatedText?: unknown }).translatedText : (reply as { translation?: unknown }).translation)
+      const found = texts(
+        libre
+          ? (reply as { translatedText?: unknown }).translatedText
+          : (reply as { translation?: unknown }).translation,
+      )
       if (found.length === 0) throw new TranslationUnavailable('translation service: no translation in the reply')
       return { kind: 'service', translation: found.slice(0, MAX_TRANSLATIONS) }
     },

@@ -9,7 +9,10 @@ export const MAX_TRANSLATIONS = 3
  *  that are not a sentence, or an outside engine's answer. */
 export type TranslationKind = 'memory' | 'rules' | 'gloss' | 'service'
 
-export interface GlossWord { word: string; meaning: string }
+export interface GlossWord {
+  word: string
+  meaning: string
+}
 
 export interface Translation {
   kind: TranslationKind

@@ -5,7 +5,11 @@ import { conjugate, masuStem, naiForm, teForm, type Form, type Predicate } from 
 import { ZH_FUNCTION, type Entry, type Frame, type Kind, type Role } from './dictionary'
 import type { PhraseTable } from './phrase-table'
 
-interface Tok { zh: string; entries: Entry[]; role?: Role }
+interface Tok {
+  zh: string
+  entries: Entry[]
+  role?: Role
+}
 
 /** Longest match against the Chinese side of the dictionary; runs of unknown characters stay together. */
 export function segmentChinese(text: string, table: PhraseTable): Tok[] {
@@ -16,11 +20,25 @@ export function segmentChinese(text: string, table: PhraseTable): Tok[] {
     let word = ''
     for (let len = Math.min(table.longestZh, chars.length - i); len >= 1; len--) {
       const w = chars.slice(i, i + len).join('')
-      if (table.byZh.has(w) || Object.hasOwn(ZH_FUNCTION, w)) { word = w; break }
+      if (table.byZh.has(w) || Object.hasOwn(ZH_FUNCTION, w)) {
+        word = w
+        break
+      }
     }
-    if (!word) { unknown += chars[i]; i++; continue }
-    if (unknown) { out.push({ zh: unknown, entries: [] }); unknown = '' }
-    out.push({ zh: word, entries: table.byZh.get(word) ?? [], role: Object.hasOwn(ZH_FUNCTION, word) ? ZH_FUNCTION[word] : undefined })
+    if (!word) {
+      unknown += chars[i]
+      i++
+      continue
+    }
+    if (unknown) {
+      out.push({ zh: unknown, entries: [] })
+      unknown = ''
+    }
+    out.push({
+      zh: word,
+      entries: table.byZh.get(word) ?? [],
+      role: Object.hasOwn(ZH_FUNCTION, word) ? ZH_FUNCTION[word] : undefined,
+    })
     i += [...word].length
   }
   if (unknown) out.push({ zh: unknown, entries: [] })
@@ -29,13 +47,52 @@ export function segmentChinese(text: string, table: PhraseTable): Tok[] {
 
 const entryOf = (t: Tok | undefined, ...kinds: Kind[]) => t?.entries.find((e) => kinds.includes(e.kind))
 const NOUNISH: Kind[] = ['pron', 'dem', 'noun', 'num', 'time']
-const PREDICATE_ROLES = new Set<Role>(['zai', 'cong', 'dao', 'he', 'gei', 'dui', 'yong', 'zuo', 'wang', 'obj', 'bi', 'neg', 'mei', 'bie', 'xiang', 'yao', 'able', 'keyi', 'ye', 'very', 'shi'])
+const PREDICATE_ROLES = new Set<Role>([
+  'zai',
+  'cong',
+  'dao',
+  'he',
+  'gei',
+  'dui',
+  'yong',
+  'zuo',
+  'wang',
+  'obj',
+  'bi',
+  'neg',
+  'mei',
+  'bie',
+  'xiang',
+  'yao',
+  'able',
+  'keyi',
+  'ye',
+  'very',
+  'shi',
+])
 const FINALS = new Set<Role>(['q', 'ne', 'ba', 'a', 'le'])
-const PREPOSITIONS: Partial<Record<Role, string>> = { cong: 'から', he: 'と', wang: 'へ', obj: 'を', bi: 'より', dui: 'に', gei: 'に', yong: 'で', zuo: 'で' }
+const PREPOSITIONS: Partial<Record<Role, string>> = {
+  cong: 'から',
+  he: 'と',
+  wang: 'へ',
+  obj: 'を',
+  bi: 'より',
+  dui: 'に',
+  gei: 'に',
+  yong: 'で',
+  zuo: 'で',
+}
 const PARTICLE: Record<Frame, string> = { o: 'を', ni: 'に', ga: 'が', dat: 'を', bare: '' }
 
-interface NP { ja: string; person: boolean; q: boolean }
-interface Time { ja: string; ni: boolean }
+interface NP {
+  ja: string
+  person: boolean
+  q: boolean
+}
+interface Time {
+  ja: string
+  ni: boolean
+}
 
 type Pred =
   | { type: 'verb'; p: Predicate; frame: Frame; obj?: NP; motion: boolean; state?: boolean }
@@ -54,40 +111,85 @@ interface Clause {
   pps: string[]
   pred?: Pred
   // What the Chinese says around the predicate.
-  neg: boolean; past: boolean; question: boolean; vol: boolean; guess: boolean; ne: boolean
-  request: boolean; prohibit: boolean; progressive: boolean; ability: boolean; desire: boolean
-  intent: boolean; permission: boolean; experience: boolean; change: boolean; likely: boolean
+  neg: boolean
+  past: boolean
+  question: boolean
+  vol: boolean
+  guess: boolean
+  ne: boolean
+  request: boolean
+  prohibit: boolean
+  progressive: boolean
+  ability: boolean
+  desire: boolean
+  intent: boolean
+  permission: boolean
+  experience: boolean
+  change: boolean
+  likely: boolean
   /** A second predicate sharing the subject ("去超市买东西"): this one is joined to it with て. */
   then?: Clause
   tail: string[]
 }
 
 const newClause = (): Clause => ({
-  lead: [], times: [], nps: [], also: false, advs: [], pps: [], neg: false, past: false, question: false, vol: false,
-  guess: false, ne: false, request: false, prohibit: false, progressive: false, ability: false, desire: false,
-  intent: false, permission: false, experience: false, change: false, likely: false, tail: [],
+  lead: [],
+  times: [],
+  nps: [],
+  also: false,
+  advs: [],
+  pps: [],
+  neg: false,
+  past: false,
+  question: false,
+  vol: false,
+  guess: false,
+  ne: false,
+  request: false,
+  prohibit: false,
+  progressive: false,
+  ability: false,
+  desire: false,
+  intent: false,
+  permission: false,
+  experience: false,
+  change: false,
+  likely: false,
+  tail: [],
 })
 
 class Parser {
   i = 0
   constructor(private toks: Tok[]) {}
 
-  peek(k = 0): Tok | undefined { return this.toks[this.i + k] }
-  at(k: number, role: Role): boolean { return this.peek(k)?.role === role }
-  done(): boolean { return this.i >= this.toks.length }
+  peek(k = 0): Tok | undefined {
+    return this.toks[this.i + k]
+  }
+  at(k: number, role: Role): boolean {
+    return this.peek(k)?.role === role
+  }
+  done(): boolean {
+    return this.i >= this.toks.length
+  }
   /** Only final particles (吗, 了…) are left. */
   onlyFinals(k = 0): boolean {
     for (let j = this.i + k; j < this.toks.length; j++) if (!FINALS.has(this.toks[j].role!)) return false
     return true
   }
 
-  isVerb(k = 0): boolean { return !!entryOf(this.peek(k), 'verb') }
-  isAdj(k = 0): boolean { return !!entryOf(this.peek(k), 'adj', 'na') }
+  isVerb(k = 0): boolean {
+    return !!entryOf(this.peek(k), 'verb')
+  }
+  isAdj(k = 0): boolean {
+    return !!entryOf(this.peek(k), 'adj', 'na')
+  }
   /** A predicate starts here: a verb, an adjective, or a word that leads up to one. */
   startsPredicate(k = 0): boolean {
     const t = this.peek(k)
     if (!t) return false
-    return this.isVerb(k) || this.isAdj(k) || (t.role !== undefined && PREDICATE_ROLES.has(t.role)) || !!entryOf(t, 'adv')
+    return (
+      this.isVerb(k) || this.isAdj(k) || (t.role !== undefined && PREDICATE_ROLES.has(t.role)) || !!entryOf(t, 'adv')
+    )
   }
 
   /** A noun phrase starts here. `free` also takes words that could be verbs (工作 as 仕事). */
@@ -95,10 +197,12 @@ class Parser {
     const t = this.peek(k)
     if (!t) return false
     if (t.entries.length === 0 && t.role === undefined) return true
-    if (entryOf(t, ...NOUNISH) && (free || !entryOf(t, 'verb', 'adj', 'na') || this.at(k + 1, 'de'))) return !t.role || this.at(k + 1, 'de')
+    if (entryOf(t, ...NOUNISH) && (free || !entryOf(t, 'verb', 'adj', 'na') || this.at(k + 1, 'de')))
+      return !t.role || this.at(k + 1, 'de')
     // Attributive adjectives: 漂亮的花, 好天气.
     if (entryOf(t, 'adj', 'na') && this.at(k + 1, 'de') && this.startsNP(k + 2, true)) return true
-    if (entryOf(t, 'adj') && [...t.zh].length === 1 && entryOf(this.peek(k + 1), 'noun') && !this.peek(k + 1)!.role) return true
+    if (entryOf(t, 'adj') && [...t.zh].length === 1 && entryOf(this.peek(k + 1), 'noun') && !this.peek(k + 1)!.role)
+      return true
     return false
   }
 
@@ -110,31 +214,59 @@ class Parser {
     let afterPron = false
     while (!this.done()) {
       const t = this.peek()!
-      if (t.entries.length === 0 && t.role === undefined) { parts.push(t.zh); this.i++; afterDe = false; continue }
+      if (t.entries.length === 0 && t.role === undefined) {
+        parts.push(t.zh)
+        this.i++
+        afterDe = false
+        continue
+      }
       if (t.role === 'de' && parts.length > 0) {
         this.i++
         afterPron = false
-        if (this.startsNP(0, true)) { parts.push('の'); afterDe = true; continue }
+        if (this.startsNP(0, true)) {
+          parts.push('の')
+          afterDe = true
+          continue
+        }
         parts.push('の')
         break
       }
-      if (t.role === 'men' && parts.length > 0) { parts.push('たち'); this.i++; continue }
+      if (t.role === 'men' && parts.length > 0) {
+        parts.push('たち')
+        this.i++
+        continue
+      }
       // Inside a noun phrase 和 joins nouns: 猫和狗 → 猫と犬.
-      if (t.role === 'he' && parts.length > 0 && this.startsNP(1, true)) { parts.push('と'); this.i++; afterDe = true; continue }
+      if (t.role === 'he' && parts.length > 0 && this.startsNP(1, true)) {
+        parts.push('と')
+        this.i++
+        afterDe = true
+        continue
+      }
       const loc = entryOf(t, 'loc')
-      if (loc && parts.length > 0) { parts.push('の' + loc.ja[0]); this.i++; continue }
+      if (loc && parts.length > 0) {
+        parts.push('の' + loc.ja[0])
+        this.i++
+        continue
+      }
       const adj = entryOf(t, 'adj', 'na')
       if (adj && (this.at(1, 'de') || ([...t.zh].length === 1 && entryOf(this.peek(1), 'noun')))) {
         parts.push(adj.ja[0] + (adj.kind === 'na' ? 'な' : ''))
         this.i += this.at(1, 'de') ? 2 : 1
-        if (!this.startsNP(0, true)) { parts.push('の'); break }
+        if (!this.startsNP(0, true)) {
+          parts.push('の')
+          break
+        }
         afterDe = true
         continue
       }
       const num = entryOf(t, 'num')
       if (num) {
         let n = ''
-        for (let e: Entry | undefined = num; e; e = entryOf(this.peek(), 'num')) { n += e.ja[0]; this.i++ }
+        for (let e: Entry | undefined = num; e; e = entryOf(this.peek(), 'num')) {
+          n += e.ja[0]
+          this.i++
+        }
         const counter = entryOf(this.peek(), 'counter')
         if (counter) {
           this.i++
@@ -148,7 +280,8 @@ class Parser {
         continue
       }
       const noun = entryOf(t, ...NOUNISH)
-      if (!noun || (t.role && t.role !== 'de') || (!afterDe && parts.length > 0 && entryOf(t, 'verb', 'adj', 'na'))) break
+      if (!noun || (t.role && t.role !== 'de') || (!afterDe && parts.length > 0 && entryOf(t, 'verb', 'adj', 'na')))
+        break
       if (!afterDe && parts.length > 0 && (noun.kind === 'time' || noun.kind === 'pron' || noun.flags.has('q'))) break
       this.i++
       person = noun.kind === 'pron' || noun.flags.has('person')
@@ -156,7 +289,11 @@ class Parser {
       // これ standing alone, この before a noun (a counter in between is dropped: 这本书 → この本).
       if (noun.attr) {
         if (entryOf(this.peek(), 'counter') && this.startsNP(1, true)) this.i++
-        if (this.startsNP(0, true)) { parts.push(noun.attr); afterDe = true; continue }
+        if (this.startsNP(0, true)) {
+          parts.push(noun.attr)
+          afterDe = true
+          continue
+        }
       }
       // 我妈妈, 我们学校: a pronoun right before a noun owns it.
       if (afterPron && noun.kind === 'noun') parts.push('の')
@@ -188,7 +325,7 @@ class Parser {
       // Greetings and set phrases (请问, 谢谢) open a clause; met later they end the one before.
       const leadWord = entryOf(t, 'conj', 'interj', 'expr')
       if (leadWord && !entryOf(t, ...NOUNISH) && (!r || this.onlyFinals(1))) {
-        if (!start || c.lead.length > 0 && leadWord.kind === 'expr') break
+        if (!start || (c.lead.length > 0 && leadWord.kind === 'expr')) break
         c.lead.push(leadWord.ja[0])
         this.i++
         continue
@@ -211,29 +348,53 @@ class Parser {
           for (let j = 0; j < k; j++) ja += entryOf(this.peek(j), 'num')!.ja[0]
           ja += counter.ja[0]
           this.i += k + 1
-          if (entryOf(this.peek(), 'num')?.ja[0] === '半') { ja += '半'; this.i++ }
+          if (entryOf(this.peek(), 'num')?.ja[0] === '半') {
+            ja += '半'
+            this.i++
+          }
           c.times.push({ ja, ni: true })
           continue
         }
       }
       switch (r) {
-        case 'ye': c.also = true; this.i++; continue
-        case 'very': this.i++; continue
-        case 'neg': c.neg = true; this.i++; continue
+        case 'ye':
+          c.also = true
+          this.i++
+          continue
+        case 'very':
+          this.i++
+          continue
+        case 'neg':
+          c.neg = true
+          this.i++
+          continue
         case 'mei':
           this.i++
-          if (this.startsPredicate() && !this.startsNP()) { c.neg = true; c.past = true; continue }
+          if (this.startsPredicate() && !this.startsNP()) {
+            c.neg = true
+            c.past = true
+            continue
+          }
           c.neg = true
           this.verb(c, have())
           continue
         case 'bie':
           this.i++
-          if (this.startsPredicate() && !this.startsNP()) { c.prohibit = true; continue }
+          if (this.startsPredicate() && !this.startsNP()) {
+            c.prohibit = true
+            continue
+          }
           c.neg = true
           this.verb(c, want())
           continue
-        case 'qing': c.request = true; this.i++; continue
-        case 'xiang': case 'yao': case 'able': case 'keyi':
+        case 'qing':
+          c.request = true
+          this.i++
+          continue
+        case 'xiang':
+        case 'yao':
+        case 'able':
+        case 'keyi':
           if (this.startsPredicate(1) && !this.startsNP(1)) {
             if (r === 'xiang') c.desire = true
             else if (r === 'yao') c.intent = true
@@ -243,13 +404,20 @@ class Parser {
             this.i++
             continue
           }
-          if (r === 'keyi') { this.i++; c.pred = { type: 'adj', p: { text: 'いい', cls: 'i' } }; continue }
+          if (r === 'keyi') {
+            this.i++
+            c.pred = { type: 'adj', p: { text: 'いい', cls: 'i' } }
+            continue
+          }
           this.i++
           this.verb(c, r === 'xiang' ? think() : r === 'yao' ? want() : can())
           continue
         case 'shi': {
           this.i++
-          if (this.done() || this.onlyFinals()) { c.pred = { type: 'copula', np: { ja: 'そう', person: false, q: false } }; continue }
+          if (this.done() || this.onlyFinals()) {
+            c.pred = { type: 'copula', np: { ja: 'そう', person: false, q: false } }
+            continue
+          }
           if (this.startsNP(0, true)) {
             const np = this.parseNP(true)
             c.pred = { type: 'copula', np }
@@ -260,7 +428,11 @@ class Parser {
           continue
         }
         case 'zai':
-          if (this.startsPredicate(1) && !this.startsNP(1)) { c.progressive = true; this.i++; continue }
+          if (this.startsPredicate(1) && !this.startsNP(1)) {
+            c.progressive = true
+            this.i++
+            continue
+          }
           if (this.startsNP(1, true)) {
             this.i++
             const place = this.parseNP(true)
@@ -286,13 +458,19 @@ class Parser {
             const me = receiver.startsWith('私')
             this.i += 2
             const obj = this.parseNP(true)
-            if (me && c.request) { c.request = false; c.pred = { type: 'give', obj }; continue }
+            if (me && c.request) {
+              c.request = false
+              c.pred = { type: 'give', obj }
+              continue
+            }
             c.pps.push(receiver + 'に')
             this.verbWithObject(c, me ? { text: 'くれる', cls: '1' } : { text: 'あげる', cls: '1' }, 'o', obj)
             continue
           }
         // falls through
-        case 'zuo': case 'yong': case 'dui':
+        case 'zuo':
+        case 'yong':
+        case 'dui':
           if (this.npThenPredicate(1)) {
             this.i++
             c.pps.push(this.parseNP(true).ja + PREPOSITIONS[r])
@@ -305,24 +483,40 @@ class Parser {
             continue
           }
           break
-        case 'cong': case 'he': case 'wang': case 'obj': case 'bi':
+        case 'cong':
+        case 'he':
+        case 'wang':
+        case 'obj':
+        case 'bi':
           if (this.startsNP(1, true)) {
             this.i++
             c.pps.push(this.parseNP(true).ja + PREPOSITIONS[r])
             continue
           }
           break
-        case 'q': case 'ne': case 'ba': case 'a': case 'le':
+        case 'q':
+        case 'ne':
+        case 'ba':
+        case 'a':
+        case 'le':
           this.finals(c)
           continue
       }
       const free = c.nps.length === 0 && c.pps.length === 0 && !c.neg
       if (this.startsNP(0, free) && !(c.nps.length > 0 && this.isVerb() && !this.at(1, 'de'))) {
         const np = this.parseNP(free)
-        if (np.ja) { c.nps.push(np); c.question ||= np.q; continue }
+        if (np.ja) {
+          c.nps.push(np)
+          c.question ||= np.q
+          continue
+        }
       }
       const verb = entryOf(t, 'verb')
-      if (verb) { this.i++; this.verb(c, verb); continue }
+      if (verb) {
+        this.i++
+        this.verb(c, verb)
+        continue
+      }
       const adj = entryOf(t, 'adj', 'na')
       if (adj) {
         this.i++
@@ -331,7 +525,12 @@ class Parser {
         continue
       }
       const adv = entryOf(t, 'adv')
-      if (adv) { c.advs.push(adv.ja[0]); c.question ||= adv.flags.has('q'); this.i++; continue }
+      if (adv) {
+        c.advs.push(adv.ja[0])
+        c.question ||= adv.flags.has('q')
+        this.i++
+        continue
+      }
       // A word the rules do not place ends the clause before it and stands on its own.
       if (!start) break
       // A function word out of its place passes through as it is.
@@ -353,7 +552,12 @@ class Parser {
   verb(c: Clause, e: Entry): void {
     const p: Predicate = { text: e.ja[0], cls: e.cls ?? '5' }
     // 我觉得很好: what one thinks is a clause of its own, quoted with と.
-    if (p.text === '思う' && !this.done() && !this.onlyFinals() && (this.startsPredicate() || this.npThenPredicate(0))) {
+    if (
+      p.text === '思う' &&
+      !this.done() &&
+      !this.onlyFinals() &&
+      (this.startsPredicate() || this.npThenPredicate(0))
+    ) {
       c.pred = { type: 'think', inner: this.clause() }
       return
     }
@@ -366,7 +570,8 @@ class Parser {
       const inner = newClause()
       this.verbMarks(inner)
       const obj = this.startsNP(0, true) ? this.parseNP(true) : undefined
-      const purpose = (obj ? obj.ja + PARTICLE[second.frame] : '') + masuStem({ text: second.ja[0], cls: second.cls ?? '5' }) + 'に'
+      const purpose =
+        (obj ? obj.ja + PARTICLE[second.frame] : '') + masuStem({ text: second.ja[0], cls: second.cls ?? '5' }) + 'に'
       c.pred = { type: 'verb', p: { text: purpose + p.text, cls: p.cls }, frame: 'bare', motion }
       c.past ||= inner.past
       this.verbMarks(c)
@@ -411,9 +616,21 @@ class Parser {
   /** 了, 过 and 着 right after a verb. */
   verbMarks(c: Clause): void {
     for (;;) {
-      if (this.at(0, 'le') && !this.onlyFinals(1)) { c.past = true; this.i++; continue }
-      if (this.at(0, 'guo')) { c.experience = true; this.i++; continue }
-      if (this.at(0, 'zhe')) { c.progressive = true; this.i++; continue }
+      if (this.at(0, 'le') && !this.onlyFinals(1)) {
+        c.past = true
+        this.i++
+        continue
+      }
+      if (this.at(0, 'guo')) {
+        c.experience = true
+        this.i++
+        continue
+      }
+      if (this.at(0, 'zhe')) {
+        c.progressive = true
+        this.i++
+        continue
+      }
       return
     }
   }
@@ -423,9 +640,14 @@ class Parser {
       const r = this.peek()!.role
       if (r === 'q') c.question = true
       else if (r === 'ne') c.question ||= !c.pred || c.question
-      else if (r === 'ba') { if (c.pred?.type === 'verb' && !c.neg) c.vol = true; else c.guess = true }
-      else if (r === 'a') c.ne = true
-      else if (r === 'le') { if (c.pred?.type === 'adj') c.change = true; else c.past = true }
+      else if (r === 'ba') {
+        if (c.pred?.type === 'verb' && !c.neg) c.vol = true
+        else c.guess = true
+      } else if (r === 'a') c.ne = true
+      else if (r === 'le') {
+        if (c.pred?.type === 'adj') c.change = true
+        else c.past = true
+      }
       this.i++
     }
   }
@@ -437,7 +659,11 @@ const think = (): Entry => ({ kind: 'verb', zh: ['想'], ja: ['思う'], cls: '5
 const can = (): Entry => ({ kind: 'verb', zh: ['会'], ja: ['できる'], cls: '1', frame: 'ga', flags: new Set() })
 
 function adverbial(p: Predicate): string {
-  return p.cls === 'i' ? (p.text.endsWith('いい') ? p.text.slice(0, -2) + 'よく' : p.text.slice(0, -1) + 'く') : p.text + 'に'
+  return p.cls === 'i'
+    ? p.text.endsWith('いい')
+      ? p.text.slice(0, -2) + 'よく'
+      : p.text.slice(0, -1) + 'く'
+    : p.text + 'に'
 }
 
 /** The predicate with what the Chinese put around it (想, 在, 会, 过…) made into one Japanese word. */
@@ -446,7 +672,8 @@ function derived(c: Clause, p: Predicate, state = false): Predicate {
   if (p.cls === 'i' || p.cls === 'na' || p.cls === 'n') return p
   if (c.experience) return { text: teForm(p, true) + 'ことがある', cls: '5' }
   // 住, 知道, 结婚: in Japanese the lasting state is said with ている.
-  if (c.progressive || (state && !c.past && !c.request && !c.prohibit && !c.vol)) p = { text: teForm(p) + 'いる', cls: '1' }
+  if (c.progressive || (state && !c.past && !c.request && !c.prohibit && !c.vol))
+    p = { text: teForm(p) + 'いる', cls: '1' }
   if (c.ability) p = { text: p.text + 'ことができる', cls: '1' }
   if (c.desire) return { text: masuStem(p) + 'たい', cls: 'i' }
   if (c.intent) return { text: p.text + 'つもり', cls: 'n' }
@@ -458,7 +685,8 @@ function ending(c: Clause, p: Predicate, polite: boolean): string {
   if (c.request) return c.neg ? naiForm(p) + (polite ? 'でください' : 'で') : teForm(p) + (polite ? 'ください' : '')
   if (c.permission) return teForm(p) + (polite ? 'もいいです' : 'もいい')
   const form: Form = { polite, neg: c.neg, past: c.past || c.change, vol: c.vol }
-  if (c.guess && p.cls !== 'i' && p.cls !== 'na' && p.cls !== 'n') return conjugate(p, { polite: false, neg: c.neg, past: form.past }) + (polite ? 'でしょう' : 'だろう')
+  if (c.guess && p.cls !== 'i' && p.cls !== 'na' && p.cls !== 'n')
+    return conjugate(p, { polite: false, neg: c.neg, past: form.past }) + (polite ? 'でしょう' : 'だろう')
   if (c.guess) form.vol = true
   // A plain question about a noun drops だ: 学生？
   if (!polite && c.question && !c.neg && !form.past && !form.vol && (p.cls === 'n' || p.cls === 'na')) return p.text
@@ -487,7 +715,9 @@ function render(c: Clause, polite: boolean, shared = false, embedded = false): s
         // 今天天气很好: the time is the topic and the thing described takes が.
         out.push(times + (c.times.at(-1)!.ni ? '' : 'は') + subject.ja + (c.also ? 'も' : 'が'))
       } else if (subject) {
-        out.push(subject.ja + (c.also ? 'も' : subject.q || embedded ? 'が' : 'は') + times + (second ? second.ja + 'が' : ''))
+        out.push(
+          subject.ja + (c.also ? 'も' : subject.q || embedded ? 'が' : 'は') + times + (second ? second.ja + 'が' : ''),
+        )
       } else if (times) {
         out.push(times + (describes && !c.times.at(-1)!.ni ? 'は' : ''))
       }
@@ -505,10 +735,14 @@ function render(c: Clause, polite: boolean, shared = false, embedded = false): s
 
 function predicate(c: Clause, pred: Pred, polite: boolean): string {
   switch (pred.type) {
-    case 'copula': return ending(c, { text: pred.np.ja, cls: 'n' }, polite)
-    case 'adj': return ending(c, derived(c, pred.p), polite)
-    case 'give': return pred.obj.ja + (polite ? 'をください' : 'をちょうだい')
-    case 'think': return render(pred.inner, false, false, true) + 'と' + ending(c, { text: '思う', cls: '5' }, polite)
+    case 'copula':
+      return ending(c, { text: pred.np.ja, cls: 'n' }, polite)
+    case 'adj':
+      return ending(c, derived(c, pred.p), polite)
+    case 'give':
+      return pred.obj.ja + (polite ? 'をください' : 'をちょうだい')
+    case 'think':
+      return render(pred.inner, false, false, true) + 'と' + ending(c, { text: '思う', cls: '5' }, polite)
     case 'exist': {
       const [subject] = c.nps
       const verb: Predicate = subject?.person || !subject ? { text: 'いる', cls: '1' } : { text: 'ある', cls: '5' }
@@ -551,7 +785,9 @@ export function translateChineseClause(text: string, table: PhraseTable): { text
   const plain = parts.map((c) => render(c, false)).join('')
   const known = toks.every((t) => t.entries.length > 0 || t.role !== undefined)
   // 很累, 很担心: a verb of feeling after 很 is a state (疲れている), which the rules do not say.
-  const degreeVerb = toks.some((t, i) => t.role === 'very' && !!entryOf(toks[i + 1], 'verb') && !entryOf(toks[i + 1], 'adj', 'na'))
+  const degreeVerb = toks.some(
+    (t, i) => t.role === 'very' && !!entryOf(toks[i + 1], 'verb') && !entryOf(toks[i + 1], 'adj', 'na'),
+  )
   const sure = known && !degreeVerb && parts.length === 1 && placed(parts[0])
   return { texts: polite === plain ? [polite] : [polite, plain], sure }
 }

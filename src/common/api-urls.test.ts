@@ -23,7 +23,8 @@ describe('endpoint catalogue', () => {
   })
 
   it('has a path of the agreed form for every key', () => {
-    for (const path of Object.values(apiUrls)) expect(path).toMatch(/^\/([A-Za-z_]+\/[A-Za-z_0-9]+ ?|v1\/[0-9a-f]{13})$/)
+    for (const path of Object.values(apiUrls))
+      expect(path).toMatch(/^\/([A-Za-z_]+\/[A-Za-z_0-9]+ ?|v1\/[0-9a-f]{13})$/)
   })
 
   it('leaves the keys without a server operation out', () => {

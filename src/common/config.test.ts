@@ -27,7 +27,12 @@ describe('createConfig', () => {
       LOGIN_PAGE_URL: '/pages/user/login/login-password/index',
       TIMEOUT: { request: 60000, socket: 60000, upload: 600000, download: 60000 },
     })
-    expect(c.SYSTEM_CONFIG).toEqual({ logo: '/static/logo.png', appName: 'Tovaro日语', appVersion: '1.0.0', platform: 'Android' })
+    expect(c.SYSTEM_CONFIG).toEqual({
+      logo: '/static/logo.png',
+      appName: 'Tovaro日语',
+      appVersion: '1.0.0',
+      platform: 'Android',
+    })
   })
 
   it('takes IS_DEV from the build settings', () => {

@@ -103,7 +103,12 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
   const api = markRaw(
     new ApiClient(
       {
-        http: platform.http, feedback, events: platform.events, pages: platform.pages, session, endpoints: apiUrls,
+        http: platform.http,
+        feedback,
+        events: platform.events,
+        pages: platform.pages,
+        session,
+        endpoints: apiUrls,
         offline: laterOfflineReads(platform.kept, () => platform.device.online()),
       },
       { baseUrl: config.API_BASE_URL, timeout: config.TIMEOUT.request },
@@ -122,7 +127,9 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
       signedIn,
     }),
   )
-  const serverSignOut = markRaw(laterServerSignOut({ http: platform.http, storage: platform.storage, device: platform.device, config }))
+  const serverSignOut = markRaw(
+    laterServerSignOut({ http: platform.http, storage: platform.storage, device: platform.device, config }),
+  )
   const message: Message = markRaw({ info: feedback.info })
   const utils = markRaw(
     createUtils({

@@ -15,7 +15,9 @@ class LoadingScreen extends Screen {
 }
 
 describe('one request, one thing said', () => {
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each([
     ['a 500 reply', status(500), ['服务器错误(500)']],

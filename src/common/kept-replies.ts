@@ -16,18 +16,64 @@ export interface OfflineReads {
 }
 
 export const READ_ONLY_KEYS: readonly ApiKey[] = Object.freeze([
-  'getAppStatus', 'indexBanner', 'indexGetConfig', 'classifyGetClassify', 'classifyGetDetails',
-  'teacherGetTeacher', 'teacherGetDetails', 'getArticleArticle', 'getArticleDetails', 'postOperationGetColumn',
-  'getPhonogramPhonogram', 'getPhonogramDetail', 'getHearingList', 'getSceneScene', 'getDetailsScene', 'getSceneWords',
-  'getIndexWordType', 'getIndexWord', 'vetraGetVetra', 'vetraGetVetraType', 'vetraGetTypeAll',
-  'experienceGetExperience', 'experienceGetType', 'getTypeLevel', 'appointmentAppAll', 'appointmentGetClass',
-  'appPageAppointment', 'getDetailsAppointment', 'getTypePageTure', 'getTitleTure', 'getFreebieFreebie',
-  'getStudyCircle', 'getStudyCirCleDetail', 'getCommentAll', 'getReportTypes', 'getMyRelease',
-  'getNewActivity', 'getServiceInfo', 'getInviteInfo', 'getCollectList', 'getZSTeacher', 'getOrderList',
-  'getSystemList', 'getNoticeList', 'getNewMsg', 'postMessageNum', 'postGetUserInfo', 'feedbackTypes',
-  'getAnswerError', 'getTrueError', 'levelLevelError', 'experienceGetLevel', 'levelGetTypeSub',
+  'getAppStatus',
+  'indexBanner',
+  'indexGetConfig',
+  'classifyGetClassify',
+  'classifyGetDetails',
+  'teacherGetTeacher',
+  'teacherGetDetails',
+  'getArticleArticle',
+  'getArticleDetails',
+  'postOperationGetColumn',
+  'getPhonogramPhonogram',
+  'getPhonogramDetail',
+  'getHearingList',
+  'getSceneScene',
+  'getDetailsScene',
+  'getSceneWords',
+  'getIndexWordType',
+  'getIndexWord',
+  'vetraGetVetra',
+  'vetraGetVetraType',
+  'vetraGetTypeAll',
+  'experienceGetExperience',
+  'experienceGetType',
+  'getTypeLevel',
+  'appointmentAppAll',
+  'appointmentGetClass',
+  'appPageAppointment',
+  'getDetailsAppointment',
+  'getTypePageTure',
+  'getTitleTure',
+  'getFreebieFreebie',
+  'getStudyCircle',
+  'getStudyCirCleDetail',
+  'getCommentAll',
+  'getReportTypes',
+  'getMyRelease',
+  'getNewActivity',
+  'getServiceInfo',
+  'getInviteInfo',
+  'getCollectList',
+  'getZSTeacher',
+  'getOrderList',
+  'getSystemList',
+  'getNoticeList',
+  'getNewMsg',
+  'postMessageNum',
+  'postGetUserInfo',
+  'feedbackTypes',
+  'getAnswerError',
+  'getTrueError',
+  'levelLevelError',
+  'experienceGetLevel',
+  'levelGetTypeSub',
   // review: the due cards and the figures show offline as they last were; grades wait on the phone
-  'reviewQueue', 'reviewStats', 'reviewStreak', 'reviewSettings',
+  'reviewQueue',
+  'reviewStats',
+  'reviewStreak',
+  'reviewSettings',
 ])
 
 export const READ_ONLY_PATHS: ReadonlySet<string> = new Set(READ_ONLY_KEYS.map((key) => apiUrls[key]))
@@ -45,7 +91,9 @@ function tagOf(token: string): string {
 
 /** The key of a read's reply: who asked, the path and the fields in name order. */
 export function keptKey(path: string, fields: Record<string, unknown>, token: string): string {
-  const ordered = Object.keys(fields).sort().map((name) => [name, fields[name]])
+  const ordered = Object.keys(fields)
+    .sort()
+    .map((name) => [name, fields[name]])
   return `${tagOf(token)} ${path} ${JSON.stringify(ordered)}`
 }
 

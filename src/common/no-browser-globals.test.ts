@@ -5,7 +5,15 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
-const FORBIDDEN_GLOBALS = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'XMLHttpRequest']
+const FORBIDDEN_GLOBALS = [
+  'window',
+  'document',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'XMLHttpRequest',
+]
 const FORBIDDEN_IMPORT = /(?:from\s*|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g
 
 function sources(dir: string): string[] {
@@ -44,7 +52,9 @@ describe('core without browser', () => {
   const files = [...sources(join(SRC, 'common')), ...sources(join(SRC, 'store'))]
 
   it('finds the sources', () => {
-    expect(files.map((f) => relative(SRC, f))).toEqual(expect.arrayContaining(['common/request.ts', 'store/index.ts', 'common/pages.ts']))
+    expect(files.map((f) => relative(SRC, f))).toEqual(
+      expect.arrayContaining(['common/request.ts', 'store/index.ts', 'common/pages.ts']),
+    )
   })
 
   it('uses no browser global and no web, Vue-host or view import', () => {

@@ -35,7 +35,10 @@ describe('replies kept for when the device is offline', () => {
   })
 
   it('keeps no refusal, and drops what was kept when another learner signs in', async () => {
-    const ctx = await online({ postGetUserInfo: [refuse(0, '稍后再试'), ok({ nickname: '甲' })] }, { id: 1, token: 'token-a' })
+    const ctx = await online(
+      { postGetUserInfo: [refuse(0, '稍后再试'), ok({ nickname: '甲' })] },
+      { id: 1, token: 'token-a' },
+    )
     await ctx.api.call('postGetUserInfo')
     await settle()
     ctx.device.setOnline(false)

@@ -13,7 +13,13 @@ export function laterOfflineReads(store: ReplyStore, online: () => boolean): Off
   const load = () => (reads ??= import('./kept-replies').then((m) => m.offlineReads(store, online)))
   return {
     online,
-    keep: (path, fields, token, body) => load().then((r) => r.keep(path, fields, token, body)).catch(() => undefined),
-    kept: (path, fields, token) => load().then((r) => r.kept(path, fields, token)).catch(() => null),
+    keep: (path, fields, token, body) =>
+      load()
+        .then((r) => r.keep(path, fields, token, body))
+        .catch(() => undefined),
+    kept: (path, fields, token) =>
+      load()
+        .then((r) => r.kept(path, fields, token))
+        .catch(() => null),
   }
 }

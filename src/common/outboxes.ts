@@ -30,5 +30,7 @@ export function gradesWaitFor(storage: StorageService, token: string): boolean {
   } catch {
     return false
   }
-  return Array.isArray(raw) && raw.some((g) => !!g && typeof g === 'object' && (g as { token?: unknown }).token === token)
+  return (
+    Array.isArray(raw) && raw.some((g) => !!g && typeof g === 'object' && (g as { token?: unknown }).token === token)
+  )
 }

@@ -22,13 +22,19 @@ describe('page registry', () => {
   it('marks the five tabs in tab-bar order', () => {
     expect(pages.filter((p) => p.tab).map((p) => p.path)).toEqual([...TAB_PAGES])
     expect(TAB_PAGES).toEqual([
-      '/pages/tab/tab01/index', '/pages/tab/tab02/index', '/pages/tab/tab03/index', '/pages/tab/tab04/index', '/pages/tab/tab05/index',
+      '/pages/tab/tab01/index',
+      '/pages/tab/tab02/index',
+      '/pages/tab/tab03/index',
+      '/pages/tab/tab04/index',
+      '/pages/tab/tab05/index',
     ])
   })
 
   it('marks pull-down on the home, study and circle tabs only', () => {
     expect(pages.filter((p) => p.pull).map((p) => p.path)).toEqual([
-      '/pages/tab/tab01/index', '/pages/tab/tab02/index', '/pages/tab/tab04/index',
+      '/pages/tab/tab01/index',
+      '/pages/tab/tab02/index',
+      '/pages/tab/tab04/index',
     ])
   })
 
@@ -47,17 +53,28 @@ describe('page registry', () => {
   it('keeps the window settings of the special pages', () => {
     expect(findPage('/pages/index/translate/index')?.style.backgroundColor).toBe('#ffffff')
     for (const path of ['/pages/user/pay-order/index', '/pages/user/pay-success/index']) {
-      expect(findPage(path)?.style).toMatchObject({ navigationBarTextStyle: 'black', bounce: false, scrollIndicator: false })
+      expect(findPage(path)?.style).toMatchObject({
+        navigationBarTextStyle: 'black',
+        bounce: false,
+        scrollIndicator: false,
+      })
       expect(findPage(path)?.pull).toBe(false)
     }
     const slideIn = pages.filter((p) => p.style.animationType === 'slide-in-right').map((p) => p.path)
     expect(slideIn).toEqual([
-      '/pages/user/login/bind-phone/index', '/pages/user/login/forget/index', '/pages/user/login/login-code/index',
-      '/pages/user/login/login-password/index', '/pages/user/login/register/index',
+      '/pages/user/login/bind-phone/index',
+      '/pages/user/login/forget/index',
+      '/pages/user/login/login-code/index',
+      '/pages/user/login/login-password/index',
+      '/pages/user/login/register/index',
     ])
     expect(slideIn.every((p) => findPage(p)?.ownBar)).toBe(true)
     expect(findPage('/pages/index/faq/index')?.style).toEqual({
-      navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#FFFFFF', backgroundColor: '#FFFFFF', bounce: false, scrollIndicator: true,
+      navigationBarTextStyle: 'black',
+      navigationBarBackgroundColor: '#FFFFFF',
+      backgroundColor: '#FFFFFF',
+      bounce: false,
+      scrollIndicator: true,
     })
   })
 

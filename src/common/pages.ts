@@ -46,7 +46,11 @@ const STYLE_OVERRIDES: Record<string, Partial<PageStyle>> = {
 }
 
 function p(path: string, title: string, marks: string): PageEntry {
-  const has = (mark: string) => marks.split(',').map((m) => m.trim()).includes(mark)
+  const has = (mark: string) =>
+    marks
+      .split(',')
+      .map((m) => m.trim())
+      .includes(mark)
   return Object.freeze({
     path,
     title,

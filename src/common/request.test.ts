@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  delayed, handler, ok, refuse, settle, status, testContext, textReply, transportFailure, TEST_SERVER, type Replies, type TestContext,
+  delayed,
+  handler,
+  ok,
+  refuse,
+  settle,
+  status,
+  testContext,
+  textReply,
+  transportFailure,
+  TEST_SERVER,
+  type Replies,
+  type TestContext,
 } from '@/platform/memory'
 import { ApiClient, isOk, type ApiFailure } from './request'
 import { addressedPage, pageAddress } from './router'
@@ -17,7 +28,14 @@ function signedInCtx(replies: Replies, stack = 1) {
 /** Settles the request and reports how it ended. */
 async function outcome(promise: Promise<unknown>) {
   let result: { ok?: unknown; failed?: ApiFailure } | 'pending' = 'pending'
-  promise.then((v) => { result = { ok: v } }, (e) => { result = { failed: e } })
+  promise.then(
+    (v) => {
+      result = { ok: v }
+    },
+    (e) => {
+      result = { failed: e }
+    },
+  )
   await settle()
   return result
 }
@@ -55,14 +73,14 @@ describe('ApiClient sending', () => {
     expect(ctx.http.last()!.header.token).toBe('later')
   })
 
-  it.each([
-    'https://other.example/a/b',
-    'http://other.example/a',
-  ])('sends an absolute address (%s) unchanged', async (url) => {
-    const ctx = testContext({ replies: { [url]: ok('far') } })
-    await expect(ctx.api.post(url)).resolves.toMatchObject({ data: 'far' })
-    expect(ctx.http.last()!.url).toBe(url)
-  })
+  it.each(['https://other.example/a/b', 'http://other.example/a'])(
+    'sends an absolute address (%s) unchanged',
+    async (url) => {
+      const ctx = testContext({ replies: { [url]: ok('far') } })
+      await expect(ctx.api.post(url)).resolves.toMatchObject({ data: 'far' })
+      expect(ctx.http.last()!.url).toBe(url)
+    },
+  )
 
   it('defaults to GET and lets a request override method, base and header', async () => {
     const bare = testContext({ replies: { 'https://b.example/p': ok() } })
@@ -70,7 +88,11 @@ describe('ApiClient sending', () => {
     await client.request({ url: 'https://b.example/p' })
     expect(bare.http.last()).toMatchObject({ method: 'GET', data: {} })
     await client.request({ url: '/p', baseUrl: 'https://b.example', method: 'POST', header: { X: '1' } })
-    expect(bare.http.last()).toMatchObject({ url: 'https://b.example/p', method: 'POST', header: { X: '1', 'Content-Type': 'application/x-www-form-urlencoded' } })
+    expect(bare.http.last()).toMatchObject({
+      url: 'https://b.example/p',
+      method: 'POST',
+      header: { X: '1', 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
   })
 
   it('sends the text-to-speech path with its trailing space', async () => {
@@ -100,9 +122,13 @@ describe('ApiClient sending', () => {
       ['no network', 'no network'],
     ])('cancel(%j) fails at once with %j and sends nothing', async (reason, errMsg) => {
       const ctx = testContext()
-      ctx.api.requestStep = (_options, cancel) => { cancel(reason) }
+      ctx.api.requestStep = (_options, cancel) => {
+        cancel(reason)
+      }
       const result = await outcome(ctx.api.post('/x/y', { a: 1 }))
-      expect(result).toMatchObject({ failed: { errMsg, config: { url: `${API}/x/y`, data: { a: 1 }, method: 'POST' } } })
+      expect(result).toMatchObject({
+        failed: { errMsg, config: { url: `${API}/x/y`, data: { a: 1 }, method: 'POST' } },
+      })
       expect(ctx.http.requests).toHaveLength(0)
       expect(ctx.pages.pullDownStops).toBe(0)
     })
@@ -122,14 +148,19 @@ describe('ApiClient sending', () => {
   it('passes a transport failure through the response step too', async () => {
     const ctx = testContext({ replies: { '/x/y': transportFailure('request:fail offline') } })
     const seen: unknown[] = []
-    ctx.api.responseStep = (reply) => { seen.push([reply.statusCode, reply.errMsg]); return reply }
+    ctx.api.responseStep = (reply) => {
+      seen.push([reply.statusCode, reply.errMsg])
+      return reply
+    }
     await outcome(ctx.api.post('/x/y'))
     expect(seen).toEqual([[undefined, 'request:fail offline']])
   })
 
   it('a response step that throws fails the call and still stops the pull-down animation', async () => {
     const ctx = testContext({ replies: { '/x/y': ok() } })
-    ctx.api.responseStep = () => { throw new Error('broken step') }
+    ctx.api.responseStep = () => {
+      throw new Error('broken step')
+    }
     const result = await outcome(ctx.api.post('/x/y'))
     expect(result).toMatchObject({ failed: { message: 'broken step' } })
     expect(ctx.pages.pullDownStops).toBe(1)
@@ -149,9 +180,16 @@ describe('ApiClient completing', () => {
   })
 
   it.each([
-    [400, '请求错误(400)'], [403, '拒绝访问(403)'], [404, '请求出错(404)'], [408, '请求超时(408)'],
-    [500, '服务器错误(500)'], [501, '服务未实现(501)'], [502, '网络错误(502)'], [503, '服务不可用(503)'],
-    [504, '网络超时(504)'], [505, 'HTTP版本不受支持(505)'],
+    [400, '请求错误(400)'],
+    [403, '拒绝访问(403)'],
+    [404, '请求出错(404)'],
+    [408, '请求超时(408)'],
+    [500, '服务器错误(500)'],
+    [501, '服务未实现(501)'],
+    [502, '网络错误(502)'],
+    [503, '服务不可用(503)'],
+    [504, '网络超时(504)'],
+    [505, 'HTTP版本不受支持(505)'],
   ])('status %i shows "%s" at the bottom, sends netWorkError and fails', async (code, text) => {
     const ctx = signedInCtx({ '/x/y': status(code) })
     const result = await outcome(ctx.api.post('/x/y'))
@@ -162,12 +200,15 @@ describe('ApiClient completing', () => {
   })
 
   // A status without a text of its own is as good as no answer: the busy-server line, once.
-  it.each([418, 302, 201])('status %i tells the busy-server line once, sends netWorkError and fails with empty text', async (code) => {
-    const ctx = testContext({ replies: { '/x/y': status(code) } })
-    expect(await outcome(ctx.api.post('/x/y'))).toEqual({ failed: { statusCode: code, errMessage: '' } })
-    expect(ctx.ui.toasts).toEqual([BUSY.msg])
-    expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
-  })
+  it.each([418, 302, 201])(
+    'status %i tells the busy-server line once, sends netWorkError and fails with empty text',
+    async (code) => {
+      const ctx = testContext({ replies: { '/x/y': status(code) } })
+      expect(await outcome(ctx.api.post('/x/y'))).toEqual({ failed: { statusCode: code, errMessage: '' } })
+      expect(ctx.ui.toasts).toEqual([BUSY.msg])
+      expect(ctx.events.sent('netWorkError')).toEqual([BUSY])
+    },
+  )
 
   it('a transport failure tells the busy-server line once, sends netWorkError and fails without a status', async () => {
     const ctx = testContext({ replies: { '/x/y': transportFailure() } })
@@ -205,9 +246,7 @@ describe('ApiClient completing', () => {
     })
   })
 
-  describe.each([
-    [-201], [-202], [-203], ['-201'], ['-202'], ['-203'],
-  ])('sign-out code %j', (code) => {
+  describe.each([[-201], [-202], [-203], ['-201'], ['-202'], ['-203']])('sign-out code %j', (code) => {
     let ctx: TestContext
     beforeEach(() => {
       ctx = signedInCtx({ '/x/y': refuse(code, 'expired') }, 3)
@@ -234,16 +273,19 @@ describe('ApiClient completing', () => {
     it.each([
       ['a page', [MINE, ORDERS], 'redirectTo', [MINE]],
       ['a tab', [MINE], 'navigateTo', [MINE]],
-    ])('on %s: asks to sign in first, nothing has expired, and names the page to come back to', async (_name, stack, op, below) => {
-      const ctx = testContext({ replies: { '/x/y': refuse(-202, '') }, stack, storage: { hearingInfo: { id: 1 } } })
-      const here = stack.at(-1)!
-      expect(await outcome(ctx.api.post('/x/y'))).toBe('pending')
-      expect(ctx.ui.toasts).toEqual(['请先登录'])
-      expect(ctx.pages.log.at(-1)).toMatchObject({ op, path: LOGIN })
-      expect(ctx.pages.targets()).toEqual([...below, { path: LOGIN, query: { then: pageAddress(here) } }])
-      expect(addressedPage(pageAddress(here))).toEqual(here)
-      expect(ctx.storage.keys()).toEqual(['hearingInfo'])
-    })
+    ])(
+      'on %s: asks to sign in first, nothing has expired, and names the page to come back to',
+      async (_name, stack, op, below) => {
+        const ctx = testContext({ replies: { '/x/y': refuse(-202, '') }, stack, storage: { hearingInfo: { id: 1 } } })
+        const here = stack.at(-1)!
+        expect(await outcome(ctx.api.post('/x/y'))).toBe('pending')
+        expect(ctx.ui.toasts).toEqual(['请先登录'])
+        expect(ctx.pages.log.at(-1)).toMatchObject({ op, path: LOGIN })
+        expect(ctx.pages.targets()).toEqual([...below, { path: LOGIN, query: { then: pageAddress(here) } }])
+        expect(addressedPage(pageAddress(here))).toEqual(here)
+        expect(ctx.storage.keys()).toEqual(['hearingInfo'])
+      },
+    )
 
     it('on the sign-in page itself: told, and left where it is', async () => {
       const ctx = testContext({ replies: { '/x/y': refuse(-201, '') }, stack: [{ path: LOGIN, query: {} }] })
@@ -273,13 +315,19 @@ describe('ApiClient completing', () => {
   })
 
   describe('time-outs', () => {
-    beforeEach(() => { vi.useFakeTimers() })
-    afterEach(() => { vi.useRealTimers() })
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
 
     it('a reply slower than 60000 ms fails as a transport failure at 60000 ms', async () => {
       const ctx = testContext({ replies: { '/x/y': delayed(90000, ok()) } })
       let failure: unknown = 'pending'
-      ctx.api.post('/x/y').catch((e) => { failure = e })
+      ctx.api.post('/x/y').catch((e) => {
+        failure = e
+      })
       await vi.advanceTimersByTimeAsync(59999)
       expect(failure).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)

@@ -9,7 +9,14 @@ import { sameValue } from './utils'
 import { findPage } from './pages'
 import { AFTER_SIGN_IN, pageAddress } from './router'
 import type { OfflineReads } from './offline-reads'
-import { BUSY_SERVER_TEXT, SIGN_IN_FIRST_TEXT, type Failed, type FailReason, type Feedback, type Outcome } from './feedback'
+import {
+  BUSY_SERVER_TEXT,
+  SIGN_IN_FIRST_TEXT,
+  type Failed,
+  type FailReason,
+  type Feedback,
+  type Outcome,
+} from './feedback'
 
 export type { Outcome, FailReason } from './feedback'
 
@@ -164,7 +171,11 @@ export class ApiClient {
    * already been told about. A forced sign-out never settles. A reply that arrives after
    * the learner signed in or out since it was sent is dropped: it belongs to nobody now.
    */
-  async call<T = any>(url: string, data?: Record<string, unknown>, method: 'GET' | 'POST' = 'POST'): Promise<Outcome<T>> {
+  async call<T = any>(
+    url: string,
+    data?: Record<string, unknown>,
+    method: 'GET' | 'POST' = 'POST',
+  ): Promise<Outcome<T>> {
     const epoch = this.env.session?.epoch
     const outcome = await this.request<T>({ url, data, method }).then(replyOutcome<T>, failedOutcome)
     if (epoch !== this.env.session?.epoch) return { ok: false, failed: true, reason: 'stale', errMessage: '' }
@@ -190,7 +201,9 @@ export class ApiClient {
     if (!ABSOLUTE.test(options1.url)) options1.url = options1.baseUrl + options1.url
 
     let cancelled: string | null = null
-    const cancel = (reason?: string) => { cancelled = reason || 'handle cancel' }
+    const cancel = (reason?: string) => {
+      cancelled = reason || 'handle cancel'
+    }
     const changes = this.requestStep(options1, cancel)
     if (changes) {
       options1 = { ...options1, ...changes, header: { ...options1.header, ...changes.header } } as FinalOptions
@@ -245,7 +258,8 @@ export class ApiClient {
         })
         .then(
           (reply: HttpReply) => {
-            if (offline && reply.statusCode === 200 && isOk(reply.data as ApiResponse)) void offline.keep(path, config.data, token, reply.data)
+            if (offline && reply.statusCode === 200 && isOk(reply.data as ApiResponse))
+              void offline.keep(path, config.data, token, reply.data)
             done({ statusCode: reply.statusCode, data: reply.data, header: reply.header, config })
           },
           (error: { errMsg?: string } | undefined) => done({ errMsg: error?.errMsg ?? String(error ?? ''), config }),
@@ -285,7 +299,8 @@ export class ApiClient {
       }
       events?.emit('netWorkError', BUSY_SERVER)
       if (status === undefined) {
-        const reason: FailReason = raw.errMsg === OFFLINE_ERR ? 'offline' : /time ?out/i.test(raw.errMsg ?? '') ? 'timeout' : 'network'
+        const reason: FailReason =
+          raw.errMsg === OFFLINE_ERR ? 'offline' : /time ?out/i.test(raw.errMsg ?? '') ? 'timeout' : 'network'
         fail({ errMessage: '' }, reason)
       } else {
         fail({ statusCode: status, errMessage: STATUS_TEXTS[status] ?? '' }, 'status')

@@ -61,8 +61,15 @@ export class ReviewGrades {
       return []
     }
     if (!Array.isArray(raw)) return []
-    return raw.filter((g): g is PendingGrade =>
-      !!g && typeof g.grade_id === 'string' && typeof g.card_id === 'number' && typeof g.grade === 'number' && typeof g.time === 'number' && typeof g.token === 'string')
+    return raw.filter(
+      (g): g is PendingGrade =>
+        !!g &&
+        typeof g.grade_id === 'string' &&
+        typeof g.card_id === 'number' &&
+        typeof g.grade === 'number' &&
+        typeof g.time === 'number' &&
+        typeof g.token === 'string',
+    )
   }
 
   /** Drops a grade not yet sent (undo before it left the phone); false when it is gone or on its way. */

@@ -17,7 +17,12 @@ describe('parseTarget', () => {
   })
 
   it('turns record params to text under their names', () => {
-    expect(parseTarget({ url: '/pages/user/pay-order/index', params: { orderSn: 'A1 二', money: 9.5, n: 0, flag: false, none: undefined } })).toEqual({
+    expect(
+      parseTarget({
+        url: '/pages/user/pay-order/index',
+        params: { orderSn: 'A1 二', money: 9.5, n: 0, flag: false, none: undefined },
+      }),
+    ).toEqual({
       path: '/pages/user/pay-order/index',
       query: { orderSn: 'A1 二', money: '9.5', n: '0', flag: 'false', none: '' },
     })
@@ -36,7 +41,12 @@ describe('Router', () => {
   })
 
   it('switchTab shows the tab alone', async () => {
-    const ctx = testContext({ stack: [{ path: '/pages/tab/tab01/index', query: {} }, { path: FAQ, query: {} }] })
+    const ctx = testContext({
+      stack: [
+        { path: '/pages/tab/tab01/index', query: {} },
+        { path: FAQ, query: {} },
+      ],
+    })
     await ctx.router.switchTab('/pages/tab/tab03/index')
     expect(ctx.pages.paths()).toEqual(['/pages/tab/tab03/index'])
   })
@@ -55,11 +65,14 @@ describe('Router', () => {
     expect(ctx.pages.paths()).toEqual(paths)
   })
 
-  it.each(['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const)('%s to a page outside the table opens nothing', async (method) => {
-    const ctx = testContext()
-    await expect(ctx.router[method]('/pages/user/address/address-list/index?id=1')).resolves.toBeUndefined()
-    expect(ctx.pages.log).toEqual([])
-  })
+  it.each(['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const)(
+    '%s to a page outside the table opens nothing',
+    async (method) => {
+      const ctx = testContext()
+      await expect(ctx.router[method]('/pages/user/address/address-list/index?id=1')).resolves.toBeUndefined()
+      expect(ctx.pages.log).toEqual([])
+    },
+  )
 
   describe('login guard', () => {
     it.each([
@@ -106,7 +119,10 @@ describe('Router', () => {
 
   describe('handleJump', () => {
     const el = (dataset?: Record<string, string | undefined>) => ({ dataset })
-    const stack = [{ path: '/pages/tab/tab01/index', query: {} }, { path: FAQ, query: {} }]
+    const stack = [
+      { path: '/pages/tab/tab01/index', query: {} },
+      { path: FAQ, query: {} },
+    ]
 
     it.each([
       ['SWITCH', '/pages/tab/tab02/index', 'switchTab'],
@@ -161,6 +177,9 @@ describe('message.info', () => {
   it('shows the text without an icon and ignores empty text', () => {
     const ctx = testContext()
     for (const text of ['请选择类型', '', undefined, null, 0]) ctx.message.info(text)
-    expect(ctx.ui.toastCalls).toEqual([{ title: '请选择类型', icon: 'none' }, { title: '0', icon: 'none' }])
+    expect(ctx.ui.toastCalls).toEqual([
+      { title: '请选择类型', icon: 'none' },
+      { title: '0', icon: 'none' },
+    ])
   })
 })

@@ -123,11 +123,20 @@ export class Router {
     const url = dataset.url ?? 'back'
     if (url === '' || url === '#') return
     switch (dataset.type) {
-      case 'SWITCH': void this.switchTab(url); break
-      case 'REDIRECT': void this.redirectTo(url); break
-      case 'RELAUNCH': void this.reLaunch(url); break
-      case 'BACK': void this.navigateBack(); break
-      default: void this.navigateTo(url)
+      case 'SWITCH':
+        void this.switchTab(url)
+        break
+      case 'REDIRECT':
+        void this.redirectTo(url)
+        break
+      case 'RELAUNCH':
+        void this.reLaunch(url)
+        break
+      case 'BACK':
+        void this.navigateBack()
+        break
+      default:
+        void this.navigateTo(url)
     }
   }
 

@@ -2,7 +2,9 @@ import { describe, expectTypeOf, it } from 'vitest'
 import type { Outcome } from './feedback'
 import { Screen } from './screen'
 
-interface Row { id: number }
+interface Row {
+  id: number
+}
 
 // The checks below are made by the compiler (`npm run typecheck`): a line under an
 // expect-error mark must be refused, every other line accepted. Nothing here is sent.
@@ -30,10 +32,18 @@ class Flags extends Screen {
     void this.call<Row[]>('x', {}, { busy: 'laoding' })
   }
 
-  plain() { return this.call('x') }
-  typed() { return this.call<Row[]>('x', {}, { busy: 'loading' }) }
-  fetched() { return this.fetch('x', {}, { busy: 'loading' }) }
-  typedFetch() { return this.fetch<Row>('x') }
+  plain() {
+    return this.call('x')
+  }
+  typed() {
+    return this.call<Row[]>('x', {}, { busy: 'loading' })
+  }
+  fetched() {
+    return this.fetch('x', {}, { busy: 'loading' })
+  }
+  typedFetch() {
+    return this.fetch<Row>('x')
+  }
 }
 
 describe('the busy flag of a request', () => {

@@ -4,14 +4,7 @@ import type { AppContext } from './context'
 import type { Query } from '@/platform/types'
 import type { Outcome } from './feedback'
 
-export type HookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onHide'
-  | 'onUnload'
-  | 'onReady'
-  | 'onPullDownRefresh'
-  | 'onReachBottom'
+export type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom'
 
 /** A behaviour a screen owns; each hook it has runs before the screen's hook of the same name. */
 export interface ScreenPart {
@@ -42,7 +35,9 @@ interface Busy<K> {
  * (`this.call<Row[]>(...)`) fixes every type argument, so there the name is checked to be a
  * field of the screen only.
  */
-export type SendOptions<S, T = NoReplyType, K extends string = never> = [T] extends [NoReplyType] ? Busy<K> : Busy<keyof S & string>
+export type SendOptions<S, T = NoReplyType, K extends string = never> = [T] extends [NoReplyType]
+  ? Busy<K>
+  : Busy<keyof S & string>
 
 /** A screen's request without a busy flag, handed to a helper that sends for the screen. */
 export type Send = <T = any>(url: string, fields?: Record<string, unknown>) => Promise<Outcome<T>>
@@ -66,14 +61,30 @@ export abstract class Screen implements ScreenPart {
     return part
   }
 
-  protected get api() { return this.ctx.api }
-  protected get router() { return this.ctx.router }
-  protected get message() { return this.ctx.message }
-  protected get store() { return this.ctx.store }
-  protected get globals() { return this.ctx.globals }
-  protected get ui() { return this.ctx.ui }
-  protected get storage() { return this.ctx.storage }
-  protected get session() { return this.ctx.session }
+  protected get api() {
+    return this.ctx.api
+  }
+  protected get router() {
+    return this.ctx.router
+  }
+  protected get message() {
+    return this.ctx.message
+  }
+  protected get store() {
+    return this.ctx.store
+  }
+  protected get globals() {
+    return this.ctx.globals
+  }
+  protected get ui() {
+    return this.ctx.ui
+  }
+  protected get storage() {
+    return this.ctx.storage
+  }
+  protected get session() {
+    return this.ctx.session
+  }
 
   /** This screen's `call`, for a helper that sends on the screen's behalf (no busy flag). */
   protected readonly caller: Send = (url, fields) => this.call(url, fields)

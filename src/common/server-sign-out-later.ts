@@ -26,8 +26,9 @@ export function laterServerSignOut(needs: OutboxNeeds): SignOutSender {
   return {
     send: (token) => (token ? load().then((s) => s.send(token)) : Promise.resolve()),
     flush,
-    watch: () => needs.device.onOnlineChange((online) => {
-      if (online) void flush()
-    }),
+    watch: () =>
+      needs.device.onOnlineChange((online) => {
+        if (online) void flush()
+      }),
   }
 }

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { gate, handler, ok, refuse, settle, status, testContext, transportFailure, type TestContext } from '@/platform/memory'
+import {
+  gate,
+  handler,
+  ok,
+  refuse,
+  settle,
+  status,
+  testContext,
+  transportFailure,
+  type TestContext,
+} from '@/platform/memory'
 import { TabPage } from './parts/tab-page'
 
 /** Runs a page's tab-bar step and copies whether its bar is drawn onto the given page. */
 function initTabbar(ctx: TestContext, page: { showTabbar: boolean }, index: number) {
   const part = new TabPage(ctx as never, index)
-  return part.step().then(() => { page.showTabbar = part.showTabbar })
+  return part.step().then(() => {
+    page.showTabbar = part.showTabbar
+  })
 }
 
 const STATUS = '/index/is_yc'
@@ -54,11 +66,20 @@ describe('the tab-bar step', () => {
     const ctx = testContext({ replies: { [STATUS]: [ok(1), ok(2)] } })
     const home = { showTabbar: false }
     await initTabbar(ctx, home, 0)
-    expect(bar(ctx).filter((e) => e.show || e.isSpecial).map((e) => e.text)).toEqual(['首页', '学习', '约课', '我的'])
+    expect(
+      bar(ctx)
+        .filter((e) => e.show || e.isSpecial)
+        .map((e) => e.text),
+    ).toEqual(['首页', '学习', '约课', '我的'])
     expect(ctx.tabbar.list[2].isSpecial).toBe(false)
     await initTabbar(ctx, home, 2)
     expect(ctx.tabbar.list[3].show).toBe(true)
-    expect(ctx.tabbar.list[2]).toMatchObject({ isSpecial: false, selected: true, iconPath: '/static/tab/tab03.png', selectedIconPath: '/static/tab/tab03.png' })
+    expect(ctx.tabbar.list[2]).toMatchObject({
+      isSpecial: false,
+      selected: true,
+      iconPath: '/static/tab/tab03.png',
+      selectedIconPath: '/static/tab/tab03.png',
+    })
   })
 
   it('a refusal still draws the bar but keeps APP_STATUS', async () => {

@@ -24,8 +24,12 @@ describe('sameValue', () => {
 })
 
 describe('debounce', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('immediate: the first call runs at once, calls within the wait are ignored', () => {
     const fn = vi.fn()

@@ -32,13 +32,19 @@ export interface Debounced<A extends unknown[]> {
  * With `immediate`, the first call runs at once and calls within `wait` ms of the last
  * one are ignored.
  */
-export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, wait: number, immediate = false): Debounced<A> {
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  wait: number,
+  immediate = false,
+): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | null = null
   const debounced = ((...args: A) => {
     if (immediate) {
       const idle = timer === null
       if (timer !== null) clearTimeout(timer)
-      timer = setTimeout(() => { timer = null }, wait)
+      timer = setTimeout(() => {
+        timer = null
+      }, wait)
       if (idle) fn(...args)
       return
     }

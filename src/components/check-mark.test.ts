@@ -23,7 +23,12 @@ describe('CheckMark', () => {
     const w = mount({
       components: { CheckMark },
       data: () => ({ on: false }),
-      methods: { toggle(this: { on: boolean }) { this.on = !this.on; tapped++ } },
+      methods: {
+        toggle(this: { on: boolean }) {
+          this.on = !this.on
+          tapped++
+        },
+      },
       template: '<div class="row" @click="toggle"><CheckMark :checked="on" /></div>',
     })
     await w.get('[role="checkbox"]').trigger('keydown', { key })
@@ -39,7 +44,7 @@ describe('CheckMark', () => {
     expect(w.get('[role="checkbox"] .check-mark__label').text()).toBe(name)
   })
 
-  it('takes the caller\'s aria-label when its words stand elsewhere, and shows no empty label', () => {
+  it("takes the caller's aria-label when its words stand elsewhere, and shows no empty label", () => {
     const w = mount(CheckMark, { attrs: { 'aria-label': '同意用户协议和隐私政策' } })
     expect(w.get('[role="checkbox"]').attributes('aria-label')).toBe('同意用户协议和隐私政策')
     expect(w.find('.check-mark__label').exists()).toBe(false)

@@ -32,7 +32,17 @@ describe('ChunkedRows', () => {
     const { rows, w } = list(7)
     rows.push({ id: 8, text: '行8' }, { id: 9, text: '行9' })
     await nextTick()
-    expect(w.findAll('.row').map((r) => r.text())).toEqual(['行1', '行2', '行3', '行4', '行5', '行6', '行7', '行8', '行9'])
+    expect(w.findAll('.row').map((r) => r.text())).toEqual([
+      '行1',
+      '行2',
+      '行3',
+      '行4',
+      '行5',
+      '行6',
+      '行7',
+      '行8',
+      '行9',
+    ])
   })
 
   it('a page added draws the new rows and the last run only, not the runs above it', async () => {

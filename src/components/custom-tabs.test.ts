@@ -13,11 +13,11 @@ const kana = ['あ', 'い', 'う', 'え', 'お']
 
 /** A group whose panes can come later, as when the kana list arrives from the server. */
 function group(type: string, paneCount: { value: number }, value = 0, onChange?: (e: unknown) => void) {
-  return h(
-    CustomTabs,
-    { type, value, onChange },
-    () => Array.from({ length: paneCount.value }, (_, i) =>
-      h(CustomTabPane, { key: i, name: `${type}_${i}`, label: kana[i] }, () => h('p', { class: `body-${type}-${i}` }, kana[i])),
+  return h(CustomTabs, { type, value, onChange }, () =>
+    Array.from({ length: paneCount.value }, (_, i) =>
+      h(CustomTabPane, { key: i, name: `${type}_${i}`, label: kana[i] }, () =>
+        h('p', { class: `body-${type}-${i}` }, kana[i]),
+      ),
     ),
   )
 }
@@ -59,7 +59,8 @@ describe('customTabs', () => {
     ctx.events.on('putChange_b', (d: { name: string }) => seen.push(`b ${d.name}`))
     const w = mount(
       defineComponent({
-        setup: () => () => h('div', [group('a', two, 0, (e) => changesA.push(e)), group('b', two, 0, (e) => changesB.push(e))]),
+        setup: () => () =>
+          h('div', [group('a', two, 0, (e) => changesA.push(e)), group('b', two, 0, (e) => changesB.push(e))]),
       }),
       { global },
     )
@@ -87,9 +88,10 @@ describe('customTabs', () => {
     ctx.events.on('putChange_k', (d) => selections.push(d))
     const w = mount(
       defineComponent({
-        setup: () => () => h(CustomTabs, { type: 'k', animation: false, onChange: (e: unknown) => changes.push(e) }, () =>
-          [0, 1, 2].slice(0, three.value).map((i) => h(CustomTabPane, { key: i, name: `k_${i}`, label: kana[i] })),
-        ),
+        setup: () => () =>
+          h(CustomTabs, { type: 'k', animation: false, onChange: (e: unknown) => changes.push(e) }, () =>
+            [0, 1, 2].slice(0, three.value).map((i) => h(CustomTabPane, { key: i, name: `k_${i}`, label: kana[i] })),
+          ),
       }),
       { global },
     )
@@ -130,9 +132,12 @@ describe('customTabs', () => {
     ctx.events.on('putChange_v', (d) => selections.push(d))
     const w = mount(
       defineComponent({
-        setup: () => () => h(CustomTabs, { type: 'v', value: value.value, onChange: (e: unknown) => changes.push(e) }, () =>
-          [0, 1, 2].map((i) => h(CustomTabPane, { key: i, name: `v_${i}`, label: kana[i] }, () => h('p', { class: `body-v-${i}` }))),
-        ),
+        setup: () => () =>
+          h(CustomTabs, { type: 'v', value: value.value, onChange: (e: unknown) => changes.push(e) }, () =>
+            [0, 1, 2].map((i) =>
+              h(CustomTabPane, { key: i, name: `v_${i}`, label: kana[i] }, () => h('p', { class: `body-v-${i}` })),
+            ),
+          ),
       }),
       { global },
     )

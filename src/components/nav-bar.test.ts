@@ -34,7 +34,9 @@ describe('NavBar', () => {
 
   it('the arrow is the router back: one page, or home from a lone page', async () => {
     const { ctx, global } = componentContext({ pages: 2 })
-    await mount(NavBar, { props: { isBack: true }, global }).get('.nav-bar__back').trigger('click')
+    await mount(NavBar, { props: { isBack: true }, global })
+      .get('.nav-bar__back')
+      .trigger('click')
     expect(ctx.router.back).toHaveBeenCalledTimes(1)
   })
 
@@ -45,7 +47,7 @@ describe('NavBar', () => {
     expect(bar.attributes('style')).toContain('/static/mine/mine-bg.png')
   })
 
-  it('is the page\'s header, and its arrow a button named 返回', () => {
+  it("is the page's header, and its arrow a button named 返回", () => {
     const { global } = componentContext()
     const w = mount(NavBar, { props: { isBack: true }, global })
     expect(w.element.tagName).toBe('HEADER')

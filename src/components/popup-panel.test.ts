@@ -8,21 +8,24 @@ describe('PopupPanel', () => {
   it.each([
     [true, [[false]], 1],
     [false, undefined, 0],
-  ])('with mask-close-able %s a tap on the dim area reports %j and closes %i time(s)', async (maskCloseAble, updates, closes) => {
-    const w = mount(PopupPanel, {
-      props: { modelValue: true, mode: 'center', borderRadius: '16', maskCloseAble },
-      slots: { default: '<p class="content">发现新版本</p>' },
-      attachTo: document.body,
-    })
-    await nextTick()
-    expect(document.body.querySelector('.content')?.textContent).toBe('发现新版本')
-    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
-    await nextTick()
-    expect(w.emitted('update:modelValue')).toEqual(updates)
-    if (closes) await w.setProps({ modelValue: false })
-    expect(w.emitted('close')?.length ?? 0).toBe(closes)
-    w.unmount()
-  })
+  ])(
+    'with mask-close-able %s a tap on the dim area reports %j and closes %i time(s)',
+    async (maskCloseAble, updates, closes) => {
+      const w = mount(PopupPanel, {
+        props: { modelValue: true, mode: 'center', borderRadius: '16', maskCloseAble },
+        slots: { default: '<p class="content">发现新版本</p>' },
+        attachTo: document.body,
+      })
+      await nextTick()
+      expect(document.body.querySelector('.content')?.textContent).toBe('发现新版本')
+      ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+      await nextTick()
+      expect(w.emitted('update:modelValue')).toEqual(updates)
+      if (closes) await w.setProps({ modelValue: false })
+      expect(w.emitted('close')?.length ?? 0).toBe(closes)
+      w.unmount()
+    },
+  )
 
   it('is a dialog named by its label, and a dim area that closes it says so', async () => {
     const w = mount(PopupPanel, {
@@ -49,7 +52,9 @@ describe('PopupPanel', () => {
       attachTo: document.body,
     })
     await nextTick()
-    document.body.querySelector('.inside')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    document.body
+      .querySelector('.inside')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     expect(w.emitted('update:modelValue')).toEqual(updates)
     w.unmount()
   })
@@ -58,7 +63,11 @@ describe('PopupPanel', () => {
     const opener = document.createElement('button')
     document.body.appendChild(opener)
     opener.focus()
-    const w = mount(PopupPanel, { props: { modelValue: false, label: '选择性别' }, slots: { default: '<p>男</p>' }, attachTo: document.body })
+    const w = mount(PopupPanel, {
+      props: { modelValue: false, label: '选择性别' },
+      slots: { default: '<p>男</p>' },
+      attachTo: document.body,
+    })
     await w.setProps({ modelValue: true })
     await nextTick()
     await nextTick()

@@ -18,7 +18,12 @@ describe('SearchField', () => {
 
   it('is a search field named by its placeholder, cut at 50 characters unless told otherwise', () => {
     const input = field().get('input')
-    expect(input.attributes()).toMatchObject({ type: 'search', enterkeyhint: 'search', 'aria-label': '搜索文章、对话', maxlength: '50' })
+    expect(input.attributes()).toMatchObject({
+      type: 'search',
+      enterkeyhint: 'search',
+      'aria-label': '搜索文章、对话',
+      maxlength: '50',
+    })
     expect(field({ maxlength: 20 }).get('input').attributes('maxlength')).toBe('20')
   })
 

@@ -25,7 +25,9 @@ describe('SettingRow', () => {
 
 describe('FormField', () => {
   it('gives back what is typed and shows its picture or its label', async () => {
-    const w = mount(FormField, { props: { modelValue: '', icon: 'mobile', placeholder: '请输入新的手机号', maxlength: 11 } })
+    const w = mount(FormField, {
+      props: { modelValue: '', icon: 'mobile', placeholder: '请输入新的手机号', maxlength: 11 },
+    })
     await w.get('input').setValue('139')
     expect(w.emitted('update:modelValue')).toEqual([['139']])
     expect(w.find('svg').exists()).toBe(true)

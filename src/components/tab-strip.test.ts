@@ -8,7 +8,13 @@ const groups = [
   { id: 12, name: '课程问题' },
   { id: 13, name: '支付问题' },
 ]
-const props = { currentKey: 'id', nodeTitle: 'name', lineColor: '#48bebe', activeColor: '#333333', inactiveColor: '#666666' }
+const props = {
+  currentKey: 'id',
+  nodeTitle: 'name',
+  lineColor: '#48bebe',
+  activeColor: '#333333',
+  inactiveColor: '#666666',
+}
 
 describe('TabStrip', () => {
   it('starts on the first tab and reports the tapped record', async () => {

@@ -5,7 +5,14 @@ describe('AppStore', () => {
   it('starts empty with its defaults', () => {
     const { store } = testContext()
     expect(store.state).toEqual({ userInfo: null, phone: '', themeColor: '#ff6567', cartList: [], gestureAgain: true })
-    expect(store.getters).toMatchObject({ isLogin: false, userInfo: null, uid: 0, token: null, isMember: false, allNum: 0 })
+    expect(store.getters).toMatchObject({
+      isLogin: false,
+      userInfo: null,
+      uid: 0,
+      token: null,
+      isMember: false,
+      allNum: 0,
+    })
   })
 
   describe('initApp', () => {
@@ -61,7 +68,10 @@ describe('AppStore', () => {
   })
 
   it('logout clears the sign-in and the cart, and leaves the rest in place', () => {
-    const ctx = testContext({ signedIn: { id: 9, user_token: 't' }, storage: { hearingInfo: { a: 1 }, NavigatorArgs: 'x' } })
+    const ctx = testContext({
+      signedIn: { id: 9, user_token: 't' },
+      storage: { hearingInfo: { a: 1 }, NavigatorArgs: 'x' },
+    })
     ctx.store.sharePhone('13800000000')
     ctx.store.init([{ num: 2 }])
     ctx.store.switchThemeColor('#000000')
@@ -70,7 +80,12 @@ describe('AppStore', () => {
     expect(ctx.store.getters).toMatchObject({ isLogin: false, uid: 0, token: null, allNum: 0 })
     expect(ctx.globals).toMatchObject({ token: null, userInfo: null, userType: null })
     expect(ctx.storage.keys().sort()).toEqual(['NavigatorArgs', 'hearingInfo'])
-    expect(ctx.store.state).toMatchObject({ phone: '13800000000', themeColor: '#000000', gestureAgain: false, cartList: [] })
+    expect(ctx.store.state).toMatchObject({
+      phone: '13800000000',
+      themeColor: '#000000',
+      gestureAgain: false,
+      cartList: [],
+    })
   })
 
   it.each([

@@ -57,11 +57,21 @@ export class AppStore {
     this.state = state
     this.session = new Session(env.storage, env.globals, state)
     this.getters = {
-      get isLogin() { return state.userInfo != null },
-      get userInfo() { return state.userInfo },
-      get uid() { return state.userInfo?.id ?? 0 },
-      get token() { return state.userInfo?.user_token ?? null },
-      get isMember() { return filled(state.userInfo?.user_level) },
+      get isLogin() {
+        return state.userInfo != null
+      },
+      get userInfo() {
+        return state.userInfo
+      },
+      get uid() {
+        return state.userInfo?.id ?? 0
+      },
+      get token() {
+        return state.userInfo?.user_token ?? null
+      },
+      get isMember() {
+        return filled(state.userInfo?.user_level)
+      },
       get allNum() {
         const sum = state.cartList.reduce((total, row) => {
           const n = Number(row?.num)

@@ -2,9 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { settle, testContext, transportFailure, type Script } from '@/platform/memory'
-import { AppUpdate, AUTO_DELAY_MS, CANCELLED_DOWNLOAD, FAILED_DOWNLOAD, RESTART_QUESTION, UP_TO_DATE } from './app-update'
+import {
+  AppUpdate,
+  AUTO_DELAY_MS,
+  CANCELLED_DOWNLOAD,
+  FAILED_DOWNLOAD,
+  RESTART_QUESTION,
+  UP_TO_DATE,
+} from './app-update'
 
-const offer = (data: Record<string, unknown>) => ({ code: 1, msg: '', data: { is_take: 1, version: 103, version_name: '1.0.3', ...data } })
+const offer = (data: Record<string, unknown>) => ({
+  code: 1,
+  msg: '',
+  data: { is_take: 1, version: 103, version_name: '1.0.3', ...data },
+})
 const PACKAGE = offer({ type: 2, readme: '修复了若干问题', url: 'https://example.com/tovaro-1.0.3.apk' })
 const PATCH = offer({ type: 1, url: '/releases/1.0.3/release.json' })
 
@@ -81,26 +92,33 @@ describe('the update check', () => {
     const { ctx, update } = made(PACKAGE)
     await update.checkAppUpdate()
     expect(ctx.ui.toasts).toEqual(['检测到新版本1.0.3，正在更新~'])
-    expect([update.isShow, update.content, update.apkUrl]).toEqual([true, '修复了若干问题', 'https://example.com/tovaro-1.0.3.apk'])
+    expect([update.isShow, update.content, update.apkUrl]).toEqual([
+      true,
+      '修复了若干问题',
+      'https://example.com/tovaro-1.0.3.apk',
+    ])
     expect(ctx.http.downloads).toHaveLength(0)
   })
 
   it.each([
     ['restarts after "重启"', true, 200, true, 1],
     ['stays after a cancel', true, 200, false, 0],
-  ])('an in-place update is downloaded at once, installed, and %s', async (_name, authentic, status, answer, restarts) => {
-    const { ctx, update } = made(PATCH)
-    ctx.device.updateAuthentic = authentic
-    ctx.ui.answerModals(answer)
-    const checking = update.checkAppUpdate()
-    await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(1))
-    expect(ctx.http.downloads[0].request.url).toBe(`${ctx.config.BASE_URL}/releases/1.0.3/release.json`)
-    ctx.http.downloads[0].finish(status)
-    await checking
-    expect(ctx.device.installs).toEqual([{ tempFilePath: 'tmp/download-1', kind: 'patch' }])
-    expect(ctx.ui.modals).toEqual([{ title: '提示', content: RESTART_QUESTION, confirmText: '重启' }])
-    expect(ctx.device.restarts).toBe(restarts)
-  })
+  ])(
+    'an in-place update is downloaded at once, installed, and %s',
+    async (_name, authentic, status, answer, restarts) => {
+      const { ctx, update } = made(PATCH)
+      ctx.device.updateAuthentic = authentic
+      ctx.ui.answerModals(answer)
+      const checking = update.checkAppUpdate()
+      await vi.waitFor(() => expect(ctx.http.downloads).toHaveLength(1))
+      expect(ctx.http.downloads[0].request.url).toBe(`${ctx.config.BASE_URL}/releases/1.0.3/release.json`)
+      ctx.http.downloads[0].finish(status)
+      await checking
+      expect(ctx.device.installs).toEqual([{ tempFilePath: 'tmp/download-1', kind: 'patch' }])
+      expect(ctx.ui.modals).toEqual([{ title: '提示', content: RESTART_QUESTION, confirmText: '重启' }])
+      expect(ctx.device.restarts).toBe(restarts)
+    },
+  )
 
   it.each([
     ['fails the check', (d: { finish(s?: number): void }) => d.finish(200), false, 1],

@@ -41,7 +41,10 @@ export class AppUpdate implements ScreenPart {
   private checking: Promise<void> | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly ctx: AppContext, readonly options: { auto?: boolean } = {}) {}
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: { auto?: boolean } = {},
+  ) {}
 
   onLoad(): void {
     if (this.options.auto && !this.timer) this.timer = setTimeout(() => void this.checkAppUpdate(), AUTO_DELAY_MS)

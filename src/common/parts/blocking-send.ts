@@ -7,7 +7,10 @@ export class BlockingSend {
   /** a send is under way, or went through */
   sending = false
 
-  constructor(private readonly ctx: AppContext, private readonly title: string) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly title: string,
+  ) {}
 
   /** True when the server took it. */
   async send(key: string, fields: Record<string, unknown>): Promise<boolean> {

@@ -11,7 +11,9 @@ export class BoundPhone implements ScreenPart {
   constructor(private readonly ctx: AppContext) {}
 
   async onLoad(): Promise<void> {
-    const outcome = await this.ctx.api.call<UserRecord>('postGetUserInfo', { user_id: this.ctx.store.state.userInfo?.id ?? 0 })
+    const outcome = await this.ctx.api.call<UserRecord>('postGetUserInfo', {
+      user_id: this.ctx.store.state.userInfo?.id ?? 0,
+    })
     const mobile = outcome.ok ? outcome.data?.mobile : undefined
     if (mobile != null) this.mobile = String(mobile)
   }

@@ -22,13 +22,22 @@ function labelsAt(code: CodeSender, seconds: number[]): string[] {
   return seen
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the code button', () => {
   it.each<[CodeStyle, number[], string[], number]>([
     ['A', [0, 1, 2, 59, 60], ['60s后重新获取', '59s后重新获取', '58s后重新获取', '1s后重新获取', '获取验证码'], 60],
-    ['B', [0, 1, 2, 3, 60, 61], ['重新获取(60)', '重新获取(60)', '重新获取(59)', '重新获取(58)', '重新获取(1)', '获取短信验证码'], 61],
+    [
+      'B',
+      [0, 1, 2, 3, 60, 61],
+      ['重新获取(60)', '重新获取(60)', '重新获取(59)', '重新获取(58)', '重新获取(1)', '获取短信验证码'],
+      61,
+    ],
     ['C', [0, 1, 2, 60, 61], ['重新获取(60)', '重新获取(60)', '重新获取(59)', '重新获取(1)', '获取验证码'], 61],
   ])('style %s counts %j as %j and is free again after %i s', async (style, seconds, labels, free) => {
     const { ctx, code } = sender(style)
@@ -49,15 +58,16 @@ describe('the code button', () => {
     expect(ctx.http.sent('GetVerifyCode')).toHaveLength(1)
   })
 
-  it.each<[CodeStyle, string]>([['A', '获取验证码'], ['B', '获取短信验证码'], ['C', '获取验证码']])(
-    'style %s after a refused send shows the message and "%s", free at once',
-    async (style, label) => {
-      const { ctx, code } = sender(style, refuse(0, '发送太频繁，请60秒后再试'))
-      expect(await code.send(form)).toBe(false)
-      expect(ctx.ui.toasts).toEqual(['发送太频繁，请60秒后再试'])
-      expect([code.text, code.busy]).toEqual([label, false])
-    },
-  )
+  it.each<[CodeStyle, string]>([
+    ['A', '获取验证码'],
+    ['B', '获取短信验证码'],
+    ['C', '获取验证码'],
+  ])('style %s after a refused send shows the message and "%s", free at once', async (style, label) => {
+    const { ctx, code } = sender(style, refuse(0, '发送太频繁，请60秒后再试'))
+    expect(await code.send(form)).toBe(false)
+    expect(ctx.ui.toasts).toEqual(['发送太频繁，请60秒后再试'])
+    expect([code.text, code.busy]).toEqual([label, false])
+  })
 
   it('a send that gets no answer leaves the button free', async () => {
     const { code } = sender('B', transportFailure())
@@ -77,7 +87,7 @@ describe('the code button', () => {
     expect(code.sent).toBe(true)
   })
 
-  it('a failed check sends nothing; a learner\'s form carries the id, the sign-in family none', async () => {
+  it("a failed check sends nothing; a learner's form carries the id, the sign-in family none", async () => {
     const { ctx, code } = sender('B')
     await code.send({ ...form, check: () => '请输入手机号' })
     expect(ctx.ui.toasts).toEqual(['请输入手机号'])

@@ -8,7 +8,10 @@ export class DelayedBack implements ScreenPart {
   // a reply that arrives after the screen has closed must not plan a back any more
   private closed = false
 
-  constructor(private readonly ctx: AppContext, private readonly ms: number) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly ms: number,
+  ) {}
 
   /** A back is already planned. */
   get planned(): boolean {

@@ -12,8 +12,12 @@ function downloader() {
 }
 
 describe('FileDownload', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('shows the progress of the one download, ignores a second tap, saves, tells where, and opens 3 s later', async () => {
     const { ctx, download } = downloader()
@@ -29,7 +33,9 @@ describe('FileDownload', () => {
     task.finish(200)
     await flow
     expect(ctx.device.savedFiles.get('saved/download-1')).toBe('tmp/download-1')
-    expect(ctx.ui.toastCalls).toEqual([{ title: '文件已保存：saved/download-1', icon: 'none', mask: true, duration: 3000 }])
+    expect(ctx.ui.toastCalls).toEqual([
+      { title: '文件已保存：saved/download-1', icon: 'none', mask: true, duration: 3000 },
+    ])
     expect([download.busy, download.progress, download.key]).toEqual([false, null, null])
 
     vi.advanceTimersByTime(2999)

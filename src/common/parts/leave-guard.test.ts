@@ -12,10 +12,14 @@ function guarded() {
 }
 
 describe('LeaveGuard', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
-  it('after a yes: keyboard away, the screen\'s last step, then back once the pause is over', async () => {
+  it("after a yes: keyboard away, the screen's last step, then back once the pause is over", async () => {
     const { ctx, guard } = guarded()
     ctx.ui.answerModals(true)
     const seen: string[] = []
@@ -36,7 +40,10 @@ describe('LeaveGuard', () => {
     expect(guard.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
     expect([guard.asking, guard.canLeave, ctx.pages.log.length]).toEqual([false, false, 0])
-    ctx.ui.modal = (o) => { ctx.ui.modals.push(o); return Promise.resolve(false) }
+    ctx.ui.modal = (o) => {
+      ctx.ui.modals.push(o)
+      return Promise.resolve(false)
+    }
     expect(guard.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(ctx.ui.modals).toHaveLength(1)
@@ -48,11 +55,19 @@ describe('LeaveGuard', () => {
   ])('a page closed %s is not left again', async (_, rounds) => {
     const { ctx, guard } = guarded()
     let answer!: (yes: boolean) => void
-    ctx.ui.modal = (o) => { ctx.ui.modals.push(o); return new Promise((resolve) => { answer = resolve }) }
+    ctx.ui.modal = (o) => {
+      ctx.ui.modals.push(o)
+      return new Promise((resolve) => {
+        answer = resolve
+      })
+    }
     const lastStep = vi.fn()
     guard.onBackPress(lastStep)
     await vi.advanceTimersByTimeAsync(0)
-    if (rounds) { answer(true); await vi.advanceTimersByTimeAsync(0) }
+    if (rounds) {
+      answer(true)
+      await vi.advanceTimersByTimeAsync(0)
+    }
     guard.onUnload()
     answer(true)
     await vi.advanceTimersByTimeAsync(200)

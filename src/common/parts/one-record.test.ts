@@ -10,11 +10,14 @@ interface Card {
   name: string
 }
 
-const cardOf = (data: unknown): Card | null => (data && typeof data === 'object' ? { name: String((data as Card).name) } : null)
+const cardOf = (data: unknown): Card | null =>
+  data && typeof data === 'object' ? { name: String((data as Card).name) } : null
 
 function recordOn(reply: Script, options: Partial<OneRecordOptions<Card>> = {}) {
   const ctx = testContext({ replies: { [PATH]: reply } })
-  const record = reactive(new OneRecord<Card>(ctx, { send: () => ctx.api.call(PATH, { id: 7 }), take: cardOf, ...options })) as OneRecord<Card>
+  const record = reactive(
+    new OneRecord<Card>(ctx, { send: () => ctx.api.call(PATH, { id: 7 }), take: cardOf, ...options }),
+  ) as OneRecord<Card>
   return { ctx, record }
 }
 
@@ -28,7 +31,12 @@ describe('OneRecord', () => {
     expect([record.loading, record.standIn]).toEqual([true, 'loading'])
     held.open(ok({ name: '佐藤' }))
     expect(await loading).toEqual({ name: '佐藤' })
-    expect([record.record, record.state, record.loading, record.standIn]).toEqual([{ name: '佐藤' }, 'ready', false, null])
+    expect([record.record, record.state, record.loading, record.standIn]).toEqual([
+      { name: '佐藤' },
+      'ready',
+      false,
+      null,
+    ])
     expect(ctx.http.sent(PATH)).toEqual([{ id: 7 }])
   })
 

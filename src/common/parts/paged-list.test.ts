@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, gate, handler, ok, refuse, settle, status, testContext, transportFailure, type Replies } from '@/platform/memory'
+import {
+  delayed,
+  gate,
+  handler,
+  ok,
+  refuse,
+  settle,
+  status,
+  testContext,
+  transportFailure,
+  type Replies,
+} from '@/platform/memory'
 import type { PagedListOptions } from './paged-list'
 import { PagedList } from './paged-list'
 
@@ -16,9 +27,17 @@ describe('PagedList', () => {
   it('starts fresh', () => {
     const { list } = listOn({})
     expect(list).toMatchObject({
-      minixPagingListsApi: 'getStudyCircle', pageingListApiMethod: 'post', allowOnloadGetList: true, allowPagingListReachBottom: true,
-      pagingListPage: 1, pagingListAllowLoadMore: true, pagingListLoadedAll: false, pagingListNoListData: false,
-      listData: [], isLoadInit: false, listDataLength: 0,
+      minixPagingListsApi: 'getStudyCircle',
+      pageingListApiMethod: 'post',
+      allowOnloadGetList: true,
+      allowPagingListReachBottom: true,
+      pagingListPage: 1,
+      pagingListAllowLoadMore: true,
+      pagingListLoadedAll: false,
+      pagingListNoListData: false,
+      listData: [],
+      isLoadInit: false,
+      listDataLength: 0,
     })
   })
 
@@ -33,7 +52,11 @@ describe('PagedList', () => {
     await list.onReachBottom()
     await list.onReachBottom()
     await list.onReachBottom()
-    expect(ctx.http.sent(PATH)).toEqual([{ page: 1, l: 15, status: 1 }, { page: 2, l: 15, status: 2 }, { page: 3, l: 15, status: 2 }])
+    expect(ctx.http.sent(PATH)).toEqual([
+      { page: 1, l: 15, status: 1 },
+      { page: 2, l: 15, status: 2 },
+      { page: 3, l: 15, status: 2 },
+    ])
     expect(list.listDataLength).toBe(45)
     expect(list.pagingListLoadedAll).toBe(true)
     expect(list.pagingListPage).toBe(4)
@@ -44,7 +67,12 @@ describe('PagedList', () => {
     await list.onLoad()
     await list.onReachBottom()
     expect(ctx.http.sent(PATH)).toHaveLength(1)
-    expect(list).toMatchObject({ pagingListLoadedAll: true, pagingListNoListData: false, pagingListPage: 2, isLoadInit: true })
+    expect(list).toMatchObject({
+      pagingListLoadedAll: true,
+      pagingListNoListData: false,
+      pagingListPage: 2,
+      isLoadInit: true,
+    })
   })
 
   it.each([
@@ -65,10 +93,13 @@ describe('PagedList', () => {
   })
 
   it('passes the reply and the rows through the screen hooks', async () => {
-    const { list } = listOn({ [PATH]: ok({ items: [{ id: 1, src: '/a.mp3' }] }) }, {
-      beforeResponseData: (reply) => ({ data: reply.data.items, page: 1 }),
-      responseData: (found) => found.map((r) => ({ ...r, full: `x${r.src}` })),
-    })
+    const { list } = listOn(
+      { [PATH]: ok({ items: [{ id: 1, src: '/a.mp3' }] }) },
+      {
+        beforeResponseData: (reply) => ({ data: reply.data.items, page: 1 }),
+        responseData: (found) => found.map((r) => ({ ...r, full: `x${r.src}` })),
+      },
+    )
     await list.onLoad()
     expect(list.listData).toEqual([{ id: 1, src: '/a.mp3', full: 'x/a.mp3' }])
   })
@@ -79,7 +110,12 @@ describe('PagedList', () => {
   ])('a %s on page 1 ends the list quietly as empty', async (_, reply) => {
     const { ctx, list } = listOn({ [PATH]: reply })
     await list.onLoad()
-    expect(list).toMatchObject({ pagingListLoadedAll: true, pagingListNoListData: true, isLoadInit: true, pagingListAllowLoadMore: true })
+    expect(list).toMatchObject({
+      pagingListLoadedAll: true,
+      pagingListNoListData: true,
+      isLoadInit: true,
+      pagingListAllowLoadMore: true,
+    })
     expect(ctx.ui.toasts).toEqual([])
   })
 
@@ -88,7 +124,12 @@ describe('PagedList', () => {
     ctx.http.reply(PATH, ok({ data: rows(0, 15), page: 5 }), refuse(0, 'later'))
     await list.onLoad()
     await list.onReachBottom()
-    expect(list).toMatchObject({ pagingListLoadedAll: true, pagingListNoListData: false, pagingListPage: 2, listDataLength: 15 })
+    expect(list).toMatchObject({
+      pagingListLoadedAll: true,
+      pagingListNoListData: false,
+      pagingListPage: 2,
+      listDataLength: 15,
+    })
     await list.onReachBottom()
     expect(ctx.http.sent(PATH)).toHaveLength(2)
   })
@@ -103,7 +144,13 @@ describe('PagedList', () => {
     await list.onLoad()
     await list.pagingListGetLists(done)
     expect(done).not.toHaveBeenCalled()
-    expect(list).toMatchObject({ pagingListPage: 2, pagingListAllowLoadMore: true, isShowLoading: false, pagingListLoadedAll: false, isLoadInit: true })
+    expect(list).toMatchObject({
+      pagingListPage: 2,
+      pagingListAllowLoadMore: true,
+      isShowLoading: false,
+      pagingListLoadedAll: false,
+      isLoadInit: true,
+    })
     await list.onReachBottom()
     expect(ctx.http.sent(PATH).map((f) => f.page)).toEqual([1, 2, 2])
     expect(list.listDataLength).toBe(30)
@@ -111,7 +158,9 @@ describe('PagedList', () => {
 
   describe('a screen hook that throws', () => {
     let broken = true
-    const fail = (what: string) => { if (broken) throw new Error(`bad ${what}`) }
+    const fail = (what: string) => {
+      if (broken) throw new Error(`bad ${what}`)
+    }
     it.each<[string, Partial<PagedListOptions<{ id: number }>>]>([
       ['fields', { postData: () => (fail('filter'), {}) }],
       ['reply', { beforeResponseData: (reply) => (fail('reply'), reply.data) }],
@@ -120,7 +169,12 @@ describe('PagedList', () => {
       broken = true
       const { ctx, list } = listOn({ [PATH]: ok({ data: rows(0, 15), page: 3 }) }, hooks)
       await expect(list.onLoad()).rejects.toThrow(/bad/)
-      expect(list).toMatchObject({ pagingListAllowLoadMore: true, isShowLoading: false, pagingListPage: 1, listDataLength: 0 })
+      expect(list).toMatchObject({
+        pagingListAllowLoadMore: true,
+        isShowLoading: false,
+        pagingListPage: 1,
+        listDataLength: 0,
+      })
       broken = false
       await list.onReachBottom()
       expect(ctx.http.sent(PATH).at(-1)).toEqual({ page: 1, l: 15 })
@@ -193,11 +247,18 @@ describe('PagedList', () => {
   })
 
   describe('with timers', () => {
-    beforeEach(() => { vi.useFakeTimers() })
-    afterEach(() => { vi.useRealTimers() })
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
 
     it('two quick scrolls send one request', async () => {
-      const { ctx, list } = listOn({ [PATH]: delayed(200, ok({ data: rows(0, 15), page: 9 })) }, { allowOnloadGetList: false })
+      const { ctx, list } = listOn(
+        { [PATH]: delayed(200, ok({ data: rows(0, 15), page: 9 })) },
+        { allowOnloadGetList: false },
+      )
       void list.onReachBottom()
       void list.onReachBottom()
       await vi.advanceTimersByTimeAsync(200)
@@ -207,7 +268,12 @@ describe('PagedList', () => {
 
     it('a toggle while a page is in flight starts over; the old reply is dropped', async () => {
       const { ctx, list } = listOn({})
-      ctx.http.reply(PATH, ok({ data: rows(0, 15), page: 5 }), delayed(500, ok({ data: rows(100, 15), page: 5 })), delayed(100, ok({ data: rows(200, 3), page: 1 })))
+      ctx.http.reply(
+        PATH,
+        ok({ data: rows(0, 15), page: 5 }),
+        delayed(500, ok({ data: rows(100, 15), page: 5 })),
+        delayed(100, ok({ data: rows(200, 3), page: 1 })),
+      )
       await list.onLoad()
       void list.onReachBottom() // page 2, slow
       await vi.advanceTimersByTimeAsync(10)
@@ -215,7 +281,12 @@ describe('PagedList', () => {
       await vi.advanceTimersByTimeAsync(600)
       expect(ctx.http.sent(PATH).map((f) => f.page)).toEqual([1, 2, 1])
       expect(list.listData).toEqual(rows(200, 3))
-      expect(list).toMatchObject({ pagingListPage: 2, pagingListLoadedAll: true, pagingListAllowLoadMore: true, isShowLoading: false })
+      expect(list).toMatchObject({
+        pagingListPage: 2,
+        pagingListLoadedAll: true,
+        pagingListAllowLoadMore: true,
+        isShowLoading: false,
+      })
     })
   })
 

@@ -156,24 +156,58 @@ export class PagedList<Row = any> implements ScreenPart {
 
   // The names the screens and views were written against, each one over the vocabulary above.
   // Rows and requests:
-  get listData(): Row[] { return this.items }
-  set listData(rows: Row[]) { this.items = rows }
-  pagingListGetLists(done?: Done): Promise<void> { return this.loadNext(done) }
-  pagingListToggle(done?: Done): Promise<void> { return this.reload(done) }
+  get listData(): Row[] {
+    return this.items
+  }
+  set listData(rows: Row[]) {
+    this.items = rows
+  }
+  pagingListGetLists(done?: Done): Promise<void> {
+    return this.loadNext(done)
+  }
+  pagingListToggle(done?: Done): Promise<void> {
+    return this.reload(done)
+  }
   // Where the list is:
-  get pagingListPage(): number { return this.nextPage }
-  get isLoadInit(): boolean { return this.answered }
-  get listDataLength(): number { return this.items.length }
+  get pagingListPage(): number {
+    return this.nextPage
+  }
+  get isLoadInit(): boolean {
+    return this.answered
+  }
+  get listDataLength(): number {
+    return this.items.length
+  }
   /** No page is on its way. */
-  get pagingListAllowLoadMore(): boolean { return this.state !== 'loading' }
-  get isShowLoading(): boolean { return this.state === 'loading' }
-  get pagingListLoadedAll(): boolean { return this.allLoaded }
-  get pagingListNoListData(): boolean { return this.state === 'empty' }
+  get pagingListAllowLoadMore(): boolean {
+    return this.state !== 'loading'
+  }
+  get isShowLoading(): boolean {
+    return this.state === 'loading'
+  }
+  get pagingListLoadedAll(): boolean {
+    return this.allLoaded
+  }
+  get pagingListNoListData(): boolean {
+    return this.state === 'empty'
+  }
   // How it asks, as the options named it:
-  get minixPagingListsApi(): string { return this.endpoint }
-  set minixPagingListsApi(api: string) { this.endpoint = api }
-  get pageingListApiMethod(): 'post' | 'get' { return this.method }
-  set pageingListApiMethod(method: 'post' | 'get') { this.method = method }
-  get allowOnloadGetList(): boolean { return this.loadOnOpen }
-  get allowPagingListReachBottom(): boolean { return this.loadOnScroll }
+  get minixPagingListsApi(): string {
+    return this.endpoint
+  }
+  set minixPagingListsApi(api: string) {
+    this.endpoint = api
+  }
+  get pageingListApiMethod(): 'post' | 'get' {
+    return this.method
+  }
+  set pageingListApiMethod(method: 'post' | 'get') {
+    this.method = method
+  }
+  get allowOnloadGetList(): boolean {
+    return this.loadOnOpen
+  }
+  get allowPagingListReachBottom(): boolean {
+    return this.loadOnScroll
+  }
 }

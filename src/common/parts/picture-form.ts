@@ -16,7 +16,10 @@ export class PictureForm implements ScreenPart {
   // the screen has closed: the pictures still waiting are not uploaded
   private closed = false
 
-  constructor(private readonly ctx: AppContext, readonly max: number) {}
+  constructor(
+    private readonly ctx: AppContext,
+    readonly max: number,
+  ) {}
 
   get canAdd(): boolean {
     return this.pictures.length < this.max
@@ -64,7 +67,12 @@ export class PictureForm implements ScreenPart {
   async remove(index: number): Promise<void> {
     const picture = this.pictures[index]
     if (!picture) return
-    const sure = await this.ctx.ui.modal({ title: '友情提示', content: REMOVE_PICTURE_QUESTION, cancelText: '取消', confirmText: '确定' })
+    const sure = await this.ctx.ui.modal({
+      title: '友情提示',
+      content: REMOVE_PICTURE_QUESTION,
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     if (!sure) return
     // the list may have changed while the question was open: take out that picture, not a position
     const at = this.pictures.indexOf(picture)

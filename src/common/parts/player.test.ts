@@ -16,10 +16,18 @@ class Host extends Screen {
 
   override onLoad() {
     this.sound.open('list', {
-      change: (item) => { this.heard.push(`change:${item.id}`) },
-      ended: (item) => { this.heard.push(`ended:${item.id}`) },
-      time: (position, duration) => { this.heard.push(`time:${position}/${duration}`) },
-      error: (_item, message) => { this.heard.push(`error:${message}`) },
+      change: (item) => {
+        this.heard.push(`change:${item.id}`)
+      },
+      ended: (item) => {
+        this.heard.push(`ended:${item.id}`)
+      },
+      time: (position, duration) => {
+        this.heard.push(`time:${position}/${duration}`)
+      },
+      error: (_item, message) => {
+        this.heard.push(`error:${message}`)
+      },
     })
   }
 }
@@ -29,13 +37,20 @@ async function opened() {
   const vm = reactive(new Host(ctx)) as Host
   await runHook(vm, 'onLoad')
   const player = ctx.audio.player!
-  player.setList([{ id: 1, src: '/a.mp3' }, { id: 2, src: '/b.mp3' }])
+  player.setList([
+    { id: 1, src: '/a.mp3' },
+    { id: 2, src: '/b.mp3' },
+  ])
   return { ctx, vm, player }
 }
 
 describe('Player', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('makes one raw player in the mode asked; what its handlers change reaches the view', async () => {
     const { ctx, vm, player } = await opened()

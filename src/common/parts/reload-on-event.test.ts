@@ -27,10 +27,16 @@ describe('a list that reloads on an event', () => {
       readonly list = this.compose(new PagedList<{ id: number }>(this.ctx, { api: 'experienceGetExperience' }))
       readonly reload = this.compose(new ReloadOnEvent(this.ctx, 'experienceSubExperience', this.list))
     }
-    const ctx = testContext({ replies: { experienceGetExperience: [ok({ data: [{ id: 1 }], page: 1 }), ok({ data: [{ id: 1 }, { id: 2 }], page: 1 })] } })
+    const ctx = testContext({
+      replies: {
+        experienceGetExperience: [ok({ data: [{ id: 1 }], page: 1 }), ok({ data: [{ id: 1 }, { id: 2 }], page: 1 })],
+      },
+    })
     const vm = reactive(new Rows(ctx)) as Rows
     let shown: number[] = []
-    effect(() => { shown = vm.list.listData.map((r) => r.id) })
+    effect(() => {
+      shown = vm.list.listData.map((r) => r.id)
+    })
     await runHook(vm, 'onLoad', {})
     ctx.events.emit('experienceSubExperience')
     await settle()

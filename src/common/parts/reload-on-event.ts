@@ -9,7 +9,11 @@ export class ReloadOnEvent implements ScreenPart {
   // the constructor would reload the raw list, and the view would never see the new rows.
   private handler: (() => void) | null = null
 
-  constructor(private readonly ctx: AppContext, private readonly event: string, private readonly list: PagedList) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly event: string,
+    private readonly list: PagedList,
+  ) {}
 
   onLoad(): void {
     if (this.handler) return

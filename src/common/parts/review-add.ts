@@ -13,7 +13,10 @@ export class ReviewAdd {
   /** key of the item being added now */
   adding = ''
 
-  constructor(private readonly ctx: AppContext, private readonly kind: AddKind) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly kind: AddKind,
+  ) {}
 
   isAdded(id: number | string): boolean {
     return this.added[`${this.kind}:${id}`] === true

@@ -5,7 +5,8 @@ import { ReviewDue } from './review-due'
 import { ReviewAdd } from './review-add'
 
 const USER = { id: 1, nickname: 'x' } as never
-const counts = (due_today: number, ever_added: boolean, today = 0) => ok({ data: [], page: 1, total: due_today, due_today, ever_added, today, daily_goal: 20 })
+const counts = (due_today: number, ever_added: boolean, today = 0) =>
+  ok({ data: [], page: 1, total: due_today, due_today, ever_added, today, daily_goal: 20 })
 
 describe('the 今日复习 entry', () => {
   it.each([
@@ -37,7 +38,14 @@ describe('the 今日复习 entry', () => {
 
   it('sends the grades left on the phone before it counts', async () => {
     const grade = { card_id: 4, grade: 3, grade_id: 'g-1', time: 1, token: 'test-token' }
-    const ctx = testContext({ replies: { '/review/queue': counts(0, true, 1), '/review/grade': ok({ card: { id: 4 }, due_today: 0, today: 1, daily_goal: 20 }) }, signedIn: USER, storage: { [PENDING_GRADES]: [grade] } })
+    const ctx = testContext({
+      replies: {
+        '/review/queue': counts(0, true, 1),
+        '/review/grade': ok({ card: { id: 4 }, due_today: 0, today: 1, daily_goal: 20 }),
+      },
+      signedIn: USER,
+      storage: { [PENDING_GRADES]: [grade] },
+    })
     await new ReviewDue(ctx).refresh()
     expect(ctx.http.requests.map((r) => r.path)).toEqual(['/review/grade', '/review/queue'])
     expect(ctx.storage.get(PENDING_GRADES)).toBeUndefined()
@@ -46,7 +54,10 @@ describe('the 今日复习 entry', () => {
 
 describe('加入复习', () => {
   it('adds once and then says 已加入; a refusal is told and the control stays', async () => {
-    const ctx = testContext({ replies: { '/review/add': [refuse(0, '没有找到要复习的内容'), ok({ id: 9 })] }, signedIn: USER })
+    const ctx = testContext({
+      replies: { '/review/add': [refuse(0, '没有找到要复习的内容'), ok({ id: 9 })] },
+      signedIn: USER,
+    })
     const add = new ReviewAdd(ctx, 'word')
     await add.add(101)
     expect([add.label(101), ctx.ui.toasts]).toEqual(['加入复习', ['没有找到要复习的内容']])
@@ -54,7 +65,10 @@ describe('加入复习', () => {
     await add.add(101)
     expect(add.label(101)).toBe('已加入')
     expect(add.label(102)).toBe('加入复习')
-    expect(ctx.http.sent('/review/add')).toEqual([{ kind: 'word', item_id: 101 }, { kind: 'word', item_id: 101 }])
+    expect(ctx.http.sent('/review/add')).toEqual([
+      { kind: 'word', item_id: 101 },
+      { kind: 'word', item_id: 101 },
+    ])
   })
 
   it('sends a visitor to sign in, and nothing to the server', async () => {

@@ -3,8 +3,12 @@ import { MemoryPlaylistPlayer } from '@/platform/memory/audio'
 import { Seek } from './seek'
 
 describe('Seek', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   function setup(times = 80) {
     const player = new MemoryPlaylistPlayer()

@@ -15,8 +15,12 @@ const tokensSent = (ctx: ReturnType<typeof made>['ctx']) =>
 const kept = (ctx: ReturnType<typeof made>['ctx']) =>
   (ctx.storage.get<Array<{ token: string }>>(PENDING_SIGN_OUTS) ?? []).map((p) => p.token)
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['Date'] }) })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('ending a sign-in on the server', () => {
   it.each([
@@ -61,12 +65,20 @@ describe('ending a sign-in on the server', () => {
     const { ctx, signOut } = made()
     const grade = { card_id: 1, grade: 3, grade_id: 'g-1', time: Date.now(), token: 'old' }
     ctx.storage.set(PENDING_GRADES, [grade])
-    ctx.http.reply('reviewGrade', transportFailure(), ok({ card: { id: 1, due: 0, state: 1 }, due_today: 0, today: 1, daily_goal: 20 }))
+    ctx.http.reply(
+      'reviewGrade',
+      transportFailure(),
+      ok({ card: { id: 1, due: 0, state: 1 }, due_today: 0, today: 1, daily_goal: 20 }),
+    )
     await signOut.send('old')
     // the grade got no answer: the sign-out must not end the sign-in it still needs
     expect([tokensSent(ctx), kept(ctx)]).toEqual([[], ['old']])
     await signOut.flush()
-    expect(ctx.http.paths().filter((p) => p.startsWith('/review/') || p === '/user/logout')).toEqual(['/review/grade', '/review/grade', '/user/logout'])
+    expect(ctx.http.paths().filter((p) => p.startsWith('/review/') || p === '/user/logout')).toEqual([
+      '/review/grade',
+      '/review/grade',
+      '/user/logout',
+    ])
     expect([ctx.storage.get(PENDING_GRADES), kept(ctx)]).toEqual([undefined, []])
   })
 

@@ -95,7 +95,9 @@ export class ServerSignOut {
   private kept(): Pending[] {
     const raw = this.ctx.storage.get<unknown>(PENDING_SIGN_OUTS)
     if (!Array.isArray(raw)) return []
-    return raw.filter((p): p is Pending => !!p && typeof p.token === 'string' && p.token !== '' && typeof p.at === 'number')
+    return raw.filter(
+      (p): p is Pending => !!p && typeof p.token === 'string' && p.token !== '' && typeof p.at === 'number',
+    )
   }
 
   private store(list: Pending[]): void {

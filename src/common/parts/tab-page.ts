@@ -64,8 +64,12 @@ export class TabPage implements ScreenPart {
     // A late reply of a tab the learner has already left must not move the highlight off
     // the tab in view; the left tab selects itself again when it is shown.
     const inView = pages.current()?.path
-    const otherTabInView = inView !== undefined && inView !== list[this.index]?.pagePath && list.some((e) => e.pagePath === inView)
-    if (!otherTabInView) list.forEach((entry, i) => { entry.selected = i === this.index })
+    const otherTabInView =
+      inView !== undefined && inView !== list[this.index]?.pagePath && list.some((e) => e.pagePath === inView)
+    if (!otherTabInView)
+      list.forEach((entry, i) => {
+        entry.selected = i === this.index
+      })
     list[STUDY_CIRCLE].show = sameValue(status, 2)
     if (sameValue(status, 1)) list[BOOKING].isSpecial = false
     if (outcome.ok) globals.APP_STATUS = status as number | string

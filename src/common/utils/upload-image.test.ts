@@ -58,16 +58,30 @@ describe('uploadImages', () => {
 
   it('hides the loading even when the completion hook throws', async () => {
     const ctx = testContext({ replies: { [UPLOAD]: ok(rec(1)) } })
-    await expect(uploadImages(ctx, ['a'], { complete: () => { throw new Error('screen bug') } })).rejects.toThrow('screen bug')
+    await expect(
+      uploadImages(ctx, ['a'], {
+        complete: () => {
+          throw new Error('screen bug')
+        },
+      }),
+    ).rejects.toThrow('screen bug')
     expect(ctx.ui.isLoading).toBe(false)
   })
 
   describe('with timers', () => {
-    beforeEach(() => { vi.useFakeTimers() })
-    afterEach(() => { vi.useRealTimers() })
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
 
     it('keeps the loading up until the last picture has ended, also when all fail', async () => {
-      const ctx = testContext({ replies: { [UPLOAD]: [delayed(100, refuse(0, '')), delayed(100, transportFailure()), delayed(100, status(500))] } })
+      const ctx = testContext({
+        replies: {
+          [UPLOAD]: [delayed(100, refuse(0, '')), delayed(100, transportFailure()), delayed(100, status(500))],
+        },
+      })
       const complete = vi.fn()
       void uploadImages(ctx, ['1', '2', '3'], { complete })
       await vi.advanceTimersByTimeAsync(150)

@@ -39,8 +39,18 @@ describe('ProfileHeader', () => {
 
 describe('ProfileRows', () => {
   it('shows the heading and each label with its text, in order', () => {
-    const w = mount(ProfileRows, { props: { rows: [{ label: '微信', value: 'tovaro01' }, { label: 'QQ', value: '10001' }] } })
+    const w = mount(ProfileRows, {
+      props: {
+        rows: [
+          { label: '微信', value: 'tovaro01' },
+          { label: 'QQ', value: '10001' },
+        ],
+      },
+    })
     expect(w.get('.section-title').text()).toBe('老师信息')
-    expect(w.findAll('.profile-rows__row').map((r) => [r.get('dt').text(), r.get('dd').text()])).toEqual([['微信', 'tovaro01'], ['QQ', '10001']])
+    expect(w.findAll('.profile-rows__row').map((r) => [r.get('dt').text(), r.get('dd').text()])).toEqual([
+      ['微信', 'tovaro01'],
+      ['QQ', '10001'],
+    ])
   })
 })

@@ -7,10 +7,20 @@ import ProgressLine from './progress-line.vue'
 // The bar as the browser would lay it out: 200 px wide, starting 50 px from the left.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    left: 50, width: 200, top: 0, height: 3, right: 250, bottom: 3, x: 50, y: 0, toJSON: () => ({}),
+    left: 50,
+    width: 200,
+    top: 0,
+    height: 3,
+    right: 250,
+    bottom: 3,
+    x: 50,
+    y: 0,
+    toJSON: () => ({}),
   } as DOMRect)
 })
-afterEach(() => { vi.restoreAllMocks() })
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 const slider = (w: ReturnType<typeof mount>) => w.get('[role="slider"]')
 const played = (w: ReturnType<typeof mount>) => (w.get('.progress-line__played').element as HTMLElement).style.width
@@ -71,15 +81,17 @@ describe('progressLine', () => {
     expect(w.emitted('moveEvent')).toEqual([[58, 7]])
   })
 
-  it.each([
-    [{ levlNow: 0, levlEnd: 12, percent: 40 }],
-    [{ levlNow: 3, levlEnd: 0, percent: 40 }],
-  ])('without both count values above 0 it shows percent: %j', (props) => {
-    expect(played(mount(ProgressLine, { props }))).toBe('40%')
-  })
+  it.each([[{ levlNow: 0, levlEnd: 12, percent: 40 }], [{ levlNow: 3, levlEnd: 0, percent: 40 }]])(
+    'without both count values above 0 it shows percent: %j',
+    (props) => {
+      expect(played(mount(ProgressLine, { props }))).toBe('40%')
+    },
+  )
 
   it('draws the thumb only with isDotX, in the colours asked', () => {
-    const w = mount(ProgressLine, { props: { percent: 20, isDotX: false, activeColor: 'var(--color-wrong)', strokeWidth: 5 } })
+    const w = mount(ProgressLine, {
+      props: { percent: 20, isDotX: false, activeColor: 'var(--color-wrong)', strokeWidth: 5 },
+    })
     expect(w.find('.progress-line__thumb').exists()).toBe(false)
     const track = w.get('.progress-line__track').element as HTMLElement
     expect(track.style.height).toBe('5px')

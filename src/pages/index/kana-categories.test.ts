@@ -6,8 +6,12 @@ import { KanaListLoader, type KanaRecord } from './kana-categories'
 const kana = (id: number): KanaRecord => ({ id, symbols: 'a', symbols_p: 'あ', symbols_x: 'ア', x_file: '' })
 
 describe('KanaListLoader', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('a quick change of category: only the latest reply is taken, and loading lasts until it comes', async () => {
     const ctx = testContext()

@@ -24,9 +24,7 @@ export interface KanaRecord {
   [field: string]: unknown
 }
 
-export type KanaListOutcome =
-  | { ok: true; rows: KanaRecord[] }
-  | { ok: false }
+export type KanaListOutcome = { ok: true; rows: KanaRecord[] } | { ok: false }
 
 /**
  * Asks for the kana of a category. A refusal shows the server's message; a failed request

@@ -11,7 +11,9 @@ class Listeners<A extends unknown[]> {
   private readonly set = new Set<Listener<A>>()
   add(fn: Listener<A>): () => void {
     this.set.add(fn)
-    return () => { this.set.delete(fn) }
+    return () => {
+      this.set.delete(fn)
+    }
   }
   fire(...args: A) {
     for (const fn of [...this.set]) fn(...args)
@@ -40,9 +42,15 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   private readonly timed = new Listeners<[number, number]>()
   private readonly failed = new Listeners<[PlaylistItem | null, string]>()
 
-  get list(): PlaylistItem[] { return this.items }
-  get paused(): boolean { return this.isPaused }
-  get current(): PlaylistItem | null { return this.currentItem }
+  get list(): PlaylistItem[] {
+    return this.items
+  }
+  get paused(): boolean {
+    return this.isPaused
+  }
+  get current(): PlaylistItem | null {
+    return this.currentItem
+  }
 
   setList(items: PlaylistItem[]): void {
     this.calls.push('setList')
@@ -113,10 +121,18 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
     this.position = position
   }
 
-  onChange(handler: (item: PlaylistItem) => void) { return this.changed.add(handler) }
-  onEnded(handler: (item: PlaylistItem) => void) { return this.ended.add(handler) }
-  onTime(handler: (position: number, duration: number) => void) { return this.timed.add(handler) }
-  onError(handler: (item: PlaylistItem | null, message: string) => void) { return this.failed.add(handler) }
+  onChange(handler: (item: PlaylistItem) => void) {
+    return this.changed.add(handler)
+  }
+  onEnded(handler: (item: PlaylistItem) => void) {
+    return this.ended.add(handler)
+  }
+  onTime(handler: (position: number, duration: number) => void) {
+    return this.timed.add(handler)
+  }
+  onError(handler: (item: PlaylistItem | null, message: string) => void) {
+    return this.failed.add(handler)
+  }
 
   destroy(): void {
     this.calls.push('destroy')
@@ -165,9 +181,15 @@ export class MemorySimplePlayer implements SimplePlayer {
 
   constructor(readonly src: string) {}
 
-  onEnded(handler: () => void): () => void { return this.ended.add(handler) }
-  onError(handler: (message: string) => void): () => void { return this.failed.add(handler) }
-  stop(): void { this.playing = false }
+  onEnded(handler: () => void): () => void {
+    return this.ended.add(handler)
+  }
+  onError(handler: (message: string) => void): () => void {
+    return this.failed.add(handler)
+  }
+  stop(): void {
+    this.playing = false
+  }
 
   finish(): void {
     if (!this.playing) return

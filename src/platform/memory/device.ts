@@ -1,6 +1,13 @@
 // Device, push and social sign-in services for tests: values the test sets, calls it can read.
 import type {
-  DeviceService, InstalledVersion, PaymentService, PayReport, UpdateKind, PushService, SocialUserInfo, SystemInfo,
+  DeviceService,
+  InstalledVersion,
+  PaymentService,
+  PayReport,
+  UpdateKind,
+  PushService,
+  SocialUserInfo,
+  SystemInfo,
 } from '@/platform/types'
 import { PAY_OK } from '@/platform/types'
 

@@ -2,7 +2,15 @@
 // API base, handler functions, status codes, transport failures and delays, and a record
 // of every request and upload that went out.
 import type {
-  DownloadProgress, DownloadReply, DownloadRequest, DownloadTask, HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest,
+  DownloadProgress,
+  DownloadReply,
+  DownloadRequest,
+  DownloadTask,
+  HttpReply,
+  HttpRequest,
+  HttpService,
+  UploadReply,
+  UploadRequest,
 } from '@/platform/types'
 import { apiUrls } from '@/common/api-urls'
 
@@ -58,7 +66,9 @@ export const handler = (fn: ReplyHandler) => new ScriptedReply('handler', 200, '
 /** A reply held back until the test opens it. */
 export function gate() {
   let open!: (reply: ScriptedReply) => void
-  const arrived = new Promise<ScriptedReply>((resolve) => { open = resolve })
+  const arrived = new Promise<ScriptedReply>((resolve) => {
+    open = resolve
+  })
   return { reply: handler(() => arrived), open }
 }
 
@@ -80,15 +90,23 @@ export class MemoryDownload implements DownloadTask {
   private reject!: (failure: { errMsg: string }) => void
   private readonly listeners = new Set<(p: DownloadProgress) => void>()
 
-  constructor(readonly request: DownloadRequest, readonly tempFilePath: string) {
-    this.done = new Promise((resolve, reject) => { this.resolve = resolve; this.reject = reject })
+  constructor(
+    readonly request: DownloadRequest,
+    readonly tempFilePath: string,
+  ) {
+    this.done = new Promise((resolve, reject) => {
+      this.resolve = resolve
+      this.reject = reject
+    })
     // a screen that never awaits an aborted download must not fail the test run
     this.done.catch(() => {})
   }
 
   onProgress(handler: (p: DownloadProgress) => void): () => void {
     this.listeners.add(handler)
-    return () => { this.listeners.delete(handler) }
+    return () => {
+      this.listeners.delete(handler)
+    }
   }
 
   abort(): void {
@@ -143,9 +161,13 @@ export class MemoryHttp implements HttpService {
 
   /** Scripts the replies of a path: one is used every time, several in turn (the last one stays). */
   reply(where: string, ...replies: Script[]): this {
-    const list = replies.length === 1 && Array.isArray(replies[0]) && replies[0].length > 0 && replies[0].every((r) => r instanceof ScriptedReply)
-      ? (replies[0] as ScriptedReply[])
-      : replies.map(toScripted)
+    const list =
+      replies.length === 1 &&
+      Array.isArray(replies[0]) &&
+      replies[0].length > 0 &&
+      replies[0].every((r) => r instanceof ScriptedReply)
+        ? (replies[0] as ScriptedReply[])
+        : replies.map(toScripted)
     this.scripts.set(this.pathOf(where), list)
     return this
   }
@@ -192,7 +214,12 @@ export class MemoryHttp implements HttpService {
   }
 
   async request(req: HttpRequest): Promise<HttpReply> {
-    const sent: SentRequest = { ...req, header: { ...req.header }, data: copy(req.data) ?? {}, path: this.pathOf(req.url) }
+    const sent: SentRequest = {
+      ...req,
+      header: { ...req.header },
+      data: copy(req.data) ?? {},
+      path: this.pathOf(req.url),
+    }
     this.requests.push(sent)
     this.inFlight += 1
     try {
@@ -203,7 +230,11 @@ export class MemoryHttp implements HttpService {
       if (typeof body === 'string') {
         data = body
         if (req.dataType === 'json') {
-          try { data = JSON.parse(body) } catch { data = body }
+          try {
+            data = JSON.parse(body)
+          } catch {
+            data = body
+          }
         }
       } else {
         data = req.dataType === 'text' ? JSON.stringify(body) : copy(body)

@@ -81,7 +81,10 @@ export const TEST_TOKEN = 'test-token'
 
 export function testContext(options: TestContextOptions = {}): TestContext {
   const platform = memoryPlatform(options)
-  const ctx = createAppContext(platform, { serverBase: options.serverBase ?? TEST_SERVER, isDev: options.isDev }) as unknown as TestContext
+  const ctx = createAppContext(platform, {
+    serverBase: options.serverBase ?? TEST_SERVER,
+    isDev: options.isDev,
+  }) as unknown as TestContext
   const user = options.signedIn
   if (user) {
     const record: UserRecord = { ...user }

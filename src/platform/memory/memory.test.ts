@@ -1,13 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, gate, handler, memoryPlatform, ok, refuse, settle, status, textReply, transportFailure, TEST_SERVER } from '.'
+import {
+  delayed,
+  gate,
+  handler,
+  memoryPlatform,
+  ok,
+  refuse,
+  settle,
+  status,
+  textReply,
+  transportFailure,
+  TEST_SERVER,
+} from '.'
 
 const API = `${TEST_SERVER}/api`
-const req = (url: string, data: Record<string, unknown> = {}, extra: Partial<{ dataType: 'json' | 'text'; timeout: number }> = {}) =>
-  ({ url, method: 'POST' as const, header: {}, data, timeout: 60000, dataType: 'json' as const, ...extra })
+const req = (
+  url: string,
+  data: Record<string, unknown> = {},
+  extra: Partial<{ dataType: 'json' | 'text'; timeout: number }> = {},
+) => ({ url, method: 'POST' as const, header: {}, data, timeout: 60000, dataType: 'json' as const, ...extra })
 
 describe('memory http', () => {
   it('answers per path relative to the API base, per key, and absolute addresses', async () => {
-    const { http } = memoryPlatform({ replies: { '/a/b': ok('ab'), getAppStatus: ok(2), 'https://x.example/f': ok('far') } })
+    const { http } = memoryPlatform({
+      replies: { '/a/b': ok('ab'), getAppStatus: ok(2), 'https://x.example/f': ok('far') },
+    })
     expect((await http.request(req(`${API}/a/b`))).data).toEqual({ code: 1, msg: '', data: 'ab' })
     expect((await http.request(req(`${API}/index/is_yc`))).data).toMatchObject({ data: 2 })
     expect((await http.request(req('https://x.example/f'))).data).toMatchObject({ data: 'far' })
@@ -57,14 +74,18 @@ describe('memory http', () => {
 
   it('returns JSON text for dataType text', async () => {
     const { http } = memoryPlatform({ replies: { '/p': ok(1) } })
-    expect((await http.request(req(`${API}/p`, {}, { dataType: 'text' } as never))).data).toBe('{"code":1,"msg":"","data":1}')
+    expect((await http.request(req(`${API}/p`, {}, { dataType: 'text' } as never))).data).toBe(
+      '{"code":1,"msg":"","data":1}',
+    )
   })
 
   it('holds a gated reply until the test opens it', async () => {
     const g = gate()
     const { http } = memoryPlatform({ replies: { '/g': g.reply } })
     let done = false
-    void http.request(req(`${API}/g`)).then(() => { done = true })
+    void http.request(req(`${API}/g`)).then(() => {
+      done = true
+    })
     await settle()
     expect([done, http.inFlight]).toEqual([false, 1])
     g.open(ok())
@@ -74,14 +95,24 @@ describe('memory http', () => {
 
   it('records uploads and answers them with text', async () => {
     const { http } = memoryPlatform({ replies: { '/common/upload': ok({ url: '/u.png' }) } })
-    const reply = await http.upload({ url: `${API}/common/upload`, filePath: 'a.png', name: 'file', header: { token: '' }, timeout: 600000 })
+    const reply = await http.upload({
+      url: `${API}/common/upload`,
+      filePath: 'a.png',
+      name: 'file',
+      header: { token: '' },
+      timeout: 600000,
+    })
     expect(reply).toEqual({ statusCode: 200, data: '{"code":1,"msg":"","data":{"url":"/u.png"}}' })
     expect(http.uploads).toMatchObject([{ path: '/common/upload', filePath: 'a.png', header: { token: '' } }])
   })
 
   describe('with timers', () => {
-    beforeEach(() => { vi.useFakeTimers() })
-    afterEach(() => { vi.useRealTimers() })
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
 
     it('delays a reply and times out one slower than the request allows', async () => {
       const { http } = memoryPlatform({ replies: { '/slow': delayed(500, ok()), '/slower': delayed(5000, ok()) } })
@@ -119,8 +150,15 @@ describe('memory pages', () => {
     await pages.reLaunch(page('/login'))
     expect(pages.targets()).toEqual([page('/login')])
     expect(pages.ops()).toEqual([
-      'navigateTo /a', 'navigateTo /b', 'redirectTo /c', 'navigateBack /pages/tab/tab01/index', 'navigateBack /pages/tab/tab01/index',
-      'navigateTo /d', 'switchTab /pages/tab/tab03/index', 'navigateTo /e', 'reLaunch /login',
+      'navigateTo /a',
+      'navigateTo /b',
+      'redirectTo /c',
+      'navigateBack /pages/tab/tab01/index',
+      'navigateBack /pages/tab/tab01/index',
+      'navigateTo /d',
+      'switchTab /pages/tab/tab03/index',
+      'navigateTo /e',
+      'reLaunch /login',
     ])
   })
 
@@ -179,7 +217,10 @@ describe('memory ui, storage, events and the rest', () => {
     player.onChange((i) => changes.push(i.id))
     player.onEnded((i) => ended.push(i.id))
     player.onTime((p) => times.push(p))
-    player.setList([{ id: 1, src: '/1.mp3' }, { id: 2, src: '/2.mp3' }])
+    player.setList([
+      { id: 1, src: '/1.mp3' },
+      { id: 2, src: '/2.mp3' },
+    ])
     player.mode = 'list'
     player.playId(1)
     player.tick(3, 10)

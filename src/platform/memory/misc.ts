@@ -1,5 +1,13 @@
 // The content formatter and the pickers, answered by the test.
-import type { DateOptions, HtmlService, ImageChoice, PickerService, Region, RegionOptions, SelectorOptions } from '@/platform/types'
+import type {
+  DateOptions,
+  HtmlService,
+  ImageChoice,
+  PickerService,
+  Region,
+  RegionOptions,
+  SelectorOptions,
+} from '@/platform/types'
 
 /** Hands the text back as it is; the web platform is the one that cleans it. */
 export class MemoryHtml implements HtmlService {

@@ -69,13 +69,19 @@ export class MemoryEvents implements EventService {
       this.handlers.delete(name)
       return
     }
-    this.handlers.set(name, this.list(name).filter((h) => h.fn !== fn))
+    this.handlers.set(
+      name,
+      this.list(name).filter((h) => h.fn !== fn),
+    )
   }
 
   emit(name: string, data?: unknown): void {
     this.emitted.push({ name, data })
     const list = [...this.list(name)]
-    this.handlers.set(name, this.list(name).filter((h) => !h.once))
+    this.handlers.set(
+      name,
+      this.list(name).filter((h) => !h.once),
+    )
     for (const h of list) h.fn(data)
   }
 

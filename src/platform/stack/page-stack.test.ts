@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PageStack, type PageHandle, type StackEntry } from './page-stack'
 
 const entry = (path: string, tab = false): StackEntry => ({ path, title: path, ownBar: true, pull: true, tab })
-const table: StackEntry[] = [
-  entry('/home', true),
-  entry('/study', true),
-  entry('/a'),
-  entry('/b'),
-  entry('/c'),
-]
+const table: StackEntry[] = [entry('/home', true), entry('/study', true), entry('/a'), entry('/b'), entry('/c')]
 
 /** A stack whose pages log their hooks as "page:hook"; views attach as soon as a change is done. */
 function setup(options: { keep?: string[] } = {}) {
@@ -159,7 +153,15 @@ describe('PageStack hooks', () => {
       },
     })
     stack.attach(stack.top()!.key, { run: (n) => log.push(`a:${n}`) })
-    expect(log).toEqual(['home:onLoad', 'home:onShow', 'home:onReady', 'home:onUnload', 'a:onLoad', 'a:onShow', 'a:onReady'])
+    expect(log).toEqual([
+      'home:onLoad',
+      'home:onShow',
+      'home:onReady',
+      'home:onUnload',
+      'a:onLoad',
+      'a:onShow',
+      'a:onReady',
+    ])
     expect(stack.stack.map((r) => r.path)).toEqual(['/a'])
   })
 

@@ -4,7 +4,16 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { HookName } from '@/common/screen'
 import type { PageService, PageTarget, Query } from '@/platform/types'
-import type { BackEvent, BackResult, OpenKind, PageFrame, PageHandle, PageRecord, StackEntry, StackRegistry } from './page-types'
+import type {
+  BackEvent,
+  BackResult,
+  OpenKind,
+  PageFrame,
+  PageHandle,
+  PageRecord,
+  StackEntry,
+  StackRegistry,
+} from './page-types'
 
 export type { BackEvent, BackResult, OpenKind, PageFrame, PageHandle, PageRecord, StackEntry, StackRegistry }
 

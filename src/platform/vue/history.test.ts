@@ -8,8 +8,12 @@ const table = [entry('/home', true), entry('/mine', true), entry('/a'), entry('/
 
 class FakeHistory {
   constructor(private readonly b: FakeBrowser) {}
-  get length() { return this.b.entries.length }
-  get state() { return this.b.entries[this.b.index].state }
+  get length() {
+    return this.b.entries.length
+  }
+  get state() {
+    return this.b.entries[this.b.index].state
+  }
   pushState(state: unknown, _t: string, url: string) {
     const b = this.b
     b.entries.splice(b.index + 1)
@@ -56,8 +60,12 @@ class FakeBrowser {
 
   readonly history = new FakeHistory(this)
 
-  addEventListener(_name: string, fn: (e: PopStateEvent) => void) { this.listener = fn }
-  removeEventListener() { this.listener = null }
+  addEventListener(_name: string, fn: (e: PopStateEvent) => void) {
+    this.listener = fn
+  }
+  removeEventListener() {
+    this.listener = null
+  }
 
   /** The browser's back button, then time for the app to answer. */
   async pressBack() {
@@ -77,7 +85,9 @@ class FakeBrowser {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
   }
 
-  hash() { return this.location.hash }
+  hash() {
+    return this.location.hash
+  }
 }
 function open(opts: { before?: boolean; url?: string; keep?: string[]; guarded?: string[] } = {}, reuse?: FakeBrowser) {
   const current = reuse ?? new FakeBrowser(opts)

@@ -64,7 +64,7 @@ export function connectHistory(stack: PageStack, options: HistoryOptions, win: W
   const first = parsed && stack.registry.find(parsed.path) ? parsed : null
   // An address is a way in like any other: a guarded page asks for the sign-in first,
   // over the home tab, as the router's guard does.
-  const signIn = first ? options.signInFor?.(first) ?? null : null
+  const signIn = first ? (options.signInFor?.(first) ?? null) : null
   stack.boot(first && !signIn ? first : home)
   if (prior?.tovaro === TOP) {
     hist.replaceState(mark(TOP), '', addressOf())

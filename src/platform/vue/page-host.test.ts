@@ -73,11 +73,26 @@ const brokenView = defineComponent({
 
 const entries: StackEntry[] = [
   { path: '/home', title: '', ownBar: true, pull: true, tab: true, load: async () => ({ default: counterView }) },
-  { path: '/detail', title: '详情', ownBar: false, pull: false, tab: false, load: async () => ({ default: counterView }) },
+  {
+    path: '/detail',
+    title: '详情',
+    ownBar: false,
+    pull: false,
+    tab: false,
+    load: async () => ({ default: counterView }),
+  },
   { path: '/broken', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: brokenView }) },
   { path: '/unbound', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: unboundView }) },
   { path: '/list', title: '列表', ownBar: false, pull: true, tab: false, load: async () => ({ default: listView }) },
-  { path: '/noticed', title: '注销', ownBar: false, pull: false, tab: false, notice: true, load: async () => ({ default: counterView }) },
+  {
+    path: '/noticed',
+    title: '注销',
+    ownBar: false,
+    pull: false,
+    tab: false,
+    notice: true,
+    load: async () => ({ default: counterView }),
+  },
 ]
 
 /** A device with no network, as the no-network notice asks it. */
@@ -85,7 +100,12 @@ const offlineDevice = { online: () => false, onOnlineChange: () => () => {} }
 
 function host() {
   const stack = new PageStack({ find: (p) => entries.find((e) => e.path === p), home: '/home' })
-  const ctx = { platform: { pages: stack }, pages: stack, device: offlineDevice, globals: reactive({ StatusBar: 0, CustomBar: 45 }) } as unknown as AppContext
+  const ctx = {
+    platform: { pages: stack },
+    pages: stack,
+    device: offlineDevice,
+    globals: reactive({ StatusBar: 0, CustomBar: 45 }),
+  } as unknown as AppContext
   stack.boot({ path: '/home', query: { id: 'h' } })
   const w = mount(PageHost, { global: { provide: { [CTX_KEY as symbol]: ctx } }, attachTo: document.body })
   return { stack, w }
@@ -185,7 +205,9 @@ describe('PageHost', () => {
     // a finger on the page's view: its touches reach the pull-down around it
     const list = scroller.querySelector('.list')!
     const touch = async (type: string, y: number) => {
-      const e = new Event(type, { cancelable: true, bubbles: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
+      const e = new Event(type, { cancelable: true, bubbles: true }) as Event & {
+        touches: Array<{ clientX: number; clientY: number }>
+      }
       Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
       list.dispatchEvent(e)
       await flushPromises()

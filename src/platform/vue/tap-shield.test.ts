@@ -14,16 +14,34 @@ const view = (name: string) => defineComponent({ setup: () => () => h('button', 
 let arrive: () => void = () => {}
 const entries: StackEntry[] = [
   { path: '/home', title: '', ownBar: true, pull: false, tab: true, load: async () => ({ default: view('home') }) },
-  { path: '/question', title: '', ownBar: true, pull: false, tab: false, load: async () => ({ default: view('question') }) },
   {
-    path: '/result', title: '', ownBar: true, pull: false, tab: false,
-    load: () => new Promise((resolve) => { arrive = () => resolve({ default: view('result') }) }),
+    path: '/question',
+    title: '',
+    ownBar: true,
+    pull: false,
+    tab: false,
+    load: async () => ({ default: view('question') }),
+  },
+  {
+    path: '/result',
+    title: '',
+    ownBar: true,
+    pull: false,
+    tab: false,
+    load: () =>
+      new Promise((resolve) => {
+        arrive = () => resolve({ default: view('result') })
+      }),
   },
 ]
 
 async function host() {
   const stack = new PageStack({ find: (p) => entries.find((e) => e.path === p), home: '/home' })
-  const ctx = { platform: { pages: stack }, pages: stack, globals: reactive({ StatusBar: 0, CustomBar: 45 }) } as unknown as AppContext
+  const ctx = {
+    platform: { pages: stack },
+    pages: stack,
+    globals: reactive({ StatusBar: 0, CustomBar: 45 }),
+  } as unknown as AppContext
   stack.boot({ path: '/home', query: {} })
   const w = mount(PageHost, { global: { provide: { [CTX_KEY as symbol]: ctx } }, attachTo: document.body })
   await flushPromises()
@@ -35,7 +53,9 @@ const shielded = (w: Awaited<ReturnType<typeof host>>['w'], path: string) =>
   w.get(`[data-page="${path}"]`).find('.page-frame__shield').exists()
 
 describe('the tap shield of a page', () => {
-  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
   afterEach(() => {
     vi.useRealTimers()
     document.body.innerHTML = ''
@@ -43,12 +63,16 @@ describe('the tap shield of a page', () => {
 
   it.each([
     ['opened on top', (s: PageStack) => s.navigateTo({ path: '/question', query: {} }), '/question'],
-    ['shown again by back', async (s: PageStack) => {
-      await s.navigateTo({ path: '/question', query: {} })
-      await flushPromises()
-      vi.advanceTimersByTime(SHIELD_MS)
-      await s.navigateBack()
-    }, '/home'],
+    [
+      'shown again by back',
+      async (s: PageStack) => {
+        await s.navigateTo({ path: '/question', query: {} })
+        await flushPromises()
+        vi.advanceTimersByTime(SHIELD_MS)
+        await s.navigateBack()
+      },
+      '/home',
+    ],
   ])('is up when a page is %s, and down a moment later', async (_how, show, path) => {
     const { stack, w } = await host()
     vi.advanceTimersByTime(SHIELD_MS)

@@ -36,7 +36,11 @@ export function usePage(): PageInfo | null {
  */
 function bindMethods(raw: object, proxy: object): void {
   const done = new Set<string>(['constructor'])
-  for (let proto = Object.getPrototypeOf(raw); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(raw);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const name of Object.getOwnPropertyNames(proto)) {
       if (done.has(name)) continue
       done.add(name)

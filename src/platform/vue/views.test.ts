@@ -14,7 +14,9 @@ describe('page views', () => {
   })
 
   it('finds a view file of its own for every page of the table', () => {
-    const missing = pages.map((p) => p.path).filter((path) => !existsSync(fileURLToPath(new URL(viewFile(path), import.meta.url))))
+    const missing = pages
+      .map((p) => p.path)
+      .filter((path) => !existsSync(fileURLToPath(new URL(viewFile(path), import.meta.url))))
     expect(missing).toEqual([])
   })
 
@@ -30,10 +32,17 @@ describe('what a page waits for besides its view', () => {
   ])('%s', async (_case, path, early) => {
     await viewLoader(path)() // the view's own chunk is in, so only the wait is left
     let release!: () => void
-    beforeViews(() => new Promise<void>((resolve) => { release = resolve }))
+    beforeViews(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve
+        }),
+    )
     try {
       let opened = false
-      const loading = viewLoader(path)().then(() => { opened = true })
+      const loading = viewLoader(path)().then(() => {
+        opened = true
+      })
       await new Promise((r) => setTimeout(r, 20))
       expect(opened).toBe(early)
       release?.()

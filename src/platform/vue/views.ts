@@ -27,7 +27,8 @@ export function beforeViews(load: (() => Promise<unknown>) | null): void {
 
 export function viewLoader(path: string): Loader {
   const file = viewFile(path)
-  const own: Loader = views[file] ?? (() => Promise.reject(new Error(`no view for ${path} at ${file.replace('../..', 'src')}`)))
+  const own: Loader =
+    views[file] ?? (() => Promise.reject(new Error(`no view for ${path} at ${file.replace('../..', 'src')}`)))
   const ready = prerequisite
   if (!ready || findPage(path)?.tab) return own
   return () => Promise.all([own(), ready().catch(() => undefined)]).then(([view]) => view)

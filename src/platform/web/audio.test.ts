@@ -178,7 +178,9 @@ describe('the one-sound player', () => {
     const audio = new FakeAudio()
     const player = new WebSimplePlayer('http://s/speech/a.wav', () => audio)
     let ended = 0
-    player.onEnded(() => { ended += 1 })
+    player.onEnded(() => {
+      ended += 1
+    })
     expect(audio.plays).toEqual(['http://s/speech/a.wav'])
     audio.finish()
     audio.finish()

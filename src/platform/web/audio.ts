@@ -244,7 +244,10 @@ export class WebSimplePlayer implements SimplePlayer {
   private audio: AudioLike | null
   private readonly domListeners: Array<[string, () => void]>
 
-  constructor(readonly src: string, makeAudio: MakeAudio = defaultAudio) {
+  constructor(
+    readonly src: string,
+    makeAudio: MakeAudio = defaultAudio,
+  ) {
     const audio = makeAudio()
     this.audio = audio
     this.domListeners = [
@@ -289,4 +292,3 @@ export function createAudio(makeAudio: MakeAudio = defaultAudio): AudioService {
     playOnce: (src) => new WebSimplePlayer(src, makeAudio),
   }
 }
-

@@ -27,7 +27,8 @@ async function folderBytes(folder: FileSystemDirectoryHandle): Promise<number> {
 }
 
 /** The caches of the app's own code stay: the service worker's copy of the build and its release record. */
-const clearable = async () => (await caches.keys()).filter((name) => !name.startsWith('workbox-precache') && name !== RELEASE_CACHE)
+const clearable = async () =>
+  (await caches.keys()).filter((name) => !name.startsWith('workbox-precache') && name !== RELEASE_CACHE)
 
 async function cacheStorageBytes(): Promise<number> {
   if (typeof caches === 'undefined') return 0
@@ -45,7 +46,9 @@ async function cacheStorageBytes(): Promise<number> {
 export async function webCacheSize(): Promise<number> {
   const [cached, saved] = await Promise.all([
     cacheStorageBytes().catch(() => 0),
-    savedFolder().then((f) => (f ? folderBytes(f) : 0)).catch(() => 0),
+    savedFolder()
+      .then((f) => (f ? folderBytes(f) : 0))
+      .catch(() => 0),
   ])
   return cached + saved
 }

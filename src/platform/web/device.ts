@@ -105,7 +105,10 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
       return updates ? updates.installUpdate(tempFilePath, kind).catch(() => false) : false
     },
     restart() {
-      loadUpdates().then((u) => u.restart(), () => window.location.reload())
+      loadUpdates().then(
+        (u) => u.restart(),
+        () => window.location.reload(),
+      )
     },
     origin() {
       const o = window.location.origin
@@ -137,7 +140,11 @@ export function createDevice(ui?: Pick<UiService, 'toast'>): DeviceService {
     saveFile: (tempFilePath) => loadFiles().then((f) => f.saveFile(tempFilePath)),
     openDocument: (filePath) => loadFiles().then((f) => f.openDocument(filePath)),
     cacheSize: () => loadCache().then((c) => c.webCacheSize()),
-    clearCache: () => loadCache().then((c) => c.clearWebCache(), () => undefined),
+    clearCache: () =>
+      loadCache().then(
+        (c) => c.clearWebCache(),
+        () => undefined,
+      ),
     openUrl(url: string) {
       // a new browsing context that cannot reach back into the app
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -19,14 +19,23 @@ function slowServer(headers: Record<string, string>) {
     if (signal?.aborted) throw new DOMException('aborted', 'AbortError')
     return new Response(body, { status: 200, headers })
   }) as unknown as typeof fetch
-  return { doFetch, send: (n: number) => push(new Uint8Array(n)), end: () => push(null), aborted: () => signal?.aborted ?? false }
+  return {
+    doFetch,
+    send: (n: number) => push(new Uint8Array(n)),
+    end: () => push(null),
+    aborted: () => signal?.aborted ?? false,
+  }
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('a download', () => {
   it('reports its progress as the bytes arrive and keeps the file under its own name', async () => {
-    const server = slowServer({ 'content-length': '400', 'content-type': 'application/pdf', 'content-disposition': "inline; filename*=UTF-8''N5%E8%AF%8D%E6%B1%87.pdf" })
+    const server = slowServer({
+      'content-length': '400',
+      'content-type': 'application/pdf',
+      'content-disposition': "inline; filename*=UTF-8''N5%E8%AF%8D%E6%B1%87.pdf",
+    })
     const task = startDownload({ url: 'http://s/files/freebie/3.pdf', header: {}, timeout: 0 }, server.doFetch)
     const seen: number[] = []
     task.onProgress((p) => seen.push(p.progress))

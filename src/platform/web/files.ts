@@ -33,7 +33,10 @@ export function downloadName(url: string, disposition: string | null): string {
     name = ''
   }
   // a name, never a path: no folders, no control characters
-  name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').slice(0, 120)
+  name = name
+    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 120)
   return name || 'download'
 }
 
@@ -167,13 +170,20 @@ async function readSaved(path: string): Promise<FileEntry> {
   return { blob: file, name }
 }
 
-const VIEWER_TYPES: Record<string, string> = { pdf: 'application/pdf', txt: 'text/plain', png: 'image/png', jpg: 'image/jpeg' }
+const VIEWER_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+}
 
 /** Shows a saved file over the app: a bar with its name, a way to keep a copy, and the browser's viewer. */
 export async function openDocument(path: string): Promise<void> {
   const entry = await readSaved(path)
   const ext = entry.name.split('.').pop()?.toLowerCase() ?? ''
-  const blob = entry.blob.type ? entry.blob : new Blob([entry.blob], { type: VIEWER_TYPES[ext] ?? 'application/octet-stream' })
+  const blob = entry.blob.type
+    ? entry.blob
+    : new Blob([entry.blob], { type: VIEWER_TYPES[ext] ?? 'application/octet-stream' })
   const url = URL.createObjectURL(blob)
 
   document.querySelector('.doc-viewer')?.remove()

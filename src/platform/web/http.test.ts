@@ -25,9 +25,18 @@ afterEach(() => vi.useRealTimers())
 
 describe('form encoding', () => {
   it.each([
-    [{ mobile: '13800000000', password: 'a b&c=d' }, { mobile: '13800000000', password: 'a b&c=d' }],
-    [{ title: '日语 N5 入门', page: 1, ok: true }, { title: '日语 N5 入门', page: '1', ok: 'true' }],
-    [{ gone: undefined, empty: null, ids: [3, 4] }, { empty: '', ids: '[3,4]' }],
+    [
+      { mobile: '13800000000', password: 'a b&c=d' },
+      { mobile: '13800000000', password: 'a b&c=d' },
+    ],
+    [
+      { title: '日语 N5 入门', page: 1, ok: true },
+      { title: '日语 N5 入门', page: '1', ok: 'true' },
+    ],
+    [
+      { gone: undefined, empty: null, ids: [3, 4] },
+      { empty: '', ids: '[3,4]' },
+    ],
     [undefined, {}],
   ])('%j travels as the fields %j', (data, fields) => {
     expect(Object.fromEntries(new URLSearchParams(encodeForm(data as Record<string, unknown>)))).toEqual(fields)
@@ -36,9 +45,21 @@ describe('form encoding', () => {
 
 describe('web http', () => {
   it('sends POST fields as a form body and parses the JSON reply', async () => {
-    const { http, calls } = stubFetch(() => new Response('{"code":1,"msg":"ok","data":{"n":2}}', { status: 200, headers: { 'x-a': 'b' } }))
-    const reply = await http.request({ ...base, url: 'http://s/api/user/login', method: 'POST', data: { mobile: '1', pwd: 'x y' }, header: { token: 't1' } })
-    expect(reply).toEqual({ statusCode: 200, data: { code: 1, msg: 'ok', data: { n: 2 } }, header: expect.objectContaining({ 'x-a': 'b' }) })
+    const { http, calls } = stubFetch(
+      () => new Response('{"code":1,"msg":"ok","data":{"n":2}}', { status: 200, headers: { 'x-a': 'b' } }),
+    )
+    const reply = await http.request({
+      ...base,
+      url: 'http://s/api/user/login',
+      method: 'POST',
+      data: { mobile: '1', pwd: 'x y' },
+      header: { token: 't1' },
+    })
+    expect(reply).toEqual({
+      statusCode: 200,
+      data: { code: 1, msg: 'ok', data: { n: 2 } },
+      header: expect.objectContaining({ 'x-a': 'b' }),
+    })
     expect(calls[0].init.method).toBe('POST')
     expect(calls[0].init.body).toBe('mobile=1&pwd=x+y')
     expect(calls[0].init.headers).toEqual({ token: 't1', 'Content-Type': 'application/x-www-form-urlencoded' })
@@ -46,7 +67,13 @@ describe('web http', () => {
 
   it('puts GET fields in the query and sends no content type', async () => {
     const { http, calls } = stubFetch(() => new Response('plain', { status: 404 }))
-    const reply = await http.request({ ...base, url: 'http://s/api/x?a=1', method: 'GET', data: { q: '五十音' }, header: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const reply = await http.request({
+      ...base,
+      url: 'http://s/api/x?a=1',
+      method: 'GET',
+      data: { q: '五十音' },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(calls[0].url).toBe(`http://s/api/x?a=1&q=${encodeURIComponent('五十音')}`)
     expect(calls[0].init.body).toBeUndefined()
     expect(calls[0].init.headers).toEqual({})
@@ -61,7 +88,10 @@ describe('web http', () => {
     const outcome = pending.catch((e) => e)
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false
-    void pending.then(() => (settled = true), () => (settled = true))
+    void pending.then(
+      () => (settled = true),
+      () => (settled = true),
+    )
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -70,7 +100,9 @@ describe('web http', () => {
 
   it('reports a network failure as a transport failure', async () => {
     const { http } = stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(http.request({ ...base, url: 'http://s/x', method: 'POST', data: {} })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    await expect(http.request({ ...base, url: 'http://s/x', method: 'POST', data: {} })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    })
   })
 
   it('uploads the local file in the named field with the header and the extra fields', async () => {
@@ -78,7 +110,14 @@ describe('web http', () => {
     const { http, calls } = stubFetch((call) =>
       call.url.startsWith('blob:') ? new Response(picture) : new Response('{"code":1}', { status: 200 }),
     )
-    const reply = await http.upload({ url: 'http://s/api/common/upload', filePath: 'blob:local/1', name: 'file', header: { token: 't' }, formData: { kind: 'avatar' }, timeout: 1000 })
+    const reply = await http.upload({
+      url: 'http://s/api/common/upload',
+      filePath: 'blob:local/1',
+      name: 'file',
+      header: { token: 't' },
+      formData: { kind: 'avatar' },
+      timeout: 1000,
+    })
     expect(reply).toEqual({ statusCode: 200, data: '{"code":1}' })
     const sent = calls[1]
     expect(sent.init.headers).toEqual({ token: 't' })

@@ -17,7 +17,8 @@ export function chooseImages(options: ImageChoice, doc: Document = document): Pr
     input.multiple = count > 1
     // only the camera: ask the browser to open it straight away. The attribute is what the
     // chooser reads; where the input has no `capture` property, assigning one sets nothing.
-    if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (options.sourceType && options.sourceType.length === 1 && options.sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment')
     input.hidden = true
     let settled = false
     const view = doc.defaultView

@@ -40,7 +40,9 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       onReceive: () => {},
     },
     // code that loads with its first use, off the first screen
-    payment: later(() => import('./payment').then((p) => p.createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' }))),
+    payment: later(() =>
+      import('./payment').then((p) => p.createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' })),
+    ),
     kept: later(() => import('./reply-store').then((r) => r.createReplyStore())),
     audio: createAudio(),
     html: createHtml(),

@@ -17,8 +17,17 @@ const PREPAY_STATES: Record<string, string> = {
   taking: '支付处理中，请稍候',
 }
 
-interface Prepay { merchant: string; body: string; total_fee: number; state: string }
-interface Reply<T> { code: number | string; msg?: string; data?: T }
+interface Prepay {
+  merchant: string
+  body: string
+  total_fee: number
+  state: string
+}
+interface Reply<T> {
+  code: number | string
+  msg?: string
+  data?: T
+}
 
 const fail = (why: string): PayReport => ({ errMsg: `requestPayment:fail ${why}` })
 
@@ -94,24 +103,35 @@ export async function sandboxPay(serverBase: string, orderInfo: unknown): Promis
   const closed = await sheet<PayReport>({ title: '微信支付', columns: [] }, (settle) =>
     h('div', { class: 'pay-sandbox' }, [
       h('div', { class: 'pay-sandbox__head' }, [
-        h('button', { type: 'button', class: 'pay-sandbox__close', 'aria-label': '关闭', onClick: () => settle(null) }, '×'),
+        h(
+          'button',
+          { type: 'button', class: 'pay-sandbox__close', 'aria-label': '关闭', onClick: () => settle(null) },
+          '×',
+        ),
         h('span', { class: 'pay-sandbox__brand' }, '微信支付'),
         h('span', { class: 'pay-sandbox__tag' }, '沙箱'),
       ]),
       h('p', { class: 'pay-sandbox__merchant' }, prepay.merchant),
-      h('p', { class: 'pay-sandbox__amount' }, [h('span', { class: 'pay-sandbox__currency' }, '￥'), yuanOf(prepay.total_fee)]),
+      h('p', { class: 'pay-sandbox__amount' }, [
+        h('span', { class: 'pay-sandbox__currency' }, '￥'),
+        yuanOf(prepay.total_fee),
+      ]),
       h('dl', { class: 'pay-sandbox__facts' }, [
         h('div', [h('dt', '商品'), h('dd', prepay.body)]),
         h('div', [h('dt', '付款方式'), h('dd', '零钱（沙箱）')]),
       ]),
       problem.value ? h('p', { class: 'pay-sandbox__problem', role: 'alert' }, problem.value) : null,
-      h('button', {
-        type: 'button',
-        class: 'pay-sandbox__confirm',
-        disabled: busy.value,
-        'aria-busy': busy.value,
-        onClick: () => confirm(settle),
-      }, busy.value ? [h(Loading, { size: '18px', color: 'currentColor' }), ' 支付中…'] : '确认支付'),
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'pay-sandbox__confirm',
+          disabled: busy.value,
+          'aria-busy': busy.value,
+          onClick: () => confirm(settle),
+        },
+        busy.value ? [h(Loading, { size: '18px', color: 'currentColor' }), ' 支付中…'] : '确认支付',
+      ),
       h('p', { class: 'pay-sandbox__note' }, '开发用的模拟支付，不会产生真实扣款'),
     ]),
   )

@@ -34,7 +34,9 @@ const lists = (w: VueWrapper) => w.findAll('ul').map((u) => u.element as HTMLEle
 const items = (list: HTMLElement) => Array.from(list.querySelectorAll('li'))
 /** Each option as the screen reader meets it: text, role, chosen, tab stop. */
 const read = (list: HTMLElement) =>
-  items(list).map((li) => [li.textContent, li.getAttribute('role'), li.getAttribute('aria-selected'), li.tabIndex].join(' '))
+  items(list).map((li) =>
+    [li.textContent, li.getAttribute('role'), li.getAttribute('aria-selected'), li.tabIndex].join(' '),
+  )
 
 function press(el: Element, key: string) {
   el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))

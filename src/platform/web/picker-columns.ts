@@ -14,7 +14,8 @@ const OPTION_DISABLED = 'van-picker-column__item--disabled'
 /** How far Page Up and Page Down move the choice. */
 const PAGE = 5
 
-const options = (list: Element): HTMLElement[] => Array.from(list.children).filter((el): el is HTMLElement => el.tagName === 'LI')
+const options = (list: Element): HTMLElement[] =>
+  Array.from(list.children).filter((el): el is HTMLElement => el.tagName === 'LI')
 
 function markColumn(column: Element, label: string): void {
   const list = column.querySelector('ul')

@@ -22,7 +22,10 @@ export interface SheetNames {
  * otherwise. Focus moves into the sheet while it is open, Escape closes it, and focus goes back
  * to where it was when it has closed.
  */
-export function sheet<T>(names: SheetNames, render: (settle: (value: T | null) => void) => ReturnType<typeof h>): Promise<T | null> {
+export function sheet<T>(
+  names: SheetNames,
+  render: (settle: (value: T | null) => void) => ReturnType<typeof h>,
+): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     overlayTarget().appendChild(host)
@@ -40,7 +43,9 @@ export function sheet<T>(names: SheetNames, render: (settle: (value: T | null) =
           Popup,
           {
             show: show.value,
-            'onUpdate:show': (v: boolean) => { show.value = v },
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+            },
             position: 'bottom',
             round: true,
             teleport: overlayTarget(),
@@ -98,7 +103,9 @@ export function createPickerSheets(): Omit<PickerService, 'images' | 'region'> {
         h(DatePicker, {
           title: options.title,
           modelValue: chosen.value,
-          'onUpdate:modelValue': (v: string[]) => { chosen.value = v },
+          'onUpdate:modelValue': (v: string[]) => {
+            chosen.value = v
+          },
           minDate: toDate(options.min),
           maxDate: toDate(options.max),
           confirmButtonText: '确定',
@@ -117,7 +124,9 @@ export function createPickerSheets(): Omit<PickerService, 'images' | 'region'> {
           title: options.title,
           columns,
           modelValue: chosen.value,
-          'onUpdate:modelValue': (v: number[]) => { chosen.value = v },
+          'onUpdate:modelValue': (v: number[]) => {
+            chosen.value = v
+          },
           confirmButtonText: '确定',
           cancelButtonText: '取消',
           onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => settle(selectedIndexes[0] ?? start),

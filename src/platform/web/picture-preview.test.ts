@@ -10,7 +10,10 @@ const settle = async () => {
 }
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="图片预览"]')
-const shown = () => { const d = dialog(); return d !== null && d.style.display !== 'none' }
+const shown = () => {
+  const d = dialog()
+  return d !== null && d.style.display !== 'none'
+}
 
 function opener(): HTMLButtonElement {
   const button = document.createElement('button')
@@ -33,7 +36,10 @@ describe('previewImages', () => {
     expect(dialog()!.querySelector('[aria-live]')?.textContent).toBe('3 / 3')
     // the pictures drawn so far (the one shown and its neighbour) say which they are
     const drawn = [...dialog()!.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('alt')])
-    expect(drawn).toEqual([['/b.png', '图片 2'], ['/c.png', '图片 3']])
+    expect(drawn).toEqual([
+      ['/b.png', '图片 2'],
+      ['/c.png', '图片 3'],
+    ])
   })
 
   it.each([

@@ -48,7 +48,9 @@ export function previewImages(options: PreviewOptions): void {
         {
           ref: viewer,
           show: show.value,
-          'onUpdate:show': (v: boolean) => { show.value = v },
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+          },
           images: urls,
           startPosition: start,
           loop: false,
@@ -69,12 +71,22 @@ export function previewImages(options: PreviewOptions): void {
           },
         },
         {
-          index: ({ index }: { index: number }) => h('span', { 'aria-live': 'polite' }, `${index + 1} / ${urls.length}`),
+          index: ({ index }: { index: number }) =>
+            h('span', { 'aria-live': 'polite' }, `${index + 1} / ${urls.length}`),
           image: ({ src, onLoad, style }: { src: string; onLoad: (e: Event) => void; style: Record<string, string> }) =>
-            h('img', { class: 'picture-preview__img', src, style, alt: `图片 ${urls.indexOf(src) + 1}`, draggable: false, onLoad }),
+            h('img', {
+              class: 'picture-preview__img',
+              src,
+              style,
+              alt: `图片 ${urls.indexOf(src) + 1}`,
+              draggable: false,
+              onLoad,
+            }),
         },
       ),
   })
   app.mount(host)
-  void nextTick(() => { show.value = true })
+  void nextTick(() => {
+    show.value = true
+  })
 }

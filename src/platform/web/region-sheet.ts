@@ -32,7 +32,9 @@ export function regionSheet(options: RegionOptions): Promise<Region | null> {
       title: options.title,
       areaList,
       modelValue: code.value,
-      'onUpdate:modelValue': (v: string) => { code.value = v },
+      'onUpdate:modelValue': (v: string) => {
+        code.value = v
+      },
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       onConfirm: ({ selectedOptions }: { selectedOptions: Array<{ text?: string } | undefined> }) => {

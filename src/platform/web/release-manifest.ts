@@ -72,7 +72,12 @@ export async function verifyManifest(text: string, publicKey: string): Promise<R
   if (!m || !raw || raw.length !== 32 || !signature || signature.length !== 64) return null
   try {
     const key = await crypto.subtle.importKey('raw', raw, { name: 'Ed25519' }, false, ['verify'])
-    const holds = await crypto.subtle.verify({ name: 'Ed25519' }, key, signature, new TextEncoder().encode(signedText(m)))
+    const holds = await crypto.subtle.verify(
+      { name: 'Ed25519' },
+      key,
+      signature,
+      new TextEncoder().encode(signedText(m)),
+    )
     return holds ? m : null
   } catch {
     return null
@@ -85,7 +90,10 @@ export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
 }
 
 /** Whether every file of the release, as `fetchFile` gives it, has its hash; a file missing fails. */
-export async function filesMatch(m: ReleaseManifest, fetchFile: (path: string) => Promise<ArrayBuffer | null>): Promise<boolean> {
+export async function filesMatch(
+  m: ReleaseManifest,
+  fetchFile: (path: string) => Promise<ArrayBuffer | null>,
+): Promise<boolean> {
   for (const file of m.files) {
     const bytes = await fetchFile(file.path).catch(() => null)
     if (!bytes || (await sha256Hex(bytes)) !== file.sha256) return false

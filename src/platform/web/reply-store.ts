@@ -8,7 +8,9 @@ const STORE = 'replies'
 export const MAX_REPLIES = 600
 const PRUNE_EVERY = 50
 
-interface Row extends KeptReply { key: string }
+interface Row extends KeptReply {
+  key: string
+}
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -20,20 +22,21 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
 export function createReplyStore(): ReplyStore {
   let opened: Promise<IDBDatabase | null> | null = null
   let puts = 0
-  const open = () => (opened ??= new Promise<IDBDatabase | null>((resolve) => {
-    try {
-      const request = indexedDB.open(DB_NAME, 1)
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore(STORE, { keyPath: 'key' })
-        store.createIndex('at', 'at')
+  const open = () =>
+    (opened ??= new Promise<IDBDatabase | null>((resolve) => {
+      try {
+        const request = indexedDB.open(DB_NAME, 1)
+        request.onupgradeneeded = () => {
+          const store = request.result.createObjectStore(STORE, { keyPath: 'key' })
+          store.createIndex('at', 'at')
+        }
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => resolve(null)
+        request.onblocked = () => resolve(null)
+      } catch {
+        resolve(null)
       }
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => resolve(null)
-      request.onblocked = () => resolve(null)
-    } catch {
-      resolve(null)
-    }
-  }))
+    }))
   const tx = async (mode: IDBTransactionMode) => (await open())?.transaction(STORE, mode).objectStore(STORE) ?? null
 
   async function prune(): Promise<void> {

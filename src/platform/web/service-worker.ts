@@ -35,10 +35,12 @@ async function recorded(key: string): Promise<number | null> {
 // version waits for the approval the running app writes after checking its signed release.
 self.addEventListener('install', (event) => {
   if (!self.registration.active) return
-  event.waitUntil((async () => {
-    if ((await recorded(RUNNING_RELEASE)) === VERSION || (await recorded(APPROVED_RELEASE)) === VERSION) return
-    throw new Error(`version ${VERSION} has no approved release`)
-  })())
+  event.waitUntil(
+    (async () => {
+      if ((await recorded(RUNNING_RELEASE)) === VERSION || (await recorded(APPROVED_RELEASE)) === VERSION) return
+      throw new Error(`version ${VERSION} has no approved release`)
+    })(),
+  )
 })
 
 precacheAndRoute(self.__WB_MANIFEST)
@@ -60,12 +62,16 @@ async function fromMedia(request: Request): Promise<Response> {
     await cache.put(request.url, fetched.clone()).catch(() => undefined)
     whole = fetched
   }
-  void expiration.updateTimestamp(request.url).then(() => expiration.expireEntries()).catch(() => undefined)
+  void expiration
+    .updateTimestamp(request.url)
+    .then(() => expiration.expireEntries())
+    .catch(() => undefined)
   return request.headers.has('range') ? createPartialResponse(request, whole) : whole
 }
 
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && MEDIA_PATHS.test(url.pathname),
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === self.location.origin && MEDIA_PATHS.test(url.pathname),
   ({ request }) => fromMedia(request),
 )
 
@@ -73,8 +79,10 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
 })
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all([
-    self.clients.claim(),
-    caches.open(RELEASE_CACHE).then((cache) => cache.put(RUNNING_RELEASE, Response.json({ version: VERSION }))),
-  ]))
+  event.waitUntil(
+    Promise.all([
+      self.clients.claim(),
+      caches.open(RELEASE_CACHE).then((cache) => cache.put(RUNNING_RELEASE, Response.json({ version: VERSION }))),
+    ]),
+  )
 })

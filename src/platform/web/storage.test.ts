@@ -10,9 +10,18 @@ class FakeStorage implements Storage {
   private check() {
     if (this.refuse.all) throw new DOMException('The operation is insecure.', 'SecurityError')
   }
-  get length() { this.check(); return this.map.size }
-  key(i: number) { this.check(); return [...this.map.keys()][i] ?? null }
-  getItem(key: string) { this.check(); return this.map.get(key) ?? null }
+  get length() {
+    this.check()
+    return this.map.size
+  }
+  key(i: number) {
+    this.check()
+    return [...this.map.keys()][i] ?? null
+  }
+  getItem(key: string) {
+    this.check()
+    return this.map.get(key) ?? null
+  }
   setItem(key: string, value: string) {
     this.check()
     const others = [...this.map].filter(([k]) => k !== key).reduce((n, [k, v]) => n + k.length + v.length, 0)
@@ -21,8 +30,14 @@ class FakeStorage implements Storage {
     }
     this.map.set(key, value)
   }
-  removeItem(key: string) { this.check(); this.map.delete(key) }
-  clear() { this.check(); this.map.clear() }
+  removeItem(key: string) {
+    this.check()
+    this.map.delete(key)
+  }
+  clear() {
+    this.check()
+    this.map.clear()
+  }
 }
 
 const original = Object.getOwnPropertyDescriptor(window, 'localStorage')
@@ -49,14 +64,21 @@ describe('web storage', () => {
   })
 
   it.each([
-    ['reading window.localStorage throws', () => pageStorageReads(() => {
-      throw new DOMException("Failed to read the 'localStorage' property from 'Window'", 'SecurityError')
-    })],
+    [
+      'reading window.localStorage throws',
+      () =>
+        pageStorageReads(() => {
+          throw new DOMException("Failed to read the 'localStorage' property from 'Window'", 'SecurityError')
+        }),
+    ],
     ['window.localStorage is null', () => pageStorageReads(() => null)],
-    ['every call on it throws', () => {
-      const off = new FakeStorage({ all: true })
-      pageStorageReads(() => off)
-    }],
+    [
+      'every call on it throws',
+      () => {
+        const off = new FakeStorage({ all: true })
+        pageStorageReads(() => off)
+      },
+    ],
   ])('keeps values in memory for the run when %s', (_, deny) => {
     deny()
     const storage = createStorage()

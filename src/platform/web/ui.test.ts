@@ -38,7 +38,9 @@ describe('toasts', () => {
     await fresh.loadUi()
     await nextTick()
     await nextTick()
-    const shown = [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none')
+    const shown = [...document.querySelectorAll('.van-toast')].filter(
+      (el) => (el as HTMLElement).style.display !== 'none',
+    )
     expect(shown.map((el) => el.textContent)).toEqual(['加载中'])
     ui.hideLoading()
     const { closeToast: close } = await fresh.loadUi()

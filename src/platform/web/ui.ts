@@ -46,20 +46,22 @@ export function createUi(): UiService {
       const icon = options.icon ?? 'success'
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
       showing = 'toast'
-      withOverlays(({ showToast, TOAST_ICONS }) => showToast({
-        ...STATUS_LINE,
-        message: options.title,
-        type,
-        icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
-        position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
-        duration: options.duration ?? 1500,
-        teleport: overlayTarget(),
-        wordBreak: 'break-word',
-        forbidClick: options.mask ?? false,
-        onClose: () => {
-          if (showing === 'toast') showing = null
-        },
-      }))
+      withOverlays(({ showToast, TOAST_ICONS }) =>
+        showToast({
+          ...STATUS_LINE,
+          message: options.title,
+          type,
+          icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
+          position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+          duration: options.duration ?? 1500,
+          teleport: overlayTarget(),
+          wordBreak: 'break-word',
+          forbidClick: options.mask ?? false,
+          onClose: () => {
+            if (showing === 'toast') showing = null
+          },
+        }),
+      )
     },
     showLoading(title = '加载中') {
       showing = 'loading'
@@ -69,7 +71,10 @@ export function createUi(): UiService {
     },
     previewImages(options) {
       // the viewer is not on the first screen's path: it comes with the first preview
-      import('./picture-preview').then((m) => m.previewImages(options), (error) => console.warn('[tovaro] preview did not load:', error))
+      import('./picture-preview').then(
+        (m) => m.previewImages(options),
+        (error) => console.warn('[tovaro] preview did not load:', error),
+      )
     },
     hideLoading() {
       if (showing !== 'loading') return

@@ -29,7 +29,11 @@ describe('the class appointment page on screen', () => {
     await runHook((w.vm as unknown as { vm: ClassAppointmentScreen }).vm, 'onLoad', {})
     await flushPromises()
     const row = w.get('.scroll-row')
-    expect([row.attributes('role'), row.attributes('aria-label'), row.attributes('tabindex')]).toEqual(['region', '课程视频', '0'])
+    expect([row.attributes('role'), row.attributes('aria-label'), row.attributes('tabindex')]).toEqual([
+      'region',
+      '课程视频',
+      '0',
+    ])
     expect(row.findAll('li .video__title').map((t) => t.text())).toEqual(LESSON_VIDEOS.map((v) => v.title))
   })
 })

@@ -26,7 +26,10 @@ describe('a live class detail', () => {
     expect(ctx.http.sent('appointmentGetClass')).toEqual([{ id: '103' }])
     expect(ctx.html.calls).toEqual(['<p>五十音图</p>'])
     expect([vm.isShowLoading, vm.hasLive, vm.recommended.length]).toEqual([false, true, 1])
-    expect(vm.detail?.images.map((p) => vm.picture(p))).toEqual([`${TEST_SERVER}/uploads/live/103-a.png`, `${TEST_SERVER}/uploads/live/103-b.png`])
+    expect(vm.detail?.images.map((p) => vm.picture(p))).toEqual([
+      `${TEST_SERVER}/uploads/live/103-a.png`,
+      `${TEST_SERVER}/uploads/live/103-b.png`,
+    ])
     await vm.openLive()
     expect(ctx.pages.targets().pop()).toEqual({ path: '/pages/appointment/webview', query: { src: '/live/103' } })
   })

@@ -13,7 +13,7 @@ async function open(reply: Script) {
 
 describe('the free class detail', () => {
   it.each([
-    ['the free classes\' text, formatted', ok({ content: '<p>每周六直播</p>' }), '<p>每周六直播</p>', []],
+    ["the free classes' text, formatted", ok({ content: '<p>每周六直播</p>' }), '<p>每周六直播</p>', []],
     ['an empty body after a refusal, which is told', refuse(0, '内容不存在'), '', ['内容不存在']],
   ])('asks for column 15 and shows %s', async (_case, reply, body, toasts) => {
     const { ctx, vm } = await open(reply)

@@ -7,7 +7,13 @@ import { ok, settle, testContext, type Script } from '@/platform/memory'
 import { LiveClassesScreen, type LiveClassRow } from './index'
 
 const live = (id: number, is_make: number | string = 2): LiveClassRow => ({
-  id, is_make, show_image: `/uploads/live/${id}.png`, title: `直播课${id}`, num: id * 3, begintime: '04-07 21:00', week: '星期六',
+  id,
+  is_make,
+  show_image: `/uploads/live/${id}.png`,
+  title: `直播课${id}`,
+  num: id * 3,
+  begintime: '04-07 21:00',
+  week: '星期六',
 })
 
 async function open(rows: Script, signedIn = false) {
@@ -31,7 +37,12 @@ describe('the free live classes', () => {
     expect([vm.type, vm.bookable, vm.list.listData.map((r) => r.id)]).toEqual([2, false, [8]])
     await vm.choose(vm.kinds[1]) // the entry shown: nothing is asked again
     await vm.choose(vm.kinds[0])
-    expect(ctx.http.sent('appointmentAppAll').map((f) => [f.page, f.type])).toEqual([[1, 1], [2, 1], [1, 2], [1, 1]])
+    expect(ctx.http.sent('appointmentAppAll').map((f) => [f.page, f.type])).toEqual([
+      [1, 1],
+      [2, 1],
+      [1, 2],
+      [1, 1],
+    ])
     expect(vm.list.listData.map((r) => r.id)).toEqual([1])
   })
 
@@ -62,7 +73,11 @@ describe('the free live classes', () => {
   })
 
   it('a booking made elsewhere reloads the list shown from page 1, until the screen closes', async () => {
-    const { ctx, vm } = await open([ok({ data: [live(1)], page: 2 }), ok({ data: [live(2)], page: 2 }), ok({ data: [live(1, 1)], page: 2 })])
+    const { ctx, vm } = await open([
+      ok({ data: [live(1)], page: 2 }),
+      ok({ data: [live(2)], page: 2 }),
+      ok({ data: [live(1, 1)], page: 2 }),
+    ])
     await runHook(vm, 'onReachBottom')
     ctx.events.emit(BOOKED_EVENT)
     await settle()

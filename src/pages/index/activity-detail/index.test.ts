@@ -19,7 +19,11 @@ describe('the activity notice', () => {
     await loading
     expect(ctx.http.sent('postOperationGetColumn')).toEqual([{ category_id: 15 }])
     expect(ctx.html.calls).toEqual(['<p>下周一晚八点开课</p>'])
-    expect([vm.loading, vm.content, vm.heading]).toEqual([false, '<p>下周一晚八点开课</p>', '日语N1大讲堂下周  开课啦!'])
+    expect([vm.loading, vm.content, vm.heading]).toEqual([
+      false,
+      '<p>下周一晚八点开课</p>',
+      '日语N1大讲堂下周  开课啦!',
+    ])
   })
 
   it.each([

@@ -13,13 +13,18 @@ export class ActivityDetailScreen extends Screen {
   content = ''
 
   override async onLoad(): Promise<void> {
-    const outcome = await this.call<{ content?: unknown }>('postOperationGetColumn', { category_id: ACTIVITY_COLUMN }, { busy: 'loading' })
+    const outcome = await this.call<{ content?: unknown }>(
+      'postOperationGetColumn',
+      { category_id: ACTIVITY_COLUMN },
+      { busy: 'loading' },
+    )
     if (!outcome.ok) {
       this.content = ''
       this.ctx.feedback.tell(outcome)
       return
     }
     const data = outcome.data
-    this.content = data && typeof data === 'object' && typeof data.content === 'string' ? this.ctx.html.format(data.content) : ''
+    this.content =
+      data && typeof data === 'object' && typeof data.content === 'string' ? this.ctx.html.format(data.content) : ''
   }
 }

@@ -5,14 +5,24 @@ import { gate, ok, refuse, settle, testContext, transportFailure, type Script } 
 import { ApplyCourseScreen, LEVEL_PICKER_TITLE } from './index'
 
 const TRIALS = '/pages/index/experience-class/index'
-const LEVELS = ok([{ id: 1, name: '零基础' }, { id: 2, name: 'N5' }, { id: 3, name: 'N4' }])
+const LEVELS = ok([
+  { id: 1, name: '零基础' },
+  { id: 2, name: 'N5' },
+  { id: 3, name: 'N4' },
+])
 const FILLED = { maketime: '2027-03-01', name: '王同学', mobile: '13900001111', type: 'N5' }
 
-async function open(replies: Record<string, Script> = {}, query: Record<string, string> = { id: '201', title: '日语入门体验课' }) {
+async function open(
+  replies: Record<string, Script> = {},
+  query: Record<string, string> = { id: '201', title: '日语入门体验课' },
+) {
   const ctx = testContext({
     replies: { experienceGetLevel: LEVELS, ...replies },
     signedIn: { id: 1 },
-    stack: [{ path: TRIALS, query: {} }, { path: APPLY_COURSE_PAGE, query }],
+    stack: [
+      { path: TRIALS, query: {} },
+      { path: APPLY_COURSE_PAGE, query },
+    ],
   })
   const vm = reactive(new ApplyCourseScreen(ctx)) as ApplyCourseScreen
   await vm.onLoad(query)
@@ -28,13 +38,18 @@ afterEach(() => {
 })
 
 describe('the pickers', () => {
-  it('the day picker starts on its fixed day, from the phone\'s today to its last day; a picked day is kept', async () => {
+  it("the day picker starts on its fixed day, from the phone's today to its last day; a picked day is kept", async () => {
     const { ctx, vm } = await open()
     expect(ctx.http.sent('experienceGetLevel')).toEqual([{}])
     ctx.pickers.dateAnswers.push('2027-01-09', null)
     await vm.chooseDate()
     await vm.chooseDate()
-    expect(ctx.pickers.datesAsked[0]).toEqual({ title: '选择预约时间', value: '2023-02-20', min: '2027-01-05', max: '2050-10-10' })
+    expect(ctx.pickers.datesAsked[0]).toEqual({
+      title: '选择预约时间',
+      value: '2023-02-20',
+      min: '2027-01-05',
+      max: '2050-10-10',
+    })
     expect(vm.maketime).toBe('2027-01-09')
   })
 
@@ -102,7 +117,7 @@ describe('sending the application', () => {
     expect(ctx.http.sent('experienceSubExperience')).toEqual([])
   })
 
-  it('two quick taps send one application; its success tells the lists and takes this page\'s place', async () => {
+  it("two quick taps send one application; its success tells the lists and takes this page's place", async () => {
     const held = gate()
     const { ctx, vm } = await open({ experienceSubExperience: held.reply })
     Object.assign(vm, FILLED)
@@ -117,7 +132,10 @@ describe('sending the application', () => {
     ])
     expect(ctx.events.emitted).toEqual([{ name: BOOKED_EVENT, data: undefined }])
     expect(ctx.pages.ops().at(-1)).toBe(`redirectTo ${APPLY_SUCCESS_PAGE}`)
-    expect(ctx.pages.targets()).toEqual([{ path: TRIALS, query: {} }, { path: APPLY_SUCCESS_PAGE, query: { type: '1' } }])
+    expect(ctx.pages.targets()).toEqual([
+      { path: TRIALS, query: {} },
+      { path: APPLY_SUCCESS_PAGE, query: { type: '1' } },
+    ])
     expect(vm.sending).toBe(false)
   })
 
@@ -126,7 +144,13 @@ describe('sending the application', () => {
     Object.assign(vm, FILLED)
     await vm.submit()
     expect(ctx.ui.toasts).toEqual(['您已预约过该课程'])
-    expect([vm.maketime, vm.name, vm.mobile, vm.type, vm.sending]).toEqual([FILLED.maketime, FILLED.name, FILLED.mobile, FILLED.type, false])
+    expect([vm.maketime, vm.name, vm.mobile, vm.type, vm.sending]).toEqual([
+      FILLED.maketime,
+      FILLED.name,
+      FILLED.mobile,
+      FILLED.type,
+      false,
+    ])
     expect(ctx.events.emitted).toEqual([])
     expect(ctx.pages.paths().at(-1)).toBe(APPLY_COURSE_PAGE)
     await vm.submit()

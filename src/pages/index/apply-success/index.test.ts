@@ -5,7 +5,9 @@ import { testContext } from '@/platform/memory'
 import { ApplySuccessScreen, SUCCESS_LINE, SUCCESS_TITLE } from './index'
 
 function open(query: Record<string, string>, below: string[] = ['/pages/index/experience-class/index']) {
-  const ctx = testContext({ stack: [...below.map((path) => ({ path, query: {} })), { path: APPLY_SUCCESS_PAGE, query }] })
+  const ctx = testContext({
+    stack: [...below.map((path) => ({ path, query: {} })), { path: APPLY_SUCCESS_PAGE, query }],
+  })
   const vm = reactive(new ApplySuccessScreen(ctx)) as ApplySuccessScreen
   vm.onLoad(query)
   return { ctx, vm }

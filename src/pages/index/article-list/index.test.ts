@@ -31,7 +31,10 @@ describe('the article list', () => {
     await runHook(vm, 'onShow')
     await runHook(vm, 'onReachBottom')
     await vm.open(vm.list.listData[0])
-    expect(ctx.pages.targets().pop()).toEqual({ path: CONTENT_DETAIL_PAGE, query: { id: '1', title: '文章1', type: 'article' } })
+    expect(ctx.pages.targets().pop()).toEqual({
+      path: CONTENT_DETAIL_PAGE,
+      query: { id: '1', title: '文章1', type: 'article' },
+    })
     await runHook(vm, 'onShow')
     expect(ctx.http.sent('getArticleArticle').map((f) => f.page)).toEqual([1, 2, 1])
     expect(vm.list.listData).toHaveLength(2)

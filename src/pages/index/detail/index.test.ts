@@ -4,7 +4,10 @@ import { gate, ok, refuse, settle, testContext, transportFailure, type Script } 
 import { APPLY_COURSE_PAGE } from '@/common/booking'
 import { ContentDetailScreen, DETAIL_CONTENT_KEY } from './index'
 
-function detail(replies: Record<string, Script> = {}, options: { storage?: Record<string, unknown>; signedIn?: boolean } = {}) {
+function detail(
+  replies: Record<string, Script> = {},
+  options: { storage?: Record<string, unknown>; signedIn?: boolean } = {},
+) {
   const ctx = testContext({ replies, storage: options.storage, signedIn: options.signedIn ? { id: 1 } : undefined })
   const vm = reactive(new ContentDetailScreen(ctx)) as ContentDetailScreen
   return { ctx, vm }
@@ -56,7 +59,10 @@ describe('opening a content detail', () => {
   })
 
   it('a class type keeps its record, count and name for the sign-up link', async () => {
-    const { ctx, vm } = detail({ getDetailsAppointment: ok({ id: 5, status: 1, type: 2, content: '<p>x</p>' }) }, { signedIn: true })
+    const { ctx, vm } = detail(
+      { getDetailsAppointment: ok({ id: 5, status: 1, type: 2, content: '<p>x</p>' }) },
+      { signedIn: true },
+    )
     await vm.onLoad({ id: '0', type: 'appointment', type_num: '12', appointment_title: '语法词汇课' })
     expect([vm.type_num, vm.appointment_title, vm.classType.id]).toEqual(['12', '语法词汇课', 5])
     await vm.signUp()
@@ -106,9 +112,18 @@ describe('sending a consultation', () => {
     await vm.consult()
     held.open(ok(null, '提交成功'))
     await first
-    expect(ctx.http.sent('indexClassifyMake')).toEqual([{ classify_id: '2', name: '张三', mobile: '13800000000', remarks: '想了解N2', wx: 'zs01' }])
+    expect(ctx.http.sent('indexClassifyMake')).toEqual([
+      { classify_id: '2', name: '张三', mobile: '13800000000', remarks: '想了解N2', wx: 'zs01' },
+    ])
     expect(ctx.ui.toasts).toEqual(['提交成功'])
-    expect([vm.name, vm.mobile, vm.remarks, vm.weixin, vm.formOpen, vm.flag]).toEqual(['', '', '', 'zs01', false, false])
+    expect([vm.name, vm.mobile, vm.remarks, vm.weixin, vm.formOpen, vm.flag]).toEqual([
+      '',
+      '',
+      '',
+      'zs01',
+      false,
+      false,
+    ])
   })
 
   it('a refusal keeps the form open with its values', async () => {

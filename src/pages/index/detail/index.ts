@@ -12,11 +12,18 @@ export type ContentType = 'classify' | 'vetra' | 'text' | 'article' | 'appointme
 export const DETAIL_CONTENT_KEY = 'detail_content'
 
 /** The request each kind loads with, the field it names the content by, and where the text is. */
-export const CONTENT_SOURCES: Record<Exclude<ContentType, 'text'>, { key: string; field: string; text: (data: unknown) => unknown }> = {
+export const CONTENT_SOURCES: Record<
+  Exclude<ContentType, 'text'>,
+  { key: string; field: string; text: (data: unknown) => unknown }
+> = {
   classify: { key: 'classifyGetDetails', field: 'id', text: (data) => data },
   vetra: { key: 'vetraGetVetra', field: 'status', text: (data) => data },
   article: { key: 'getArticleDetails', field: 'id', text: (data) => (data as { content?: unknown } | null)?.content },
-  appointment: { key: 'getDetailsAppointment', field: 'type_id', text: (data) => (data as { content?: unknown } | null)?.content },
+  appointment: {
+    key: 'getDetailsAppointment',
+    field: 'type_id',
+    text: (data) => (data as { content?: unknown } | null)?.content,
+  },
 }
 
 export interface ClassTypeRecord {
@@ -145,7 +152,10 @@ export class ContentDetailScreen extends Screen {
 
   /** "立即报名": the course application for this class type (a page that needs a sign-in). */
   signUp(): Promise<void> {
-    return this.router.navigateTo({ url: APPLY_COURSE_PAGE, params: { id: String(this.classType.id ?? ''), title: this.appointment_title } })
+    return this.router.navigateTo({
+      url: APPLY_COURSE_PAGE,
+      params: { id: String(this.classType.id ?? ''), title: this.appointment_title },
+    })
   }
 
   private queryValue(name: string): string {

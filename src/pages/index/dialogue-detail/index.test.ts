@@ -5,7 +5,11 @@ import { ok, refuse, testContext, TEST_SERVER, type Script } from '@/platform/me
 import { DialogueDetailScreen, sideOf, SOUND_FAILED, type DialogueLine } from './index'
 
 const SCENE = { id: 7, title: '在车站问路', soundfile: '/seed/scene/7.mp3', times: 80 }
-const line = (name: string, chinese_words = '你好', japan_words = 'こんにちは'): DialogueLine => ({ name, chinese_words, japan_words })
+const line = (name: string, chinese_words = '你好', japan_words = 'こんにちは'): DialogueLine => ({
+  name,
+  chinese_words,
+  japan_words,
+})
 
 async function open(options: { stored?: unknown; lines?: Script } = {}) {
   const ctx = testContext({
@@ -52,7 +56,7 @@ describe('opening a dialogue', () => {
     expect(vm.isPaly).toBe(true)
   })
 
-  it('refused lines show the server\'s message and the recording still plays', async () => {
+  it("refused lines show the server's message and the recording still plays", async () => {
     const { ctx, vm, player } = await open({ lines: refuse(0, '对话不存在') })
     expect(ctx.ui.toasts).toEqual(['对话不存在'])
     expect(vm.list).toEqual([])
@@ -70,8 +74,12 @@ describe('opening a dialogue', () => {
 })
 
 describe('playing a dialogue', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('play and pause flip isPaly, and the bar and clock follow the position', async () => {
     const { vm, player } = await open()

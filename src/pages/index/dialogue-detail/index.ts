@@ -42,12 +42,16 @@ export class DialogueDetailScreen extends Screen {
   /** true while playback is paused; nothing plays on arrival */
   isPaly = true
   readonly sound = this.compose(new Player(this.ctx))
-  readonly seeker = this.compose(new Seek({
-    player: () => this.sound.player,
-    times: () => this.duration,
-    // the bar stays where it was let go, not where the last position report left it
-    seeked: (position) => { this.info.percent = position },
-  }))
+  readonly seeker = this.compose(
+    new Seek({
+      player: () => this.sound.player,
+      times: () => this.duration,
+      // the bar stays where it was let go, not where the last position report left it
+      seeked: (position) => {
+        this.info.percent = position
+      },
+    }),
+  )
 
   get duration(): number {
     return Number(this.info.times) || 0
@@ -75,9 +79,15 @@ export class DialogueDetailScreen extends Screen {
     const record = isRecord(stored) ? (stored as Partial<SceneRecord>) : {}
     this.info = { ...record, src: this.ctx.filters.assembleImgSrc(record.soundfile ?? ''), percent: 0 }
     const player = this.sound.open('list', {
-      change: (item) => { this.info = { ...(item as PlaylistItem & Partial<SceneRecord>), percent: 0 } },
-      time: (position) => { this.info.percent = position },
-      ended: () => { this.isPaly = true },
+      change: (item) => {
+        this.info = { ...(item as PlaylistItem & Partial<SceneRecord>), percent: 0 }
+      },
+      time: (position) => {
+        this.info.percent = position
+      },
+      ended: () => {
+        this.isPaly = true
+      },
       error: () => {
         this.isPaly = true
         this.message.info(SOUND_FAILED)
@@ -87,7 +97,7 @@ export class DialogueDetailScreen extends Screen {
     if (this.info.src) player.setList([{ ...this.info, id: this.info.id ?? '' }])
     const fields = this.info.id == null || this.info.id === '' ? {} : { scene_id: this.info.id }
     const lines = await this.fetch<DialogueLine[]>('getDetailsScene', fields)
-    if (lines) this.list = Array.isArray(lines) ? lines.filter(isRecord) as DialogueLine[] : []
+    if (lines) this.list = Array.isArray(lines) ? (lines.filter(isRecord) as DialogueLine[]) : []
   }
 
   /** Hidden under the error report or sent to the background: the sound must not go on. */

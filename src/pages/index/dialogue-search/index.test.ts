@@ -42,7 +42,10 @@ describe('the dialogue search', () => {
     vm.keyword.set('飞机')
     await vm.search()
     expect(vm.list.pagingListNoListData).toBe(true)
-    expect(ctx.http.sent('getSceneScene')).toEqual([{ page: 1, l: 15, title: '打电话' }, { page: 1, l: 15, title: '飞机' }])
+    expect(ctx.http.sent('getSceneScene')).toEqual([
+      { page: 1, l: 15, title: '打电话' },
+      { page: 1, l: 15, title: '飞机' },
+    ])
     expect(ctx.storage.get(HISTORY_KEY)).toBeUndefined()
   })
 
@@ -58,7 +61,10 @@ describe('the dialogue search', () => {
     vm.keyword.set('打电话')
     await vm.search()
     await runHook(vm, 'onReachBottom')
-    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([[1, '打电话'], [2, '打电话']])
+    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([
+      [1, '打电话'],
+      [2, '打电话'],
+    ])
     expect(titles(vm)).toEqual(['打电话预约美发', '打电话请病假'])
   })
 

@@ -56,7 +56,13 @@ describe('the scene list and its search', () => {
 
   it.each([
     ['the clear icon', (vm: DialogueListScreen) => vm.clear()],
-    ['leaving the field after emptying it', (vm: DialogueListScreen) => { vm.setKeyword(''); return vm.blur() }],
+    [
+      'leaving the field after emptying it',
+      (vm: DialogueListScreen) => {
+        vm.setKeyword('')
+        return vm.blur()
+      },
+    ],
   ])('%s ends search mode and brings back the full list', async (_, end) => {
     const { ctx, vm } = await open()
     vm.startSearch()
@@ -66,7 +72,11 @@ describe('the scene list and its search', () => {
     expect(vm.searching).toBe(false)
     expect(vm.keyword).toBe('')
     expect(titles(vm)).toHaveLength(3)
-    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([[1, ''], [1, '飞机'], [1, '']])
+    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([
+      [1, ''],
+      [1, '飞机'],
+      [1, ''],
+    ])
   })
 
   it('leaving the field with a word in it keeps the search as it is', async () => {

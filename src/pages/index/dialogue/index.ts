@@ -29,10 +29,12 @@ export class DialogueListScreen extends Screen {
   keyword = ''
   /** the search field replaces the title bar */
   searching = false
-  readonly list = this.compose(new PagedList<SceneRecord>(this.ctx, {
-    api: 'getSceneScene',
-    postData: () => ({ title: this.searching ? this.keyword.trim() : '' }),
-  }))
+  readonly list = this.compose(
+    new PagedList<SceneRecord>(this.ctx, {
+      api: 'getSceneScene',
+      postData: () => ({ title: this.searching ? this.keyword.trim() : '' }),
+    }),
+  )
 
   get playAllLabel(): string {
     return `全部播放（${this.list.listDataLength}）`

@@ -8,5 +8,9 @@ export { openScene } from './index'
 
 /** Loads nothing on its own: the screen starts it once there is a keyword. */
 export function scenesTitled(ctx: AppContext, keyword: () => string): PagedList<SceneRecord> {
-  return new PagedList<SceneRecord>(ctx, { api: 'getSceneScene', postData: () => ({ title: keyword() }), allowOnloadGetList: false })
+  return new PagedList<SceneRecord>(ctx, {
+    api: 'getSceneScene',
+    postData: () => ({ title: keyword() }),
+    allowOnloadGetList: false,
+  })
 }

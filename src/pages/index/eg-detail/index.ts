@@ -9,8 +9,13 @@ export class EssayScreen extends Screen {
   content = ''
 
   override async onLoad() {
-    const outcome = await this.call<{ content?: string }>('postOperationGetColumn', { category_id: ESSAY_COLUMN }, { busy: 'loading' })
+    const outcome = await this.call<{ content?: string }>(
+      'postOperationGetColumn',
+      { category_id: ESSAY_COLUMN },
+      { busy: 'loading' },
+    )
     const data = outcome.ok ? outcome.data : null
-    this.content = data && typeof data === 'object' && typeof data.content === 'string' ? this.ctx.html.format(data.content) : ''
+    this.content =
+      data && typeof data === 'object' && typeof data.content === 'string' ? this.ctx.html.format(data.content) : ''
   }
 }

@@ -7,8 +7,16 @@ const TYPES = [{ name: '题目错误' }, { name: '答案错误' }, { name: '音�
 
 async function open(query: Record<string, string>, more: Record<string, unknown> = {}) {
   const ctx = testContext({
-    stack: [{ path: '/pages/index/test/index', query: {} }, { path: '/pages/index/error-correction/index', query }],
-    replies: { '/level/levelError': ok(TYPES), '/level/subError': ok(null), '/scene/subError': ok(null), ...more } as never,
+    stack: [
+      { path: '/pages/index/test/index', query: {} },
+      { path: '/pages/index/error-correction/index', query },
+    ],
+    replies: {
+      '/level/levelError': ok(TYPES),
+      '/level/subError': ok(null),
+      '/scene/subError': ok(null),
+      ...more,
+    } as never,
   })
   const vm = reactive(new ErrorCorrectionScreen(ctx)) as ErrorCorrectionScreen
   await vm.onLoad(query)
@@ -16,8 +24,12 @@ async function open(query: Record<string, string>, more: Record<string, unknown>
 }
 
 describe('error report', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('loads the kinds of fault; a tap chooses, another tap moves the choice', async () => {
     const { ctx, vm } = await open({ id: '2101' })
@@ -29,14 +41,21 @@ describe('error report', () => {
 
   it.each([
     ['a question', { id: '2101' }, '/level/subError', { level_id: '2101', error_name: '答案错误' }],
-    ['a question of another kind', { id: '5', type: 'word' }, '/level/subError', { level_id: '5', error_name: '答案错误' }],
+    [
+      'a question of another kind',
+      { id: '5', type: 'word' },
+      '/level/subError',
+      { level_id: '5', error_name: '答案错误' },
+    ],
     ['a dialogue', { id: '33', type: 'scene' }, '/scene/subError', { scene_id: '33', error_name: '答案错误' }],
     ['a question without id', {}, '/level/subError', { level_id: '', error_name: '答案错误' }],
   ])('a report on %s goes to its own address with its own id field', async (_, query, path, fields) => {
     const { ctx, vm } = await open(query)
     vm.choose(vm.types[1])
     await vm.submit()
-    expect(ctx.http.requests.filter((r) => r.path !== '/level/levelError').map((r) => [r.path, r.data])).toEqual([[path, fields]])
+    expect(ctx.http.requests.filter((r) => r.path !== '/level/levelError').map((r) => [r.path, r.data])).toEqual([
+      [path, fields],
+    ])
   })
 
   it('the checks run in order: no choice first, then a report under way', async () => {

@@ -54,8 +54,8 @@ export class ErrorCorrectionScreen extends Screen {
     }
     if (this.sending || this.backTimer) return
     const [key, fields] = this.isScene
-      ? ['sceneSubError', { scene_id: this.query.id, error_name: this.chosen.name }] as const
-      : ['submitSubError', { level_id: this.query.id, error_name: this.chosen.name }] as const
+      ? (['sceneSubError', { scene_id: this.query.id, error_name: this.chosen.name }] as const)
+      : (['submitSubError', { level_id: this.query.id, error_name: this.chosen.name }] as const)
     const outcome = await this.call(key, fields, { busy: 'sending' })
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     this.message.info('提交成功')

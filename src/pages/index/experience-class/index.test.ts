@@ -5,7 +5,12 @@ import { APPLY_COURSE_PAGE, BOOKED_EVENT } from '@/common/booking'
 import { ok, settle, testContext, type Script } from '@/platform/memory'
 import { ExperienceClassScreen, type TrialClass } from './index'
 
-const trial = (id: number, is_make: TrialClass['is_make'] = 2): TrialClass => ({ id, image: `/uploads/trial/${id}.png`, title: `体验课 ${id}`, is_make })
+const trial = (id: number, is_make: TrialClass['is_make'] = 2): TrialClass => ({
+  id,
+  image: `/uploads/trial/${id}.png`,
+  title: `体验课 ${id}`,
+  is_make,
+})
 
 async function open(replies: Record<string, Script>) {
   const ctx = testContext({ replies, signedIn: { id: 1 } })
@@ -16,9 +21,14 @@ async function open(replies: Record<string, Script>) {
 
 describe('the trial classes', () => {
   it('loads page 1 with no fields of its own, and the next page at the bottom', async () => {
-    const { ctx, vm } = await open({ experienceGetExperience: [ok({ data: [trial(1), trial(2)], page: 2 }), ok({ data: [trial(3)], page: 2 })] })
+    const { ctx, vm } = await open({
+      experienceGetExperience: [ok({ data: [trial(1), trial(2)], page: 2 }), ok({ data: [trial(3)], page: 2 })],
+    })
     await runHook(vm, 'onReachBottom')
-    expect(ctx.http.sent('experienceGetExperience')).toEqual([{ page: 1, l: 15 }, { page: 2, l: 15 }])
+    expect(ctx.http.sent('experienceGetExperience')).toEqual([
+      { page: 1, l: 15 },
+      { page: 2, l: 15 },
+    ])
     expect(vm.list.listData.map((t) => t.id)).toEqual([1, 2, 3])
     expect(vm.list.state).toBe('done')
   })
@@ -36,13 +46,20 @@ describe('the trial classes', () => {
 
   it('a sent application starts the list again from page 1, until the screen closes', async () => {
     const { ctx, vm } = await open({
-      experienceGetExperience: [ok({ data: [trial(1), trial(2)], page: 2 }), ok({ data: [trial(3)], page: 2 }), ok({ data: [trial(1, 1), trial(2)], page: 2 })],
+      experienceGetExperience: [
+        ok({ data: [trial(1), trial(2)], page: 2 }),
+        ok({ data: [trial(3)], page: 2 }),
+        ok({ data: [trial(1, 1), trial(2)], page: 2 }),
+      ],
     })
     await runHook(vm, 'onReachBottom')
     ctx.events.emit(BOOKED_EVENT)
     await settle()
     expect(ctx.http.sent('experienceGetExperience').map((f) => f.page)).toEqual([1, 2, 1])
-    expect(vm.list.listData.map((t) => [t.id, vm.booked(t)])).toEqual([[1, true], [2, false]])
+    expect(vm.list.listData.map((t) => [t.id, vm.booked(t)])).toEqual([
+      [1, true],
+      [2, false],
+    ])
     await runHook(vm, 'onUnload')
     ctx.events.emit(BOOKED_EVENT)
     await settle()

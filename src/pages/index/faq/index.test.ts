@@ -4,7 +4,10 @@ import { runHook } from '@/common/screen'
 import { gate, ok, refuse, settle, testContext, transportFailure, type Script } from '@/platform/memory'
 import { FaqScreen } from './index'
 
-const GROUPS = [{ id: 3, name: '账号问题' }, { id: 5, name: '课程问题' }]
+const GROUPS = [
+  { id: 3, name: '账号问题' },
+  { id: 5, name: '课程问题' },
+]
 const q = (title: string) => ({ title, other_title: `${title}的回答` })
 
 async function open(replies: Record<string, Script>) {
@@ -16,12 +19,20 @@ async function open(replies: Record<string, Script>) {
 
 describe('common questions', () => {
   it('opens on the first group and shows its questions, whatever query it was opened with', async () => {
-    const { ctx, vm } = await open({ vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: ok([q('如何登录'), q('忘记密码')]) })
+    const { ctx, vm } = await open({
+      vetraGetVetraType: ok(GROUPS),
+      vetraGetTypeAll: ok([q('如何登录'), q('忘记密码')]),
+    })
     expect(vm.navList).toEqual(GROUPS)
     expect(vm.current).toBe(3)
     expect(ctx.http.sent('vetraGetTypeAll')).toEqual([{ type: 3 }])
     expect(vm.problemList.map((p) => p.title)).toEqual(['如何登录', '忘记密码'])
-    expect(vm.footer).toMatchObject({ isLoadInit: true, pagingListLoadedAll: true, pagingListNoListData: false, listDataLength: 2 })
+    expect(vm.footer).toMatchObject({
+      isLoadInit: true,
+      pagingListLoadedAll: true,
+      pagingListNoListData: false,
+      listDataLength: 2,
+    })
   })
 
   it.each([
@@ -47,7 +58,9 @@ describe('common questions', () => {
 
   it('choosing another tab asks for its questions; the late reply of the tab left is dropped', async () => {
     const slow = gate()
-    const ctx = testContext({ replies: { vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: [slow.reply, ok([q('课程')])] } })
+    const ctx = testContext({
+      replies: { vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: [slow.reply, ok([q('课程')])] },
+    })
     const vm = reactive(new FaqScreen(ctx)) as FaqScreen
     const opening = runHook(vm, 'onLoad', {})
     await settle()
@@ -63,7 +76,10 @@ describe('common questions', () => {
   })
 
   it('questions that got no answer leave the tabs usable and offer to ask again', async () => {
-    const { ctx, vm } = await open({ vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: [transportFailure(), ok([q('再试一次')])] })
+    const { ctx, vm } = await open({
+      vetraGetVetraType: ok(GROUPS),
+      vetraGetTypeAll: [transportFailure(), ok([q('再试一次')])],
+    })
     expect(ctx.ui.toasts).toHaveLength(1)
     expect(vm.footer).toMatchObject({ isLoadInit: true, failed: true })
     await vm.footer.onRetry()

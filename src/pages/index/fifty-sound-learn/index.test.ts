@@ -5,7 +5,13 @@ import { FiftySoundLearnScreen, LESSON_PAGE, kanaLines } from './index'
 import type { KanaRecord } from '../kana-categories'
 
 const rows = (n: number, first = 101): KanaRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: first + i, symbols: `k${i}`, symbols_p: `か${i}`, symbols_x: `カ${i}`, x_file: '' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: first + i,
+    symbols: `k${i}`,
+    symbols_p: `か${i}`,
+    symbols_x: `カ${i}`,
+    x_file: '',
+  }))
 
 describe('kana lines', () => {
   it.each([

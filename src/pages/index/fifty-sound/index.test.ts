@@ -5,9 +5,19 @@ import { runHook } from '@/common/screen'
 import { FiftySoundScreen, LESSON_LIST_PAGE } from './index'
 
 const kana = (id: number, p: string, x: string, r: string) => ({
-  id, symbols: r, symbols_p: p, symbols_x: x, x_file: `/media/kana/sound/${r}.mp3`,
+  id,
+  symbols: r,
+  symbols_p: p,
+  symbols_x: x,
+  x_file: `/media/kana/sound/${r}.mp3`,
 })
-const SEION = [kana(101, 'あ', 'ア', 'a'), kana(102, 'い', 'イ', 'i'), kana(103, 'う', 'ウ', 'u'), kana(104, 'え', 'エ', 'e'), kana(105, 'お', 'オ', 'o')]
+const SEION = [
+  kana(101, 'あ', 'ア', 'a'),
+  kana(102, 'い', 'イ', 'i'),
+  kana(103, 'う', 'ウ', 'u'),
+  kana(104, 'え', 'エ', 'e'),
+  kana(105, 'お', 'オ', 'o'),
+]
 const DAKUON = [kana(201, 'が', 'ガ', 'ga'), kana(202, 'ぎ', 'ギ', 'gi')]
 
 /** 清音 first, 浊音 on the next request. */
@@ -26,8 +36,12 @@ async function open(ctx: TestContext) {
 }
 
 describe('kana chart', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('loads the first category and gives every kana its full sound address', async () => {
     const ctx = testContext({ replies: twoCategories() })
@@ -181,8 +195,12 @@ describe('kana chart', () => {
 })
 
 describe('kana chart: the kana tapped is the kana heard', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   type Step = (vm: FiftySoundScreen, player: NonNullable<TestContext['audio']['player']>) => unknown
   const endAndSettle: Step = (_vm, player) => {
@@ -196,7 +214,10 @@ describe('kana chart: the kana tapped is the kana heard', () => {
     ['the popup closed while あ still sounded', [(vm) => vm.closePopup()]],
     ['the speaker paused あ and the popup closed', [(vm) => vm.togglePaused(), (vm) => vm.closePopup()]],
     ['the popup stayed open after あ ended', [endAndSettle]],
-    ['the category changed and came back', [(vm) => vm.closePopup(), (vm) => vm.chooseCategory(2), (vm) => vm.chooseCategory(1)]],
+    [
+      'the category changed and came back',
+      [(vm) => vm.closePopup(), (vm) => vm.chooseCategory(2), (vm) => vm.chooseCategory(1)],
+    ],
   ])('after %s, い sounds い', async (_case, steps) => {
     const ctx = testContext({ replies: { '/phonogram/getPhonogram': [ok(SEION), ok(DAKUON), ok(SEION)] } })
     const { vm, player } = await open(ctx)

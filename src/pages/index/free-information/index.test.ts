@@ -1,11 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
-import { handler, ok, refuse, testContext, TEST_SERVER, transportFailure, type Script, type ScriptedReply } from '@/platform/memory'
+import {
+  handler,
+  ok,
+  refuse,
+  testContext,
+  TEST_SERVER,
+  transportFailure,
+  type Script,
+  type ScriptedReply,
+} from '@/platform/memory'
 import { COPY_FAILED, FreeInformationScreen, type Material } from './index'
 
 const material = (id: number, is_vip: number | string = 2): Material => ({
-  id, is_vip, image: `/uploads/freebie/${id}.png`, title: `资料${id}`, num: id * 10, downfile: `/uploads/freebie/${id}.pdf`,
+  id,
+  is_vip,
+  image: `/uploads/freebie/${id}.png`,
+  title: `资料${id}`,
+  num: id * 10,
+  downfile: `/uploads/freebie/${id}.pdf`,
 })
 
 // the two configuration entries, answered by id
@@ -25,8 +39,12 @@ async function open(replies: Record<string, Script> = {}) {
 }
 
 describe('free materials', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('opens on the first category and asks for the WeChat id and the tips each on its own', async () => {
     const { ctx, vm } = await open()
@@ -73,7 +91,9 @@ describe('free materials', () => {
     expect([vm.actionOf(m), vm.actionLabel(m)]).toEqual([action, label])
     void vm.act(m)
     expect(vm.contactOpen).toBe(action === 'contact')
-    expect(ctx.http.downloads.map((d) => d.request.url)).toEqual(action === 'download' ? [`${TEST_SERVER}/uploads/freebie/5.pdf`] : [])
+    expect(ctx.http.downloads.map((d) => d.request.url)).toEqual(
+      action === 'download' ? [`${TEST_SERVER}/uploads/freebie/5.pdf`] : [],
+    )
   })
 
   it('a downloading card shows its progress and takes no second tap; leaving stops it', async () => {

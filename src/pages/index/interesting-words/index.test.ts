@@ -4,9 +4,18 @@ import { runHook } from '@/common/screen'
 import { gate, ok, refuse, testContext, TEST_SERVER, type Script } from '@/platform/memory'
 import { InterestingWordsScreen, wordMusics } from './index'
 
-const TYPES = [{ id: 7, name: '食べ物' }, { id: 9, name: '動物' }]
+const TYPES = [
+  { id: 7, name: '食べ物' },
+  { id: 9, name: '動物' },
+]
 const word = (id: number, extra: Record<string, string> = {}) => ({
-  id, title: `単語${id}`, title_file: `/w/${id}.mp3`, explain: `释义${id}`, text: `例文${id}`, text_file: `/e/${id}.mp3`, ...extra,
+  id,
+  title: `単語${id}`,
+  title_file: `/w/${id}.mp3`,
+  explain: `释义${id}`,
+  text: `例文${id}`,
+  text_file: `/e/${id}.mp3`,
+  ...extra,
 })
 
 async function open(replies: Record<string, Script>) {
@@ -29,11 +38,18 @@ describe("a word's play list", () => {
 })
 
 describe('interesting words', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('loads the types, then the first type from page 1, each row with its play list', async () => {
-    const { ctx, vm } = await open({ getIndexWordType: ok(TYPES), getIndexWord: ok({ data: [word(1), word(2, { text_file: '' })], page: 1 }) })
+    const { ctx, vm } = await open({
+      getIndexWordType: ok(TYPES),
+      getIndexWord: ok({ data: [word(1), word(2, { text_file: '' })], page: 1 }),
+    })
     expect(vm.navList).toEqual(TYPES)
     expect(vm.current).toBe(7)
     expect(ctx.http.sent('getIndexWord')).toEqual([{ page: 1, l: 15, type_id: 7 }])
@@ -52,7 +68,10 @@ describe('interesting words', () => {
   })
 
   it('the popup plays the word, then the example, each once; closing it stops the example at once', async () => {
-    const { vm, player } = await open({ getIndexWordType: ok(TYPES), getIndexWord: ok({ data: [word(1), word(2)], page: 1 }) })
+    const { vm, player } = await open({
+      getIndexWordType: ok(TYPES),
+      getIndexWord: ok({ data: [word(1), word(2)], page: 1 }),
+    })
     vm.openWord(vm.list.listData[1], 1)
     expect(vm.show).toBe(true)
     expect(vm.activeindex).toBe(1)
@@ -70,7 +89,10 @@ describe('interesting words', () => {
   })
 
   it('a word without an example sound has nothing for the example speaker to play', async () => {
-    const { vm, player } = await open({ getIndexWordType: ok(TYPES), getIndexWord: ok({ data: [word(1, { text_file: '' })], page: 1 }) })
+    const { vm, player } = await open({
+      getIndexWordType: ok(TYPES),
+      getIndexWord: ok({ data: [word(1, { text_file: '' })], page: 1 }),
+    })
     vm.openWord(vm.list.listData[0], 0)
     expect(vm.hasExample).toBe(false)
     vm.playExample()
@@ -93,7 +115,9 @@ describe('interesting words', () => {
     expect(player.calls.at(-1)).toBe('stop')
     expect(vm.activeindex).toBeNull()
     expect(ctx.http.sent('getIndexWord')).toEqual([
-      { page: 1, l: 15, type_id: 7 }, { page: 2, l: 15, type_id: 7 }, { page: 1, l: 15, type_id: 9 },
+      { page: 1, l: 15, type_id: 7 },
+      { page: 2, l: 15, type_id: 7 },
+      { page: 1, l: 15, type_id: 9 },
     ])
     expect(vm.list.listData.map((w) => w.id)).toEqual([5])
   })

@@ -31,7 +31,10 @@ export interface WordRecord {
 const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** The word's sound, and the example's only when there is both an example and its sound. */
-export function wordMusics(word: Pick<WordRecord, 'title_file' | 'text' | 'text_file'>, address: (path: string) => string): PlaylistItem[] {
+export function wordMusics(
+  word: Pick<WordRecord, 'title_file' | 'text' | 'text_file'>,
+  address: (path: string) => string,
+): PlaylistItem[] {
   const musics: PlaylistItem[] = [{ id: WORD_SOUND, src: address(text(word.title_file)) }]
   if (text(word.text) && text(word.text_file)) musics.push({ id: EXAMPLE_SOUND, src: address(text(word.text_file)) })
   return musics

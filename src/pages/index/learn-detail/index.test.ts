@@ -9,10 +9,17 @@ const LIST = [
   { id: 103, symbols: 'u', symbols_p: 'う', symbols_x: 'ウ', x_file: '/s/u.mp3' },
 ]
 const lesson = (id: number, r: string) => ({
-  id, symbols: r, symbols_p: 'x', symbols_x: 'X',
-  p_file: `/s/${r}.mp3`, x_file: `/s/${r}-x.mp3`, example_file: `/e/${r}.mp3`,
-  p_image: `http://pics/${r}-p.svg`, x_image: `http://pics/${r}-x.svg`,
-  example_r: `${r} 例`, skills: `${r} 技巧`,
+  id,
+  symbols: r,
+  symbols_p: 'x',
+  symbols_x: 'X',
+  p_file: `/s/${r}.mp3`,
+  x_file: `/s/${r}-x.mp3`,
+  example_file: `/e/${r}.mp3`,
+  p_image: `http://pics/${r}-p.svg`,
+  x_image: `http://pics/${r}-x.svg`,
+  example_r: `${r} 例`,
+  skills: `${r} 技巧`,
 })
 
 async function open(ctx: TestContext, query: Record<string, string>) {
@@ -23,7 +30,9 @@ async function open(ctx: TestContext, query: Record<string, string>) {
 
 describe('kana lesson loading', () => {
   it('finds the kana of the query, then loads its lesson with full sound addresses', async () => {
-    const ctx = testContext({ replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(102, 'i')) } })
+    const ctx = testContext({
+      replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(102, 'i')) },
+    })
     const { vm, player } = await open(ctx, { type: '1', id: '102' })
     expect(ctx.http.sent('getPhonogramPhonogram')).toEqual([{ status: '1' }])
     expect(ctx.http.sent('getPhonogramDetail')).toEqual([{ id: '102' }])
@@ -42,7 +51,9 @@ describe('kana lesson loading', () => {
   })
 
   it('an id that is not in the category selects the first kana', async () => {
-    const ctx = testContext({ replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(101, 'a')) } })
+    const ctx = testContext({
+      replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(101, 'a')) },
+    })
     const { vm } = await open(ctx, { type: '1', id: '999' })
     expect(vm.activeIndex).toBe(0)
     expect(ctx.http.sent('getPhonogramDetail')).toEqual([{ id: '101' }])
@@ -61,7 +72,10 @@ describe('kana lesson loading', () => {
 
   it('a refused lesson shows the message and keeps the kana shown', async () => {
     const ctx = testContext({
-      replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': [ok(lesson(101, 'a')), refuse(0, '假名不存在')] },
+      replies: {
+        '/phonogram/getPhonogram': ok(LIST),
+        '/phonogram/getDetail': [ok(lesson(101, 'a')), refuse(0, '假名不存在')],
+      },
     })
     const { vm } = await open(ctx, { type: '1', id: '101' })
     await vm.selectKana(1)
@@ -71,7 +85,10 @@ describe('kana lesson loading', () => {
 
   it('a footer tab steps to that kana and loads its lesson', async () => {
     const ctx = testContext({
-      replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': [ok(lesson(101, 'a')), ok(lesson(103, 'u'))] },
+      replies: {
+        '/phonogram/getPhonogram': ok(LIST),
+        '/phonogram/getDetail': [ok(lesson(101, 'a')), ok(lesson(103, 'u'))],
+      },
     })
     const { vm, player } = await open(ctx, { type: '1', id: '101' })
     await vm.selectKana(2)
@@ -82,11 +99,17 @@ describe('kana lesson loading', () => {
 })
 
 describe('kana lesson sounds', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   async function ready() {
-    const ctx = testContext({ replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(101, 'a')) } })
+    const ctx = testContext({
+      replies: { '/phonogram/getPhonogram': ok(LIST), '/phonogram/getDetail': ok(lesson(101, 'a')) },
+    })
     return open(ctx, { type: '1', id: '101' })
   }
 

@@ -90,7 +90,7 @@ export class LearnDetailScreen extends Screen {
   async loadLesson(): Promise<void> {
     const seq = ++this.detailSeq
     const outcome = await this.call<KanaLesson>('getPhonogramDetail', { id: this.id })
-    if (seq !== this.detailSeq || ('failed' in outcome)) return
+    if (seq !== this.detailSeq || 'failed' in outcome) return
     const data = outcome.data as KanaLesson | null | undefined
     if (!outcome.ok || !data || typeof data !== 'object') {
       this.message.info(outcome.msg)

@@ -14,15 +14,22 @@ async function open(replies: Record<string, Script>) {
 }
 
 describe('everyday phrases', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('loads with status 1; every phrase loaded so far is in the list-order play list, translations hidden', async () => {
     const { ctx, vm, player } = await open({
       getSceneWords: [ok({ data: [phrase(1), phrase(2)], page: 2 }), ok({ data: [phrase(3)], page: 2 })],
     })
     await runHook(vm, 'onReachBottom')
-    expect(ctx.http.sent('getSceneWords')).toEqual([{ page: 1, l: 15, status: 1 }, { page: 2, l: 15, status: 1 }])
+    expect(ctx.http.sent('getSceneWords')).toEqual([
+      { page: 1, l: 15, status: 1 },
+      { page: 2, l: 15, status: 1 },
+    ])
     expect(vm.count).toBe(3)
     expect(player.mode).toBe('list')
     expect(player.list).toEqual([1, 2, 3].map((id) => ({ id, src: `${TEST_SERVER}/media/phrase/${id}.mp3` })))

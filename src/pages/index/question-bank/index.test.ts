@@ -3,7 +3,10 @@ import { reactive } from 'vue'
 import { ok, refuse, testContext } from '@/platform/memory'
 import { QuestionBankScreen, ANSWERING_PAGE, PAPER_LIST_PAGE } from './index'
 
-const BANKS = [{ id: 1, name: 'N5 基础词汇', num: 1286 }, { id: 2, name: 'N4 语法', num: '87' }]
+const BANKS = [
+  { id: 1, name: 'N5 基础词汇', num: 1286 },
+  { id: 2, name: 'N4 语法', num: '87' },
+]
 
 async function open(reply = ok({ image: '/uploads/qb.png', data: BANKS })) {
   const ctx = testContext({ replies: { '/ture/getTypePage': reply } })
@@ -29,7 +32,9 @@ describe('question bank', () => {
     const { ctx, vm } = await open()
     ctx.globals.token = 'signed-in'
     await vm.openCollection(vm.collections[status - 1])
-    expect(ctx.pages.log).toEqual([{ op: 'navigateTo', path: PAPER_LIST_PAGE, query: { status: String(status), title } }])
+    expect(ctx.pages.log).toEqual([
+      { op: 'navigateTo', path: PAPER_LIST_PAGE, query: { status: String(status), title } },
+    ])
   })
 
   it('a refusal shows its message and the fixed entries still work', async () => {

@@ -3,12 +3,18 @@ import { reactive } from 'vue'
 import { ok, refuse, testContext, transportFailure } from '@/platform/memory'
 import { runHook } from '@/common/screen'
 import {
-  QuestionScreen, LISTENING_TEST_PAGE, LISTENING_REVIEW_PAGE, HEARING_INFO_KEY, canStart, isFinished, progressText,
+  QuestionScreen,
+  LISTENING_TEST_PAGE,
+  LISTENING_REVIEW_PAGE,
+  HEARING_INFO_KEY,
+  canStart,
+  isFinished,
+  progressText,
   type ListeningPaper,
 } from './index'
 
 const paper = (id: number, is_status: unknown, num: unknown = 6): ListeningPaper =>
-  ({ id, title: `试卷${id}`, num, is_status } as ListeningPaper)
+  ({ id, title: `试卷${id}`, num, is_status }) as ListeningPaper
 
 function context(...pages: unknown[]) {
   return testContext({

@@ -45,11 +45,13 @@ export function isFinished(paper: ListeningPaper): boolean {
 export class QuestionScreen extends Screen {
   status = '1'
   title = ''
-  readonly list = this.compose(new PagedList<ListeningPaper>(this.ctx, {
-    api: 'getTitleTure',
-    postData: () => ({ status: this.status }),
-    allowOnloadGetList: false,
-  }))
+  readonly list = this.compose(
+    new PagedList<ListeningPaper>(this.ctx, {
+      api: 'getTitleTure',
+      postData: () => ({ status: this.status }),
+      allowOnloadGetList: false,
+    }),
+  )
 
   override onLoad(query: Query) {
     this.status = query.status || '1'

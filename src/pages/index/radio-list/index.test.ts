@@ -4,7 +4,13 @@ import { runHook } from '@/common/screen'
 import { ok, refuse, settle, testContext, transportFailure, type Script } from '@/platform/memory'
 import { NOTHING_TO_PLAY, RadioListScreen, SOUND_FAILED } from './index'
 
-const row = (id: number, times = 60, num = 3) => ({ id, title: `第${id}回`, downfile: `/media/radio/${id}.mp3`, times, num })
+const row = (id: number, times = 60, num = 3) => ({
+  id,
+  title: `第${id}回`,
+  downfile: `/media/radio/${id}.mp3`,
+  times,
+  num,
+})
 const THREE = ok({ data: [row(1, 75), row(2, 80), row(3, 0)], page: 1 })
 
 async function open(replies: Record<string, Script> = {}, query: Record<string, string> = { type: '2' }) {
@@ -15,7 +21,9 @@ async function open(replies: Record<string, Script> = {}, query: Record<string, 
   return { ctx, vm, player }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the radio list', () => {
   it('loads its category from page 1 with status, each row carrying its sound address, and plays that list in order', async () => {
@@ -117,13 +125,16 @@ describe('the radio list', () => {
     expect(player.paused).toBe(false)
   })
 
-  it.each(['togglePlay', 'next', 'previous'] as const)('%s on an empty list says there is nothing to play', async (action) => {
-    const { ctx, vm, player } = await open({ getHearingList: ok({ data: [], page: 1 }) })
-    expect(vm.canNext).toBe(true)
-    vm[action]()
-    expect(ctx.ui.toasts).toEqual([NOTHING_TO_PLAY])
-    expect(player.calls.filter((c) => c !== 'setList')).toEqual([])
-  })
+  it.each(['togglePlay', 'next', 'previous'] as const)(
+    '%s on an empty list says there is nothing to play',
+    async (action) => {
+      const { ctx, vm, player } = await open({ getHearingList: ok({ data: [], page: 1 }) })
+      expect(vm.canNext).toBe(true)
+      vm[action]()
+      expect(ctx.ui.toasts).toEqual([NOTHING_TO_PLAY])
+      expect(player.calls.filter((c) => c !== 'setList')).toEqual([])
+    },
+  )
 
   it('position reports move the elapsed time; a drag seeks to its last position 100 ms later', async () => {
     const { vm, player } = await open()

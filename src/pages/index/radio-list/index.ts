@@ -44,7 +44,9 @@ export class RadioListScreen extends Screen {
     new Seek({
       player: () => this.sound.player,
       times: () => seconds(this.activeItem?.times),
-      seeked: (position) => { if (this.activeItem) this.activeItem.percent = position },
+      seeked: (position) => {
+        if (this.activeItem) this.activeItem.percent = position
+      },
     }),
   )
 

@@ -71,7 +71,14 @@ export function faceOf(card: QueueCard, address: (path: string) => string): Card
   const sound = address(str(c.sound))
   const exampleSound = address(str(c.example_sound))
   const face: CardFace = {
-    kindLabel: KIND_LABELS[card.kind] ?? '', headline: '', aside: '', question: '', options: [], lines: [], sound, exampleSound,
+    kindLabel: KIND_LABELS[card.kind] ?? '',
+    headline: '',
+    aside: '',
+    question: '',
+    options: [],
+    lines: [],
+    sound,
+    exampleSound,
   }
   if (card.kind === 'question' || card.kind === 'listening') {
     const answer = Number(c.answer)

@@ -2,13 +2,33 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { PENDING_GRADES } from '@/common/review-grades'
-import { gate, handler, ok, refuse, settle, testContext, transportFailure, TEST_SERVER, type SentCall } from '@/platform/memory'
+import {
+  gate,
+  handler,
+  ok,
+  refuse,
+  settle,
+  testContext,
+  transportFailure,
+  TEST_SERVER,
+  type SentCall,
+} from '@/platform/memory'
 import { ReviewScreen } from './index'
 import { faceOf, type QueueCard } from './card-face'
 
-const intervals = [{ grade: 1, due: 0, text: '1分钟' }, { grade: 2, due: 0, text: '6分钟' }, { grade: 3, due: 0, text: '10分钟' }, { grade: 4, due: 0, text: '3天' }]
+const intervals = [
+  { grade: 1, due: 0, text: '1分钟' },
+  { grade: 2, due: 0, text: '6分钟' },
+  { grade: 3, due: 0, text: '10分钟' },
+  { grade: 4, due: 0, text: '3天' },
+]
 const phrase = (id: number): QueueCard => ({
-  id, kind: 'phrase', item_id: id, state: 0, due: id, intervals,
+  id,
+  kind: 'phrase',
+  item_id: id,
+  state: 0,
+  due: id,
+  intervals,
   content: { text: `フレーズ${id}`, reading: '', meaning: `意思${id}`, example: '', sound: `/p/${id}.mp3` },
 })
 
@@ -27,7 +47,13 @@ function fakeServer(count: number) {
       '/review/queue': handler(({ data }: SentCall) => {
         const size = Number(data.l)
         const page = Number(data.page)
-        return ok({ data: due.slice((page - 1) * size, page * size), page: Math.max(1, Math.ceil(due.length / size)), total: due.length, ever_added: true, ...counts() })
+        return ok({
+          data: due.slice((page - 1) * size, page * size),
+          page: Math.max(1, Math.ceil(due.length / size)),
+          total: due.length,
+          ever_added: true,
+          ...counts(),
+        })
       }),
       '/review/grade': handler(({ data }: SentCall) => {
         grades.push(data)
@@ -55,21 +81,82 @@ async function gradeShown(vm: ReviewScreen, grade = 3) {
 
 describe("a card's faces", () => {
   const address = (p: string) => (p ? `${TEST_SERVER}${p}` : '')
-  const card = (kind: QueueCard['kind'], content: Record<string, unknown>): QueueCard => ({ ...phrase(1), kind, content })
+  const card = (kind: QueueCard['kind'], content: Record<string, unknown>): QueueCard => ({
+    ...phrase(1),
+    kind,
+    content,
+  })
 
   it.each([
-    ['a question: the right answer and the earlier wrong one marked, the analysis on the back',
-      card('question', { subject: '选出正确的读音', options: ['koohii', 'kohi', 'kooheei', ''], answer: 1, my_answer: 3, analysis: '长音' }),
-      { question: '选出正确的读音', headline: '', options: [['A', 'right'], ['B', ''], ['C', 'wrong']], lines: ['解析:长音'], sound: '' }],
-    ['a listening question with its sound',
-      card('listening', { subject: '听录音', options: ['一', '二'], answer: 2, my_answer: 1, analysis: '', sound: '/l/1.mp3' }),
-      { question: '听录音', options: [['A', 'wrong'], ['B', 'right']], lines: [], sound: `${TEST_SERVER}/l/1.mp3` }],
-    ['a word: reading, meaning and example with its sound',
-      card('word', { text: '寿司', reading: 'すし', meaning: '寿司', example: '寿司が好きです。', sound: '/w.mp3', example_sound: '/e.mp3' }),
-      { headline: '寿司', lines: ['读音:すし', '释义:寿司', '例句:寿司が好きです。'], exampleSound: `${TEST_SERVER}/e.mp3` }],
-    ['a kana: both scripts on the front, romaji and example on the back',
-      card('kana', { kana: 'あ', katakana: 'ア', romaji: 'a', example: 'あさ（朝）', sound: '/a.mp3', example_sound: '' }),
-      { headline: 'あ', aside: 'ア', lines: ['罗马音:a', '例词:あさ（朝）'], exampleSound: '' }],
+    [
+      'a question: the right answer and the earlier wrong one marked, the analysis on the back',
+      card('question', {
+        subject: '选出正确的读音',
+        options: ['koohii', 'kohi', 'kooheei', ''],
+        answer: 1,
+        my_answer: 3,
+        analysis: '长音',
+      }),
+      {
+        question: '选出正确的读音',
+        headline: '',
+        options: [
+          ['A', 'right'],
+          ['B', ''],
+          ['C', 'wrong'],
+        ],
+        lines: ['解析:长音'],
+        sound: '',
+      },
+    ],
+    [
+      'a listening question with its sound',
+      card('listening', {
+        subject: '听录音',
+        options: ['一', '二'],
+        answer: 2,
+        my_answer: 1,
+        analysis: '',
+        sound: '/l/1.mp3',
+      }),
+      {
+        question: '听录音',
+        options: [
+          ['A', 'wrong'],
+          ['B', 'right'],
+        ],
+        lines: [],
+        sound: `${TEST_SERVER}/l/1.mp3`,
+      },
+    ],
+    [
+      'a word: reading, meaning and example with its sound',
+      card('word', {
+        text: '寿司',
+        reading: 'すし',
+        meaning: '寿司',
+        example: '寿司が好きです。',
+        sound: '/w.mp3',
+        example_sound: '/e.mp3',
+      }),
+      {
+        headline: '寿司',
+        lines: ['读音:すし', '释义:寿司', '例句:寿司が好きです。'],
+        exampleSound: `${TEST_SERVER}/e.mp3`,
+      },
+    ],
+    [
+      'a kana: both scripts on the front, romaji and example on the back',
+      card('kana', {
+        kana: 'あ',
+        katakana: 'ア',
+        romaji: 'a',
+        example: 'あさ（朝）',
+        sound: '/a.mp3',
+        example_sound: '',
+      }),
+      { headline: 'あ', aside: 'ア', lines: ['罗马音:a', '例词:あさ（朝）'], exampleSound: '' },
+    ],
   ])('%s', (_case, given, want) => {
     const face = faceOf(given, address)
     const seen: Record<string, unknown> = {
@@ -81,7 +168,7 @@ describe("a card's faces", () => {
   })
 })
 
-describe('today\'s review', () => {
+describe("today's review", () => {
   it('shows the front, then the back, and the next card at once after a grade; the grade carries its own id and time', async () => {
     const server = fakeServer(3)
     const { ctx, vm } = await open(server.replies)
@@ -98,7 +185,9 @@ describe('today\'s review', () => {
     expect(vm.face?.headline).toBe('フレーズ2')
     expect(vm.revealed).toBe(false)
     await sending
-    expect(server.grades).toEqual([{ card_id: 1, grade: 3, grade_id: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/), time: expect.any(Number) }])
+    expect(server.grades).toEqual([
+      { card_id: 1, grade: 3, grade_id: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/), time: expect.any(Number) },
+    ])
     expect(vm.today).toBe(1)
     expect(ctx.storage.get(PENDING_GRADES)).toBeUndefined()
   })
@@ -131,11 +220,17 @@ describe('today\'s review', () => {
     expect(vm.face?.headline).toBe('フレーズ3')
     expect(server.grades).toEqual([])
     const kept = ctx.storage.get<{ card_id: number; grade: number; token: string }[]>(PENDING_GRADES)
-    expect(kept?.map((g) => [g.card_id, g.grade, g.token])).toEqual([[1, 1, 'test-token'], [2, 4, 'test-token']])
+    expect(kept?.map((g) => [g.card_id, g.grade, g.token])).toEqual([
+      [1, 1, 'test-token'],
+      [2, 4, 'test-token'],
+    ])
 
     ctx.device.setOnline(true)
     await settle(60)
-    expect(server.grades.map((g) => [g.card_id, g.grade])).toEqual([[1, 1], [2, 4]])
+    expect(server.grades.map((g) => [g.card_id, g.grade])).toEqual([
+      [1, 1],
+      [2, 4],
+    ])
     expect(new Set(server.grades.map((g) => g.grade_id)).size).toBe(2)
     expect(ctx.storage.get(PENDING_GRADES)).toBeUndefined()
     expect(vm.today).toBe(2)
@@ -156,7 +251,10 @@ describe('today\'s review', () => {
 
   it('撤销 takes back a grade still on the phone without the server, and one sent through the server', async () => {
     const server = fakeServer(3)
-    const { ctx, vm } = await open({ ...server.replies, '/review/undo': ok({ card: { id: 1 }, next: null, due_today: 3, today: 0, daily_goal: 20 }) })
+    const { ctx, vm } = await open({
+      ...server.replies,
+      '/review/undo': ok({ card: { id: 1 }, next: null, due_today: 3, today: 0, daily_goal: 20 }),
+    })
     await gradeShown(vm, 2)
     expect([vm.reviewed, vm.remembered]).toEqual([1, 1])
     await vm.undo()
@@ -176,7 +274,10 @@ describe('today\'s review', () => {
 
   it('移出复习 takes the card out and shows the next; a refusal keeps it', async () => {
     const server = fakeServer(2)
-    const { ctx, vm } = await open({ ...server.replies, '/review/remove': [refuse(0, '卡片不存在'), ok(null, '已移出复习')] })
+    const { ctx, vm } = await open({
+      ...server.replies,
+      '/review/remove': [refuse(0, '卡片不存在'), ok(null, '已移出复习')],
+    })
     await vm.remove()
     expect(vm.card?.id).toBe(1)
     expect(ctx.ui.toasts).toEqual(['卡片不存在'])
@@ -186,7 +287,11 @@ describe('today\'s review', () => {
   })
 
   it.each([
-    ['nothing due', ok({ data: [], page: 1, total: 0, due_today: 0, ever_added: false, today: 0, daily_goal: 20 }), 'empty'],
+    [
+      'nothing due',
+      ok({ data: [], page: 1, total: 0, due_today: 0, ever_added: false, today: 0, daily_goal: 20 }),
+      'empty',
+    ],
     ['no answer', transportFailure(), 'failed'],
   ])('with %s from the start it says so', async (_case, reply, phase) => {
     const { vm } = await open({ '/review/queue': reply })

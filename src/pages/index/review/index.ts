@@ -216,7 +216,12 @@ export class ReviewScreen extends Screen {
   private showCard(revealed = false): void {
     this.revealed = revealed
     const face = this.face
-    const sounds = face ? [{ id: FRONT_SOUND, src: face.sound }, { id: EXAMPLE_SOUND, src: face.exampleSound }].filter((s) => s.src) : []
+    const sounds = face
+      ? [
+          { id: FRONT_SOUND, src: face.sound },
+          { id: EXAMPLE_SOUND, src: face.exampleSound },
+        ].filter((s) => s.src)
+      : []
     this.sound.setList(sounds)
   }
 
@@ -260,7 +265,8 @@ export class ReviewScreen extends Screen {
   }
 
   private takeCounts(reply: { due_today?: unknown; today?: unknown; daily_goal?: unknown }): void {
-    const n = (v: unknown, fallback: number) => (Number.isFinite(Number(v)) && v !== null && v !== '' ? Number(v) : fallback)
+    const n = (v: unknown, fallback: number) =>
+      Number.isFinite(Number(v)) && v !== null && v !== '' ? Number(v) : fallback
     this.dueToday = n(reply.due_today, this.dueToday)
     this.today = n(reply.today, this.today)
     this.dailyGoal = n(reply.daily_goal, this.dailyGoal)

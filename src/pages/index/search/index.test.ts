@@ -25,8 +25,22 @@ describe('the search page', () => {
   })
 
   it.each([
-    ['the typed keyword', (vm: SearchScreen) => { vm.keyword.set('  车站 '); return vm.search() }, '车站'],
-    ['a tapped chip', (vm: SearchScreen) => { vm.keyword.set('别的'); return vm.search('俳句') }, '俳句'],
+    [
+      'the typed keyword',
+      (vm: SearchScreen) => {
+        vm.keyword.set('  车站 ')
+        return vm.search()
+      },
+      '车站',
+    ],
+    [
+      'a tapped chip',
+      (vm: SearchScreen) => {
+        vm.keyword.set('别的')
+        return vm.search('俳句')
+      },
+      '俳句',
+    ],
   ])('%s is searched: it goes first in the history and its results open', async (_, act, word) => {
     const { ctx, vm } = await open(['敬语', word])
     await act(vm)

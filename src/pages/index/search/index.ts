@@ -6,7 +6,16 @@ import { forgetHistory, rememberKeyword, searchHistory, SearchKeyword } from '@/
 export const RESULT_PAGE = '/pages/index/search/result'
 export const CLEAR_QUESTION = '确定要清空搜索历史吗？'
 /** What learners look for most; each finds something among the articles or the dialogues. */
-export const HOT_WORDS: readonly string[] = Object.freeze(['敬语', 'N3', '俳句', '单词', '车站', '餐厅', '打电话', '夏目漱石'])
+export const HOT_WORDS: readonly string[] = Object.freeze([
+  '敬语',
+  'N3',
+  '俳句',
+  '单词',
+  '车站',
+  '餐厅',
+  '打电话',
+  '夏目漱石',
+])
 
 export class SearchScreen extends Screen {
   readonly keyword = new SearchKeyword(this.message)

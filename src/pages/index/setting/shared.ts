@@ -34,7 +34,10 @@ export function phoneProblem(mobile: string, empty = NO_PHONE): string | null {
 export class SignOutLater implements ScreenPart {
   private timer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly ctx: AppContext, private readonly ms: number) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly ms: number,
+  ) {}
 
   get planned(): boolean {
     return this.timer !== null

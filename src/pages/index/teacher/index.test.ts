@@ -89,7 +89,10 @@ describe('switching the favourite', () => {
 
   it('takes one switch at a time', async () => {
     const held = gate()
-    const { ctx, vm } = await open({ teacherGetDetails: [ok(profile(2)), ok(profile(1))], teacherSetColletion: held.reply })
+    const { ctx, vm } = await open({
+      teacherGetDetails: [ok(profile(2)), ok(profile(1))],
+      teacherSetColletion: held.reply,
+    })
     const first = vm.switchFavourite()
     await settle()
     await vm.switchFavourite()

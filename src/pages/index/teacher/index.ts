@@ -34,7 +34,9 @@ function profileOf(data: unknown): TeacherProfile | null {
     nationality: text(d.nationality),
     specialty: text(d.specialty),
     introduce: text(d.introduce),
-    certificate_images: Array.isArray(d.certificate_images) ? d.certificate_images.filter((p) => typeof p === 'string' && p !== '') : [],
+    certificate_images: Array.isArray(d.certificate_images)
+      ? d.certificate_images.filter((p) => typeof p === 'string' && p !== '')
+      : [],
   }
 }
 

@@ -5,14 +5,28 @@ import { runHook } from '@/common/screen'
 import { TestHearingScreen, RESULT_PAGE, LEAVE_QUESTION } from './index'
 
 const question = (id: number, answer: number, turestop: unknown = '', fraction = 2) => ({
-  id, subject: `問${id}`, option_1: 'あ', option_2: 'い', option_3: 'う', option_4: '', answer, fraction, turestop,
+  id,
+  subject: `問${id}`,
+  option_1: 'あ',
+  option_2: 'い',
+  option_3: 'う',
+  option_4: '',
+  answer,
+  fraction,
+  turestop,
 })
 
 /** Two passages; the first has sound, the second none. */
 function paper(saved: { a?: unknown; b?: unknown; c?: unknown } = {}) {
   return {
     data: [
-      { id: 1101, title: '第一题', turefile: '/media/listening/1101.mp3', content: '<p>听对话</p>', tops: [question(11, 1, saved.a ?? ''), question(12, 2, saved.b ?? '')] },
+      {
+        id: 1101,
+        title: '第一题',
+        turefile: '/media/listening/1101.mp3',
+        content: '<p>听对话</p>',
+        tops: [question(11, 1, saved.a ?? ''), question(12, 2, saved.b ?? '')],
+      },
       { id: 1102, title: '第二题', turefile: '', content: '', tops: [question(21, 3, saved.c ?? '', 3)] },
     ],
   }
@@ -160,11 +174,13 @@ describe('listening test: moving and submitting', () => {
     vm.next()
     expect(vm.showSubmit).toBe(true)
     await vm.submit()
-    expect(ctx.pages.log).toEqual([{
-      op: 'redirectTo',
-      path: RESULT_PAGE,
-      query: { type: '2', trueNum: '2', falseNum: '1', totalScore: '5', topicNum: '3' },
-    }])
+    expect(ctx.pages.log).toEqual([
+      {
+        op: 'redirectTo',
+        path: RESULT_PAGE,
+        query: { type: '2', trueNum: '2', falseNum: '1', totalScore: '5', topicNum: '3' },
+      },
+    ])
     expect(ctx.http.paths().filter((p) => p !== '/ture/truetopic')).toEqual([])
   })
 
@@ -178,8 +194,12 @@ describe('listening test: moving and submitting', () => {
 })
 
 describe('listening test: the passage player', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('play and pause flip the passage; the position follows the player', async () => {
     const { vm, player } = await open(contextWith())
@@ -247,8 +267,12 @@ describe('listening test: the passage player', () => {
 })
 
 describe('listening test: leaving', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('the back key asks first; confirming hides the keyboard, stops the passage and goes back 100 ms later', async () => {
     const ctx = contextWith()
@@ -282,7 +306,12 @@ describe('listening test: leaving', () => {
     const ctx = contextWith()
     const { vm } = await open(ctx)
     let answer!: (v: boolean) => void
-    ctx.ui.modal = (o) => { ctx.ui.modals.push(o); return new Promise((r) => { answer = r }) }
+    ctx.ui.modal = (o) => {
+      ctx.ui.modals.push(o)
+      return new Promise((r) => {
+        answer = r
+      })
+    }
     vm.onBackPress()
     vm.onBackPress()
     await vi.advanceTimersByTimeAsync(0)

@@ -9,8 +9,13 @@ import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
 import {
-  buildItems, itemAnswered, optionRows, scorePaper,
-  type ListeningItem, type ListeningQuestion, type OptionRow,
+  buildItems,
+  itemAnswered,
+  optionRows,
+  scorePaper,
+  type ListeningItem,
+  type ListeningQuestion,
+  type OptionRow,
 } from './listening-paper'
 import { clockText } from '@/common/filters'
 
@@ -34,7 +39,9 @@ export class TestHearingScreen extends Screen {
     new Seek({
       player: () => this.player,
       times: () => this.item?.duration ?? 0,
-      seeked: (position) => { if (this.item) this.item.position = position },
+      seeked: (position) => {
+        if (this.item) this.item.position = position
+      },
     }),
   )
 

@@ -4,25 +4,51 @@ import { createConfig } from '@/common/config'
 import { createFilters } from '@/common/filters'
 
 const q = (id: number, answer: number, fraction: number, turestop: unknown = ''): ListeningQuestion => ({
-  id, subject: `q${id}`, option_1: 'a', option_2: 'b', option_3: 'c', option_4: 'd', answer, fraction, turestop: turestop as never,
+  id,
+  subject: `q${id}`,
+  option_1: 'a',
+  option_2: 'b',
+  option_3: 'c',
+  option_4: 'd',
+  answer,
+  fraction,
+  turestop: turestop as never,
 })
 
 const identity = (html: string) => html
 const address = createFilters(createConfig({ serverBase: 'http://srv', platformName: 'ios' })).assembleImgSrc
 
 describe('items of a paper', () => {
-  it('each gets a one-entry play list, paused, position 0, the first question\'s points and the sum', () => {
+  it("each gets a one-entry play list, paused, position 0, the first question's points and the sum", () => {
     const [item] = buildItems(
-      [{ id: 7, title: 'T', turefile: '/media/listening/7.mp3', content: '<p>c</p>', tops: [q(1, 1, 2), q(2, 1, 2), q(3, 1, 3)] }],
+      [
+        {
+          id: 7,
+          title: 'T',
+          turefile: '/media/listening/7.mp3',
+          content: '<p>c</p>',
+          tops: [q(1, 1, 2), q(2, 1, 2), q(3, 1, 3)],
+        },
+      ],
       address,
       (html) => `formatted:${html}`,
     )
     expect(item.playList).toEqual([{ id: 7, src: 'http://srv/media/listening/7.mp3' }])
-    expect(item).toMatchObject({ paused: true, position: 0, fraction: 2, totalFraction: 7, content: 'formatted:<p>c</p>' })
+    expect(item).toMatchObject({
+      paused: true,
+      position: 0,
+      fraction: 2,
+      totalFraction: 7,
+      content: 'formatted:<p>c</p>',
+    })
   })
 
   it('a passage without sound gets no play list; rows that are not records are dropped', () => {
-    const items = buildItems([null, 'x', { id: 8, title: 'T', turefile: '', content: null, tops: 'bad' }], address, identity)
+    const items = buildItems(
+      [null, 'x', { id: 8, title: 'T', turefile: '', content: null, tops: 'bad' }],
+      address,
+      identity,
+    )
     expect(items).toHaveLength(1)
     expect(items[0]).toMatchObject({ playList: [], tops: [], fraction: 0, totalFraction: 0, content: '' })
     expect(buildItems({ not: 'a list' }, address, identity)).toEqual([])
@@ -57,7 +83,11 @@ describe('scoring a paper on the phone', () => {
   })
 
   it('points that arrive as text are added as numbers', () => {
-    const items = buildItems([{ id: 1, tops: [q(11, 1, '2.5' as never, 1), q(12, 2, '3' as never, 2)] }], address, identity)
+    const items = buildItems(
+      [{ id: 1, tops: [q(11, 1, '2.5' as never, 1), q(12, 2, '3' as never, 2)] }],
+      address,
+      identity,
+    )
     expect(scorePaper(items).totalScore).toBe(5.5)
   })
 })

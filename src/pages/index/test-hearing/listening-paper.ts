@@ -54,31 +54,37 @@ export function optionRows(question: ListeningQuestion): OptionRow[] {
  * Turns the rows of the server's reply into items: each gets its one-entry play list, paused,
  * position 0, the points of its first question and the sum of all its questions.
  */
-export function buildItems(rows: unknown, address: (path: string) => string, format: (html: string) => string): ListeningItem[] {
+export function buildItems(
+  rows: unknown,
+  address: (path: string) => string,
+  format: (html: string) => string,
+): ListeningItem[] {
   if (!Array.isArray(rows)) return []
-  return rows
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a server row, read field by field below
-    .filter((row): row is Record<string, any> => !!row && typeof row === 'object')
-    .map((row) => {
-      const tops: ListeningQuestion[] = Array.isArray(row.tops)
-        ? row.tops.filter((q: unknown): q is ListeningQuestion => !!q && typeof q === 'object')
-        : []
-      const turefile = typeof row.turefile === 'string' ? row.turefile : ''
-      return {
-        ...row,
-        id: row.id,
-        title: String(row.title ?? ''),
-        turefile,
-        content: format(typeof row.content === 'string' ? row.content : ''),
-        tops,
-        playList: turefile ? [{ id: row.id, src: address(turefile) }] : [],
-        paused: true,
-        position: 0,
-        duration: 0,
-        totalFraction: tops.reduce((sum, q) => sum + points(q.fraction), 0),
-        fraction: tops.length ? points(tops[0].fraction) : 0,
-      }
-    })
+  return (
+    rows
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a server row, read field by field below
+      .filter((row): row is Record<string, any> => !!row && typeof row === 'object')
+      .map((row) => {
+        const tops: ListeningQuestion[] = Array.isArray(row.tops)
+          ? row.tops.filter((q: unknown): q is ListeningQuestion => !!q && typeof q === 'object')
+          : []
+        const turefile = typeof row.turefile === 'string' ? row.turefile : ''
+        return {
+          ...row,
+          id: row.id,
+          title: String(row.title ?? ''),
+          turefile,
+          content: format(typeof row.content === 'string' ? row.content : ''),
+          tops,
+          playList: turefile ? [{ id: row.id, src: address(turefile) }] : [],
+          paused: true,
+          position: 0,
+          duration: 0,
+          totalFraction: tops.reduce((sum, q) => sum + points(q.fraction), 0),
+          fraction: tops.length ? points(tops[0].fraction) : 0,
+        }
+      })
+  )
 }
 
 export function itemAnswered(item: ListeningItem): boolean {

@@ -123,25 +123,33 @@ describe('submitting', () => {
 
   it('sends ids and picks in the same order, with the time in whole seconds', () => {
     const list = THREE.map((q, i) => ({ ...q, active: [2, 2, 4][i] }))
-    expect(submitFields(list, 1_700_000_123_456)).toEqual({ level_id: '101,102,103', answer: '2,2,4', only: 1_700_000_123_000 })
+    expect(submitFields(list, 1_700_000_123_456)).toEqual({
+      level_id: '101,102,103',
+      answer: '2,2,4',
+      only: 1_700_000_123_000,
+    })
   })
 
-  it('replaces itself with the result screen carrying the server\'s counts', async () => {
+  it("replaces itself with the result screen carrying the server's counts", async () => {
     const { ctx, vm } = await answered([2, 1, 4], { submitAnswer: ok({ correct: 2, error_l: 1, fraction: 7 }) })
     await vm.submit()
     const [fields] = ctx.http.sent('submitAnswer')
     expect(fields).toMatchObject({ level_id: '101,102,103', answer: '2,1,4' })
     expect(String(fields.level_id).split(',')).toHaveLength(String(fields.answer).split(',').length)
-    expect(ctx.pages.log).toEqual([{
-      op: 'redirectTo',
-      path: '/pages/index/test-success/index',
-      query: { type: '1', totalTopicNum: '10', trueNum: '2', falseNum: '1', totalScore: '7', topicNum: '3' },
-    }])
+    expect(ctx.pages.log).toEqual([
+      {
+        op: 'redirectTo',
+        path: '/pages/index/test-success/index',
+        query: { type: '1', totalTopicNum: '10', trueNum: '2', falseNum: '1', totalScore: '7', topicNum: '3' },
+      },
+    ])
     expect(vm.onBackPress()).toBe(false)
   })
 
   it('a random bank run passes an empty totalTopicNum', async () => {
-    const ctx = testContext({ replies: { levelGetTypeSub: ok([question(9, 1)]), submitAnswer: ok({ correct: 1, error_l: 0, fraction: 2 }) } })
+    const ctx = testContext({
+      replies: { levelGetTypeSub: ok([question(9, 1)]), submitAnswer: ok({ correct: 1, error_l: 0, fraction: 2 }) },
+    })
     const vm = reactive(new TestScreen(ctx)) as TestScreen
     await vm.onLoad({ id: '3', title: '助词' })
     vm.pick(1)
@@ -155,7 +163,9 @@ describe('submitting', () => {
     ['no reply', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
     ['malformed JSON', status(200, '{"code":1,'), ['服务器太拥挤了~请您稍后重试']],
   ])('after %s the run stays and 提交 works again', async (_case, reply, toasts) => {
-    const { ctx, vm } = await answered([2, 3, 4], { submitAnswer: [reply, ok({ correct: 3, error_l: 0, fraction: 10 })] })
+    const { ctx, vm } = await answered([2, 3, 4], {
+      submitAnswer: [reply, ok({ correct: 3, error_l: 0, fraction: 10 })],
+    })
     await vm.submit()
     expect(ctx.ui.toasts).toEqual(toasts)
     expect(vm.sending).toBe(false)
@@ -207,7 +217,9 @@ describe('leaving', () => {
     let answer!: (yes: boolean) => void
     ctx.ui.modal = (o) => {
       ctx.ui.modals.push(o)
-      return new Promise((resolve) => { answer = resolve })
+      return new Promise((resolve) => {
+        answer = resolve
+      })
     }
     const vm = reactive(new TestScreen(ctx)) as TestScreen
     await vm.onLoad({ totalTopicNum: '10' })
@@ -225,7 +237,9 @@ describe('leaving', () => {
     let answer!: (yes: boolean) => void
     ctx.ui.modal = (o) => {
       ctx.ui.modals.push(o)
-      return new Promise((resolve) => { answer = resolve })
+      return new Promise((resolve) => {
+        answer = resolve
+      })
     }
     const vm = reactive(new TestScreen(ctx)) as TestScreen
     await vm.onLoad({ totalTopicNum: '1' })

@@ -131,9 +131,11 @@ export class TestScreen extends Screen {
       return
     }
     const rows: unknown[] = Array.isArray(outcome.data) ? outcome.data : []
-    this.cursor.reset(rows
-      .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
-      .map((row) => ({ ...row, active: '' })))
+    this.cursor.reset(
+      rows
+        .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
+        .map((row) => ({ ...row, active: '' })),
+    )
   }
 
   /** The first tap fixes the answer; later taps change nothing. */
@@ -155,7 +157,11 @@ export class TestScreen extends Screen {
   async submit(): Promise<void> {
     if (this.sending || this.list.length === 0) return
     if (this.list.some((q) => q.active === '')) return
-    const outcome = await this.call<Record<string, unknown>>('submitAnswer', { ...submitFields(this.list, Date.now()) }, { busy: 'sending' })
+    const outcome = await this.call<Record<string, unknown>>(
+      'submitAnswer',
+      { ...submitFields(this.list, Date.now()) },
+      { busy: 'sending' },
+    )
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data ?? {}
     this.leave.canLeave = true

@@ -48,7 +48,10 @@ export interface WrongAnswerEntry extends QuestionRecord {
 }
 
 /** The text of option k of a question-like record. */
-export function optionText(q: Partial<Record<'option_1' | 'option_2' | 'option_3' | 'option_4', unknown>>, k: OptionId): string {
+export function optionText(
+  q: Partial<Record<'option_1' | 'option_2' | 'option_3' | 'option_4', unknown>>,
+  k: OptionId,
+): string {
   const text = q[`option_${k}`]
   return text === null || text === undefined ? '' : String(text)
 }

@@ -16,7 +16,9 @@ describe('the direction', () => {
     const { ctx, vm } = translate({ getIndexFy: THREE })
     ctx.pickers.answers.push(1)
     await vm.chooseDirection()
-    expect(ctx.pickers.asked).toEqual([{ title: DIRECTION_PICKER_TITLE, options: ['中文→日文', '日文→中文'], current: 0 }])
+    expect(ctx.pickers.asked).toEqual([
+      { title: DIRECTION_PICKER_TITLE, options: ['中文→日文', '日文→中文'], current: 0 },
+    ])
     expect([vm.type, vm.directionName]).toEqual(['2', '日文→中文'])
     vm.text = 'ありがとうございます'
     await vm.translate()
@@ -76,7 +78,10 @@ describe('word meanings instead of a sentence', () => {
   const GLOSS = ok({
     kind: 'gloss',
     translation: ['参考释义（逐词）：我 → 私；累 → 疲れる'],
-    words: [{ word: '我', meaning: '私' }, { word: '累', meaning: '疲れる' }],
+    words: [
+      { word: '我', meaning: '私' },
+      { word: '累', meaning: '疲れる' },
+    ],
   })
 
   it('a gloss is laid out as word → meaning rows and never as a numbered result', async () => {
@@ -92,7 +97,9 @@ describe('word meanings instead of a sentence', () => {
   })
 
   it('a sentence after a gloss is numbered again, and 清空 forgets the gloss', async () => {
-    const { vm } = translate({ getIndexFy: [GLOSS, ok({ kind: 'memory', translation: ['ありがとうございます'] }), GLOSS] })
+    const { vm } = translate({
+      getIndexFy: [GLOSS, ok({ kind: 'memory', translation: ['ありがとうございます'] }), GLOSS],
+    })
     await vm.translate()
     await vm.translate()
     expect([vm.isGloss, vm.glossRows, vm.rows]).toEqual([false, [], [{ number: 1, text: 'ありがとうございます' }]])
@@ -147,7 +154,9 @@ describe('copy and speech of a result', () => {
   })
 
   it('a refusal is told and plays nothing; leaving the page stops what still plays', async () => {
-    const { ctx, vm } = translate({ getDemoTtsy: [refuse(0, '朗读内容不能超过200字'), ok('/speech/a.wav'), ok('/speech/b.wav')] })
+    const { ctx, vm } = translate({
+      getDemoTtsy: [refuse(0, '朗读内容不能超过200字'), ok('/speech/a.wav'), ok('/speech/b.wav')],
+    })
     await vm.speak('長い')
     expect(ctx.ui.toasts).toEqual(['朗读内容不能超过200字'])
     expect(ctx.audio.simplePlayers).toHaveLength(0)

@@ -67,7 +67,11 @@ export class TranslateScreen extends Screen {
     this.pickerOpen = true
     const current = DIRECTIONS.findIndex((d) => d.id === this.type)
     try {
-      const chosen = await this.ctx.pickers.selector({ title: DIRECTION_PICKER_TITLE, options: DIRECTIONS.map((d) => d.name), current })
+      const chosen = await this.ctx.pickers.selector({
+        title: DIRECTION_PICKER_TITLE,
+        options: DIRECTIONS.map((d) => d.name),
+        current,
+      })
       if (chosen !== null && DIRECTIONS[chosen]) this.type = DIRECTIONS[chosen].id
     } finally {
       this.pickerOpen = false
@@ -76,7 +80,11 @@ export class TranslateScreen extends Screen {
 
   async translate(): Promise<void> {
     if (this.translating) return
-    const outcome = await this.call<{ translation?: unknown; kind?: unknown; words?: unknown }>('getIndexFy', { text: this.text, type: this.type }, { busy: 'translating' })
+    const outcome = await this.call<{ translation?: unknown; kind?: unknown; words?: unknown }>(
+      'getIndexFy',
+      { text: this.text, type: this.type },
+      { busy: 'translating' },
+    )
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
     ;[this.sourceLang, this.resultLang] = this.type === '1' ? ['zh-CN', 'ja'] : ['ja', 'zh-CN']
@@ -84,7 +92,8 @@ export class TranslateScreen extends Screen {
     this.translation = Array.isArray(list) ? list.map((t) => String(t ?? '')) : []
     const words = Array.isArray(data.words) ? data.words : []
     // A gloss without its words cannot be laid out; its texts, marked by the server, are shown as they are.
-    this.kind = data.kind === 'gloss' && !Array.isArray(data.words) ? '' : typeof data.kind === 'string' ? data.kind : ''
+    this.kind =
+      data.kind === 'gloss' && !Array.isArray(data.words) ? '' : typeof data.kind === 'string' ? data.kind : ''
     this.words = words
       .filter((w): w is { word: unknown; meaning: unknown } => !!w && typeof w === 'object')
       .map((w) => ({ word: String(w.word ?? ''), meaning: String(w.meaning ?? '') }))

@@ -7,15 +7,27 @@ const GROUPS = [
   {
     truetopic_name: '第一题 对话',
     arr: [
-      { subject: '男の人は何を買いましたか。', answer: 2, answer_option: 'りんご', my_answer: '3', my_answer_option: 'みかん' },
+      {
+        subject: '男の人は何を買いましたか。',
+        answer: 2,
+        answer_option: 'りんご',
+        my_answer: '3',
+        my_answer_option: 'みかん',
+      },
       { subject: '何時ですか。', answer: '1', answer_option: '九時', my_answer: 1, my_answer_option: '九時' },
     ],
   },
   { truetopic_name: '没有错题的一组', arr: [] },
-  { truetopic_name: '第二题 短文', arr: [{ subject: 'どこへ行きますか。', answer: 4, answer_option: '駅', my_answer: '', my_answer_option: '' }] },
+  {
+    truetopic_name: '第二题 短文',
+    arr: [{ subject: 'どこへ行きますか。', answer: 4, answer_option: '駅', my_answer: '', my_answer_option: '' }],
+  },
 ]
 
-async function open(reply: unknown, storage: Record<string, unknown> = { hearingInfo: { id: 12, status: '1', title: 'P' } }) {
+async function open(
+  reply: unknown,
+  storage: Record<string, unknown> = { hearingInfo: { id: 12, status: '1', title: 'P' } },
+) {
   const ctx = testContext({ storage, replies: { '/ture/trueError': reply as never } })
   const vm = reactive(new PaperWrongAnswersScreen(ctx)) as PaperWrongAnswersScreen
   await vm.onLoad()
@@ -30,7 +42,13 @@ describe('listening review', () => {
       ['第一题 对话', [1, 2]],
       ['第二题 短文', [1]],
     ])
-    expect(vm.view[0].questions[0]).toMatchObject({ rightLetter: 'B', rightText: 'りんご', myLetter: 'C', myText: 'みかん', wrong: true })
+    expect(vm.view[0].questions[0]).toMatchObject({
+      rightLetter: 'B',
+      rightText: 'りんご',
+      myLetter: 'C',
+      myText: 'みかん',
+      wrong: true,
+    })
     expect(vm.view[0].questions[1].wrong).toBe(false)
     expect(vm.view[1].questions[0]).toMatchObject({ myLetter: '', wrong: true })
     expect(vm.empty).toBe(false)

@@ -75,7 +75,11 @@ export class PaperWrongAnswersScreen extends Screen {
   }
 
   override async onLoad() {
-    const outcome = await this.call<ListeningReviewGroup[]>('getTrueError', { truetitle_id: this.paperId }, { busy: 'loading' })
+    const outcome = await this.call<ListeningReviewGroup[]>(
+      'getTrueError',
+      { truetitle_id: this.paperId },
+      { busy: 'loading' },
+    )
     this.loadedOnce = true
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     this.groups = Array.isArray(outcome.data)

@@ -5,12 +5,40 @@ import { gate, ok, refuse, settle, testContext, transportFailure } from '@/platf
 import { COMMENTED_EVENT, REPORT_PAGE } from '@/common/circle'
 import { PostDetailScreen } from './index'
 
-const post = (comment: number) => ({ id: 5, avatar: '', nickname: '小林', createtime: '2026-12-20 10:00', article: '打卡', images: [], praise: 2, is_praise: 2, comment })
-const comments = (n: number) => ok({ data: Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', nickname: 'A', evaluate: 'x', createtime: '', reply: [] })), page: 1, total: n })
+const post = (comment: number) => ({
+  id: 5,
+  avatar: '',
+  nickname: '小林',
+  createtime: '2026-12-20 10:00',
+  article: '打卡',
+  images: [],
+  praise: 2,
+  is_praise: 2,
+  comment,
+})
+const comments = (n: number) =>
+  ok({
+    data: Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      avatar: '',
+      nickname: 'A',
+      evaluate: 'x',
+      createtime: '',
+      reply: [],
+    })),
+    page: 1,
+    total: n,
+  })
 
 function detail(replies: Record<string, unknown> = {}) {
   const ctx = testContext({
-    replies: { getStudyCirCleDetail: [ok(post(1)), ok(post(2))], getCommentAll: [comments(1), comments(2)], studyComment: ok(null, '评论成功'), replyComment: ok(null, '回复成功'), ...replies } as never,
+    replies: {
+      getStudyCirCleDetail: [ok(post(1)), ok(post(2))],
+      getCommentAll: [comments(1), comments(2)],
+      studyComment: ok(null, '评论成功'),
+      replyComment: ok(null, '回复成功'),
+      ...replies,
+    } as never,
     signedIn: { id: 1, user_token: 'tk' },
   })
   const vm = reactive(new PostDetailScreen(ctx)) as PostDetailScreen

@@ -66,7 +66,11 @@ export class PostDetailScreen extends Screen {
       return
     }
     if (this.sending) return
-    const outcome = await this.call('studyComment', { study_id: this.id, evaluate: this.commentText }, { busy: 'sending' })
+    const outcome = await this.call(
+      'studyComment',
+      { study_id: this.id, evaluate: this.commentText },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (!outcome.ok) return
@@ -88,7 +92,11 @@ export class PostDetailScreen extends Screen {
     this.replyOpen = false
     // the text stays for the next try while a comment is still on its way
     if (this.sending) return
-    const outcome = await this.call('replyComment', { study_id: this.id, evaluate: this.replyText, comment_id: this.replyTo }, { busy: 'sending' })
+    const outcome = await this.call(
+      'replyComment',
+      { study_id: this.id, evaluate: this.replyText, comment_id: this.replyTo },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (!outcome.ok) return
@@ -103,7 +111,10 @@ export class PostDetailScreen extends Screen {
 
   /** The report page, opened without the sign-in check: whoever sees this page is signed in. */
   report(): Promise<void> {
-    return this.ctx.pages.navigateTo({ path: REPORT_PAGE, query: { source: 'detail', id: String(this.post?.id ?? this.id), index: this.index } })
+    return this.ctx.pages.navigateTo({
+      path: REPORT_PAGE,
+      query: { source: 'detail', id: String(this.post?.id ?? this.id), index: this.index },
+    })
   }
 
   readonly assemble = (path: string): string => this.ctx.filters.assembleImgSrc(path)

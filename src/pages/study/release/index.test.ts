@@ -8,14 +8,19 @@ const UPLOAD = '/common/upload'
 const rec = (n: number) => ({ url: `/uploads/${n}.png`, fullurl: `/uploads/${n}.png` })
 
 function release(replies: Record<string, unknown> = {}) {
-  const ctx = testContext({ replies: { submitStudyCircle: ok(null, '发布成功'), ...replies } as never, signedIn: { id: 1, user_token: 'tk' } })
+  const ctx = testContext({
+    replies: { submitStudyCircle: ok(null, '发布成功'), ...replies } as never,
+    signedIn: { id: 1, user_token: 'tk' },
+  })
   void ctx.pages.navigateTo({ path: '/pages/tab/tab04/index', query: {} })
   void ctx.pages.navigateTo({ path: '/pages/study/release/index', query: {} })
   const vm = reactive(new ReleaseScreen(ctx)) as ReleaseScreen
   return { ctx, vm }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('sending a post', () => {
   it.each([
@@ -37,7 +42,9 @@ describe('sending a post', () => {
     expect(ctx.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b'])
     vm.text = '今天学了五十音'
     await vm.send()
-    expect(ctx.http.sent('submitStudyCircle')).toEqual([{ body: '今天学了五十音', article: '今天学了五十音', images: '/uploads/1.png,/uploads/2.png' }])
+    expect(ctx.http.sent('submitStudyCircle')).toEqual([
+      { body: '今天学了五十音', article: '今天学了五十音', images: '/uploads/1.png,/uploads/2.png' },
+    ])
     expect(ctx.ui.loadingLog.filter((l) => l.title === '正在提交~')).toHaveLength(1)
   })
 
@@ -109,20 +116,23 @@ describe('sending a post', () => {
   it.each([
     ['refused', refuse(0, '发布内容不能超过200个字'), ['发布内容不能超过200个字']],
     ['without an answer', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
-  ])('%s, the form keeps its text and pictures, the loading goes and it can be sent again', async (_, reply, toasts) => {
-    const { ctx, vm } = release({ [UPLOAD]: ok(rec(1)), submitStudyCircle: [reply, ok(null, '发布成功')] })
-    ctx.pickers.imageAnswers.push(['blob:a'])
-    await vm.form.add()
-    vm.text = '写好的内容'
-    await vm.send()
-    expect(ctx.ui.toasts).toEqual(toasts)
-    expect(vm.text).toBe('写好的内容')
-    expect(vm.form.urls).toBe('/uploads/1.png')
-    expect(ctx.ui.isLoading).toBe(false)
-    expect(vm.sending).toBe(false)
-    await vm.send()
-    expect(ctx.http.sent('submitStudyCircle')).toHaveLength(2)
-  })
+  ])(
+    '%s, the form keeps its text and pictures, the loading goes and it can be sent again',
+    async (_, reply, toasts) => {
+      const { ctx, vm } = release({ [UPLOAD]: ok(rec(1)), submitStudyCircle: [reply, ok(null, '发布成功')] })
+      ctx.pickers.imageAnswers.push(['blob:a'])
+      await vm.form.add()
+      vm.text = '写好的内容'
+      await vm.send()
+      expect(ctx.ui.toasts).toEqual(toasts)
+      expect(vm.text).toBe('写好的内容')
+      expect(vm.form.urls).toBe('/uploads/1.png')
+      expect(ctx.ui.isLoading).toBe(false)
+      expect(vm.sending).toBe(false)
+      await vm.send()
+      expect(ctx.http.sent('submitStudyCircle')).toHaveLength(2)
+    },
+  )
 })
 
 describe('the pictures of a post', () => {
@@ -147,7 +157,10 @@ describe('the pictures of a post', () => {
     await vm.form.remove(0)
     expect(vm.form.pictures).toHaveLength(6)
     await vm.form.remove(0)
-    expect(ctx.ui.modals.map((m) => [m.title, m.content])).toEqual([['友情提示', '确定要删除图片吗？'], ['友情提示', '确定要删除图片吗？']])
+    expect(ctx.ui.modals.map((m) => [m.title, m.content])).toEqual([
+      ['友情提示', '确定要删除图片吗？'],
+      ['友情提示', '确定要删除图片吗？'],
+    ])
     expect(vm.form.urls.split(',')[0]).toBe('/uploads/2.png')
     expect(vm.form.canAdd).toBe(true)
   })

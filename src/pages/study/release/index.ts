@@ -45,7 +45,11 @@ export class ReleaseScreen extends Screen {
       this.message.info(STILL_UPLOADING)
       return
     }
-    const taken = await this.sender.send('submitStudyCircle', { body: this.text, article: this.text, images: this.form.urls })
+    const taken = await this.sender.send('submitStudyCircle', {
+      body: this.text,
+      article: this.text,
+      images: this.form.urls,
+    })
     if (!taken) return
     // stays busy until it has gone: taps in between send nothing
     this.leave.plan()

@@ -7,20 +7,29 @@ import { CLOSE_AFTER_MS, ReportScreen } from './index'
 
 function report(replies: Record<string, unknown> = {}) {
   const ctx = testContext({
-    replies: { getReportTypes: ok([{ name: '垃圾广告' }, { name: '人身攻击' }]), submitReport: ok(null, '举报成功'), ...replies } as never,
+    replies: {
+      getReportTypes: ok([{ name: '垃圾广告' }, { name: '人身攻击' }]),
+      submitReport: ok(null, '举报成功'),
+      ...replies,
+    } as never,
     signedIn: { id: 1, user_token: 'tk' },
   })
   const vm = reactive(new ReportScreen(ctx)) as ReportScreen
   return { ctx, vm }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('reporting a post', () => {
   it('numbers the reasons by position and offers them in the picker', async () => {
     const { ctx, vm } = report()
     await runHook(vm, 'onLoad', { id: '5', index: '2' })
-    expect(vm.types).toEqual([{ id: 0, name: '垃圾广告' }, { id: 1, name: '人身攻击' }])
+    expect(vm.types).toEqual([
+      { id: 0, name: '垃圾广告' },
+      { id: 1, name: '人身攻击' },
+    ])
     ctx.pickers.answers.push(1)
     await vm.chooseType()
     expect(ctx.pickers.asked[0]).toMatchObject({ title: '请选择类型', options: ['垃圾广告', '人身攻击'] })
@@ -47,7 +56,9 @@ describe('reporting a post', () => {
     vm.text = '   '
     await vm.send()
     expect(ctx.ui.toasts).toEqual(['请选择举报类型', '请输入举报内容', '举报成功'])
-    expect(ctx.http.sent('submitReport')).toEqual([{ study_id: '5', type_name: '垃圾广告', article: '   ', images: '' }])
+    expect(ctx.http.sent('submitReport')).toEqual([
+      { study_id: '5', type_name: '垃圾广告', article: '   ', images: '' },
+    ])
   })
 
   it.each([

@@ -41,7 +41,10 @@ export class ReportScreen extends Screen {
     const outcome = await this.call<unknown>('getReportTypes')
     if (outcome.ok && Array.isArray(outcome.data)) {
       this.types = outcome.data
-        .filter((t): t is { name: string } => !!t && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string')
+        .filter(
+          (t): t is { name: string } =>
+            !!t && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string',
+        )
         .map((t, i) => ({ id: i, name: t.name }))
     } else {
       this.ctx.feedback.tell(outcome)
@@ -53,7 +56,11 @@ export class ReportScreen extends Screen {
     if (this.types.length === 0) await this.loadTypes()
     if (this.types.length === 0) return
     const current = this.chosen ? this.types.findIndex((t) => t.id === this.chosen?.id) : 0
-    const picked = await this.ctx.pickers.selector({ title: '请选择类型', options: this.types.map((t) => t.name), current: Math.max(0, current) })
+    const picked = await this.ctx.pickers.selector({
+      title: '请选择类型',
+      options: this.types.map((t) => t.name),
+      current: Math.max(0, current),
+    })
     if (picked !== null && this.types[picked]) this.chosen = this.types[picked]
   }
 

@@ -10,7 +10,8 @@ export const SAMPLE_POST: CirclePost = {
   avatar: '',
   nickname: SAMPLE_PROFILE.nickname,
   createtime: '2026-12-01 20:30',
-  article: '今天把五十音的浊音和拗音都过了一遍，跟读了三遍录音，终于能分清「しゃ」和「さ」了！明天开始背N5单词，一起加油～',
+  article:
+    '今天把五十音的浊音和拗音都过了一遍，跟读了三遍录音，终于能分清「しゃ」和「さ」了！明天开始背N5单词，一起加油～',
   images: [],
   praise: 128,
   is_praise: 2,
@@ -24,6 +25,8 @@ export class PersonalSpaceScreen extends Screen {
   readonly post = SAMPLE_POST
 
   override onShow(): void {
-    this.ctx.tabbar.list.forEach((entry, i) => { entry.selected = i === STUDY_CIRCLE_ENTRY })
+    this.ctx.tabbar.list.forEach((entry, i) => {
+      entry.selected = i === STUDY_CIRCLE_ENTRY
+    })
   }
 }

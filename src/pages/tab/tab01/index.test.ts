@@ -20,13 +20,24 @@ function home(replies: Record<string, Script> = FULL, signedIn = false) {
   return { ctx, vm }
 }
 
-const sections = (vm: HomeScreen) => [vm.iconList.length, vm.swiperList.length, vm.centerBanner.length, vm.teacherList.length]
+const sections = (vm: HomeScreen) => [
+  vm.iconList.length,
+  vm.swiperList.length,
+  vm.centerBanner.length,
+  vm.teacherList.length,
+]
 
 describe('category pages', () => {
   it.each([
     [0, []],
     [10, [[5, 5]]],
-    [11, [[5, 5], [1, 0]]],
+    [
+      11,
+      [
+        [5, 5],
+        [1, 0],
+      ],
+    ],
   ])('%i categories give pages of %j (upper, lower)', (n, shape) => {
     const pages = categoryPages(Array.from({ length: n }, (_, i) => category(i)))
     expect(pages.map((p) => [p.upper.length, p.lower.length])).toEqual(shape)
@@ -89,14 +100,31 @@ describe('the joined home load', () => {
 
 describe('banner actions', () => {
   it.each<[string, Banner, { path: string; query: Record<string, string> } | null, string | undefined]>([
-    ['rich text', { image: '', skip: 1, content: '<p>春</p>', title: '春季班' },
-      { path: '/pages/index/detail/index', query: { title: '春季班', type: 'text' } }, '<p>春</p>'],
-    ['rich text without title', { image: '', skip: '1', content: '<p>春</p>', title: '' },
-      { path: '/pages/index/detail/index', query: { title: '详情', type: 'text' } }, '<p>春</p>'],
+    [
+      'rich text',
+      { image: '', skip: 1, content: '<p>春</p>', title: '春季班' },
+      { path: '/pages/index/detail/index', query: { title: '春季班', type: 'text' } },
+      '<p>春</p>',
+    ],
+    [
+      'rich text without title',
+      { image: '', skip: '1', content: '<p>春</p>', title: '' },
+      { path: '/pages/index/detail/index', query: { title: '详情', type: 'text' } },
+      '<p>春</p>',
+    ],
     ['empty rich text', { image: '', skip: 1, content: '' }, null, undefined],
-    ['a teacher', { image: '', skip: 2, jump: 7 }, { path: '/pages/index/teacher/index', query: { id: '7' } }, undefined],
-    ['a free class', { image: '', skip: '3', jump: 12 },
-      { path: '/pages/appointment/free-information-detail/index', query: { id: '12' } }, undefined],
+    [
+      'a teacher',
+      { image: '', skip: 2, jump: 7 },
+      { path: '/pages/index/teacher/index', query: { id: '7' } },
+      undefined,
+    ],
+    [
+      'a free class',
+      { image: '', skip: '3', jump: 12 },
+      { path: '/pages/appointment/free-information-detail/index', query: { id: '12' } },
+      undefined,
+    ],
     ['anything else', { image: '', skip: 4, jump: 1 }, null, undefined],
   ])('%s', async (_case, banner, opened, stored) => {
     const { ctx, vm } = home(FULL, true)
@@ -144,5 +172,9 @@ describe('the message badge and the tab bar', () => {
 })
 
 it('joins a teacher\'s specialties with " | "', () => {
-  expect([specialtyLine(['口语', 'JLPT']), specialtyLine('商务'), specialtyLine(null)]).toEqual(['口语 | JLPT', '商务', ''])
+  expect([specialtyLine(['口语', 'JLPT']), specialtyLine('商务'), specialtyLine(null)]).toEqual([
+    '口语 | JLPT',
+    '商务',
+    '',
+  ])
 })

@@ -31,7 +31,9 @@ describe('the sign-in gate', () => {
   it('the article rows open without signing in', async () => {
     const { ctx, vm } = study()
     await vm.openArticle(article)
-    expect(ctx.pages.log).toEqual([{ op: 'navigateTo', path: '/pages/index/detail/index', query: { id: '3', title: '春の言葉', type: 'article' } }])
+    expect(ctx.pages.log).toEqual([
+      { op: 'navigateTo', path: '/pages/index/detail/index', query: { id: '3', title: '春の言葉', type: 'article' } },
+    ])
   })
 })
 

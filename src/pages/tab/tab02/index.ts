@@ -24,10 +24,13 @@ export const STUDY_LIST: readonly StudyEntry[] = [
   { title: '听力电台', ja: 'ちょうりょくきょく', url: '/pages/index/hearing/index' },
 ]
 
-export const TRANSLATE_ENTRY: StudyEntry = { title: '在线翻译', ja: 'オンライン翻訳', url: '/pages/index/translate/index' }
+export const TRANSLATE_ENTRY: StudyEntry = {
+  title: '在线翻译',
+  ja: 'オンライン翻訳',
+  url: '/pages/index/translate/index',
+}
 
 export const MORE_ARTICLES_URL = '/pages/index/article-list/index?title=文章推荐&is_top=2'
-
 
 export class StudyScreen extends Screen {
   readonly studyList = STUDY_LIST

@@ -34,7 +34,13 @@ describe.each([
   })
 })
 
-const kind = (id: number, name: string, type_num: string) => ({ id, name, image: `/uploads/class/${id}.png`, type_num, other_name: `${name}副标题` })
+const kind = (id: number, name: string, type_num: string) => ({
+  id,
+  name,
+  image: `/uploads/class/${id}.png`,
+  type_num,
+  other_name: `${name}副标题`,
+})
 const OVERVIEW = {
   data_a: [kind(1, '一对一日常会话', '3.5')],
   data: [kind(7, '外教口语小班', '0.6')],
@@ -58,24 +64,30 @@ describe('the booking tab', () => {
     expect(ctx.http.sent('appPageAppointment')).toEqual([{}])
     expect(vm.loading).toBe(false)
     expect(vm.overview.data_a.map((r) => vm.countText(r.type_num))).toEqual(['3.5w人已约 >'])
-    expect([vm.countText(vm.overview.open_class), vm.countText(vm.overview.grammar)]).toEqual(['1.2w人已约 >', '0.8w人已约 >'])
+    expect([vm.countText(vm.overview.open_class), vm.countText(vm.overview.grammar)]).toEqual([
+      '1.2w人已约 >',
+      '0.8w人已约 >',
+    ])
     expect([countText(0), countText(null)]).toEqual(['0w人已约 >', ''])
   })
 
   it.each([
     ['a refusal', refuse(0, '暂无课程'), ['暂无课程']],
     ['no reply', transportFailure(), ['服务器太拥挤了~请您稍后重试']],
-  ])('after %s the learner is told, the lists stay empty and the fixed rows still open', async (_case, reply, toasts) => {
-    const { ctx, vm } = booking({ appPageAppointment: reply })
-    await runHook(vm, 'onLoad')
-    expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.loading, vm.overview.data_a, vm.overview.data]).toEqual([false, [], []])
-    await vm.openGrammar()
-    expect(ctx.pages.targets().pop()).toEqual({
-      path: '/pages/index/detail/index',
-      query: { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '' },
-    })
-  })
+  ])(
+    'after %s the learner is told, the lists stay empty and the fixed rows still open',
+    async (_case, reply, toasts) => {
+      const { ctx, vm } = booking({ appPageAppointment: reply })
+      await runHook(vm, 'onLoad')
+      expect(ctx.ui.toasts).toEqual(toasts)
+      expect([vm.loading, vm.overview.data_a, vm.overview.data]).toEqual([false, [], []])
+      await vm.openGrammar()
+      expect(ctx.pages.targets().pop()).toEqual({
+        path: '/pages/index/detail/index',
+        query: { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '' },
+      })
+    },
+  )
 
   it('a kind row, the grammar row and the open classes open their pages; a count goes with its unit', async () => {
     const { ctx, vm } = booking({ appPageAppointment: ok(OVERVIEW) })
@@ -84,8 +96,14 @@ describe('the booking tab', () => {
     await vm.openGrammar()
     await vm.openLiveClasses()
     expect(ctx.pages.log.map((e) => [e.path, e.query])).toEqual([
-      ['/pages/index/detail/index', { id: '7', type: 'appointment', appointment_title: '外教口语小班', type_num: '0.6w' }],
-      ['/pages/index/detail/index', { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '0.8w' }],
+      [
+        '/pages/index/detail/index',
+        { id: '7', type: 'appointment', appointment_title: '外教口语小班', type_num: '0.6w' },
+      ],
+      [
+        '/pages/index/detail/index',
+        { id: '0', type: 'appointment', appointment_title: '语法词汇课', type_num: '0.8w' },
+      ],
       ['/pages/appointment/free-information/index', {}],
     ])
   })

@@ -43,7 +43,8 @@ export function countText(count: unknown): string {
 const rowsOf = (value: unknown): ClassKindRow[] =>
   Array.isArray(value) ? value.filter((row): row is ClassKindRow => !!row && typeof row === 'object') : []
 
-const countOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
+const countOf = (value: unknown): number | string =>
+  typeof value === 'number' || typeof value === 'string' ? value : ''
 
 export class BookingTabScreen extends Screen {
   readonly tab = this.compose(new TabPage(this.ctx, 2, { alsoOnLoad: true }))

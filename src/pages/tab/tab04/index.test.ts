@@ -6,12 +6,23 @@ import { COMMENTED_EVENT, POST_DETAIL_PAGE, REPORT_PAGE } from '@/common/circle'
 import { StudyCircleTabScreen } from './index'
 
 const post = (id: number, images: string[] = []) => ({
-  id, avatar: '', nickname: `学员${id}`, createtime: '2026-12-20 10:00', article: `第${id}条`, images, praise: 4, is_praise: 2, comment: 1,
+  id,
+  avatar: '',
+  nickname: `学员${id}`,
+  createtime: '2026-12-20 10:00',
+  article: `第${id}条`,
+  images,
+  praise: 4,
+  is_praise: 2,
+  comment: 1,
 })
 
 function feed() {
   const ctx = testContext({
-    replies: { getAppStatus: ok(2), getStudyCircle: ok({ data: [post(1), post(2, ['/uploads/a.png'])], page: 2, total: 4 }) },
+    replies: {
+      getAppStatus: ok(2),
+      getStudyCircle: ok({ data: [post(1), post(2, ['/uploads/a.png'])], page: 2, total: 4 }),
+    },
     signedIn: { id: 1, user_token: 'tk' },
   })
   const vm = reactive(new StudyCircleTabScreen(ctx)) as StudyCircleTabScreen
@@ -60,7 +71,7 @@ describe('the study-circle feed', () => {
     expect(ctx.pages.targets().pop()).toEqual({ path: POST_DETAIL_PAGE, query: { id: '1', index: '0' } })
   })
 
-  it('shows a post\'s pictures on the server the app talks to, and none for a post without', async () => {
+  it("shows a post's pictures on the server the app talks to, and none for a post without", async () => {
     const { vm } = feed()
     await runHook(vm, 'onShow')
     expect(vm.pictures(vm.list.listData[0])).toEqual([])

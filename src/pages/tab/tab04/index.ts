@@ -6,11 +6,20 @@ import { TabPage } from '@/common/parts/tab-page'
 import { PagedList } from '@/common/parts/paged-list'
 import { ReloadOnEvent } from '@/common/parts/reload-on-event'
 import { PraiseToggle } from '@/common/parts/praise-toggle'
-import { COMMENTED_EVENT, POST_DETAIL_PAGE, RELEASE_PAGE, REPORT_PAGE, picturesOf, type CirclePost } from '@/common/circle'
+import {
+  COMMENTED_EVENT,
+  POST_DETAIL_PAGE,
+  RELEASE_PAGE,
+  REPORT_PAGE,
+  picturesOf,
+  type CirclePost,
+} from '@/common/circle'
 
 export class StudyCircleTabScreen extends Screen {
   readonly tab = this.compose(new TabPage(this.ctx, 3))
-  readonly list = this.compose(new PagedList<CirclePost>(this.ctx, { api: 'getStudyCircle', allowOnloadGetList: false }))
+  readonly list = this.compose(
+    new PagedList<CirclePost>(this.ctx, { api: 'getStudyCircle', allowOnloadGetList: false }),
+  )
   readonly reload = this.compose(new ReloadOnEvent(this.ctx, COMMENTED_EVENT, this.list))
   readonly praise = new PraiseToggle(this.ctx)
   /** the row whose menu bubble is open, or null */

@@ -9,16 +9,17 @@ const SERVICE = '/index/kf'
 const STATUS = '/index/is_yc'
 const USER = { id: 7, token: 'tok-7', nickname: 'Tovaro学员', avatar: '/uploads/a.png' }
 
-const signedIn = (replies = {}) => testContext({
-  signedIn: USER,
-  replies: {
-    [STATUS]: ok(2),
-    [PROFILE]: ok({ id: 7, nickname: '新昵称', mobile: '138****0000' }),
-    [UNREAD]: ok(3),
-    [SERVICE]: ok('400-800-6688'),
-    ...replies,
-  },
-})
+const signedIn = (replies = {}) =>
+  testContext({
+    signedIn: USER,
+    replies: {
+      [STATUS]: ok(2),
+      [PROFILE]: ok({ id: 7, nickname: '新昵称', mobile: '138****0000' }),
+      [UNREAD]: ok(3),
+      [SERVICE]: ok('400-800-6688'),
+      ...replies,
+    },
+  })
 
 const userPaths = (ctx: TestContext) => ctx.http.paths().filter((p) => p !== STATUS)
 

@@ -4,10 +4,16 @@ import { runHook } from '@/common/screen'
 import { gate, ok, refuse, settle, testContext, transportFailure } from '@/platform/memory'
 import { ApplyActivityScreen } from './index'
 
-const levels = [{ id: 1, name: '零基础' }, { id: 2, name: 'N5' }]
+const levels = [
+  { id: 1, name: '零基础' },
+  { id: 2, name: 'N5' },
+]
 
 function form(reply: unknown = ok(null, '报名成功')) {
-  const ctx = testContext({ replies: { experienceGetType: ok(levels), submitNewActivity: reply } as never, signedIn: { id: 1, user_token: 'tk' } })
+  const ctx = testContext({
+    replies: { experienceGetType: ok(levels), submitNewActivity: reply } as never,
+    signedIn: { id: 1, user_token: 'tk' },
+  })
   void ctx.pages.navigateTo({ path: '/pages/user/new-activity/index', query: {} })
   void ctx.pages.navigateTo({ path: '/pages/user/apply-new-activity/index', query: { id: '3' } })
   return { ctx, vm: reactive(new ApplyActivityScreen(ctx)) as ApplyActivityScreen }
@@ -32,7 +38,7 @@ describe('signing up for the activity', () => {
     expect(ctx.http.sent('submitNewActivity')).toEqual([])
   })
 
-  it('sends the activity, the name, the phone and the level\'s id, once for two quick taps, and goes back', async () => {
+  it("sends the activity, the name, the phone and the level's id, once for two quick taps, and goes back", async () => {
     const held = gate()
     const { ctx, vm } = form(held.reply)
     await runHook(vm, 'onLoad', { id: '3' })
@@ -46,7 +52,9 @@ describe('signing up for the activity', () => {
     await vm.submit()
     held.open(ok(null, '报名成功'))
     await first
-    expect(ctx.http.sent('submitNewActivity')).toEqual([{ activity_id: '3', name: '王同学', mobile: '13911112222', type: 2 }])
+    expect(ctx.http.sent('submitNewActivity')).toEqual([
+      { activity_id: '3', name: '王同学', mobile: '13911112222', type: 2 },
+    ])
     expect(ctx.ui.toasts).toEqual(['报名成功'])
     expect(ctx.pages.log.filter((l) => l.op === 'navigateBack')).toHaveLength(1)
   })

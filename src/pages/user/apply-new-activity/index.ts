@@ -31,7 +31,9 @@ export class ApplyActivityScreen extends Screen {
   private async loadLevels(): Promise<void> {
     const outcome = await this.call<unknown>('experienceGetType')
     if (outcome.ok && Array.isArray(outcome.data)) {
-      this.levels = outcome.data.filter((l): l is Level => !!l && typeof l === 'object' && typeof (l as Level).name === 'string')
+      this.levels = outcome.data.filter(
+        (l): l is Level => !!l && typeof l === 'object' && typeof (l as Level).name === 'string',
+      )
     } else {
       this.ctx.feedback.tell(outcome)
     }
@@ -41,8 +43,15 @@ export class ApplyActivityScreen extends Screen {
     // the levels did not come with the page: ask again now
     if (this.levels.length === 0) await this.loadLevels()
     if (this.levels.length === 0) return
-    const current = Math.max(0, this.levels.findIndex((l) => sameValue(l.id, this.type)))
-    const picked = await this.ctx.pickers.selector({ title: '选择日语水平', options: this.levels.map((l) => l.name), current })
+    const current = Math.max(
+      0,
+      this.levels.findIndex((l) => sameValue(l.id, this.type)),
+    )
+    const picked = await this.ctx.pickers.selector({
+      title: '选择日语水平',
+      options: this.levels.map((l) => l.name),
+      current,
+    })
     if (picked !== null && this.levels[picked]) this.type = this.levels[picked].id
   }
 
@@ -51,7 +60,11 @@ export class ApplyActivityScreen extends Screen {
     if (!validate(this.mobile, 'phone')) return this.message.info(this.mobile ? '请输入正确联系电话' : '请输入联系电话')
     if (this.type === '') return this.message.info('请选择日语水平')
     if (this.sending) return
-    const outcome = await this.call('submitNewActivity', { activity_id: this.id, name: this.name, mobile: this.mobile, type: this.type }, { busy: 'sending' })
+    const outcome = await this.call(
+      'submitNewActivity',
+      { activity_id: this.id, name: this.name, mobile: this.mobile, type: this.type },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (outcome.ok) await this.router.navigateBack()

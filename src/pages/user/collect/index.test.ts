@@ -5,11 +5,18 @@ import { gate, ok, refuse, settle, testContext, transportFailure, type Script } 
 import { CollectScreen, TEACHER_PAGE, type FavouriteTeacher } from './index'
 
 const teacher = (id: number, specialty: string[] = ['口语', 'JLPT']): FavouriteTeacher => ({
-  id, avatar: `/uploads/teacher/${id}.png`, name: `老师${id}`, nationality: '日本', specialty,
+  id,
+  avatar: `/uploads/teacher/${id}.png`,
+  name: `老师${id}`,
+  nationality: '日本',
+  specialty,
 })
 
 async function open(replies: Record<string, Script>) {
-  const ctx = testContext({ replies: { getCollectList: ok({ data: [teacher(1), teacher(2), teacher(3)], page: 2 }), ...replies }, signedIn: { id: 1 } })
+  const ctx = testContext({
+    replies: { getCollectList: ok({ data: [teacher(1), teacher(2), teacher(3)], page: 2 }), ...replies },
+    signedIn: { id: 1 },
+  })
   const vm = reactive(new CollectScreen(ctx)) as CollectScreen
   await runHook(vm, 'onLoad', {})
   return { ctx, vm }
@@ -19,9 +26,14 @@ const ids = (vm: CollectScreen) => vm.list.listData.map((t) => t.id)
 
 describe('the favourites', () => {
   it('loads page 1 with no fields of its own, the next at the bottom, and opens a teacher by id', async () => {
-    const { ctx, vm } = await open({ getCollectList: [ok({ data: [teacher(1)], page: 2 }), ok({ data: [teacher(2)], page: 2 })] })
+    const { ctx, vm } = await open({
+      getCollectList: [ok({ data: [teacher(1)], page: 2 }), ok({ data: [teacher(2)], page: 2 })],
+    })
     await runHook(vm, 'onReachBottom')
-    expect(ctx.http.sent('getCollectList')).toEqual([{ page: 1, l: 15 }, { page: 2, l: 15 }])
+    expect(ctx.http.sent('getCollectList')).toEqual([
+      { page: 1, l: 15 },
+      { page: 2, l: 15 },
+    ])
     await vm.open(vm.list.listData[1])
     expect(ctx.pages.targets().pop()).toEqual({ path: TEACHER_PAGE, query: { id: '2' } })
   })

@@ -6,7 +6,11 @@ import { InviteScreen } from './index'
 
 describe('the invitation page', () => {
   it.each([
-    ['shows the picture on the app\'s server, the text and the code', ok({ tj_image: '/media/site/invite.svg', tj_text: '邀请', invite_code: 'AB12CD' }), 'AB12CD'],
+    [
+      "shows the picture on the app's server, the text and the code",
+      ok({ tj_image: '/media/site/invite.svg', tj_text: '邀请', invite_code: 'AB12CD' }),
+      'AB12CD',
+    ],
     ['shows nothing when refused, and says why', refuse(0, '请先登录'), null],
   ])('%s', async (_, reply, code) => {
     const ctx = testContext({ replies: { getInviteInfo: reply }, signedIn: { id: 1, user_token: 'tk' } })

@@ -30,7 +30,9 @@ describe('a message', () => {
   })
 
   it('of type 3 is an announcement: asked by notice_id, its content formatted, with its time', async () => {
-    const { ctx, vm } = detail({ [NOTICE]: ok({ title: '春节放假', content: '<p>放假七天</p>', createtime: '2026-01-20 09:00' }) })
+    const { ctx, vm } = detail({
+      [NOTICE]: ok({ title: '春节放假', content: '<p>放假七天</p>', createtime: '2026-01-20 09:00' }),
+    })
     await runHook(vm, 'onLoad', { type: '3', id: '4' })
     expect(ctx.pages.titles).toEqual(['平台公告'])
     expect(ctx.http.sent(NOTICE)).toEqual([{ notice_id: '4' }])

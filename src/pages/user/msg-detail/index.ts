@@ -19,7 +19,14 @@ interface DetailSource {
 
 const SOURCES: readonly DetailSource[] = [
   { type: '1', title: '系统消息', path: '/news/systemD', idField: 'system_id', bodyField: 'news', timeField: null },
-  { type: '3', title: '平台公告', path: '/news/noticeD', idField: 'notice_id', bodyField: 'content', timeField: 'createtime' },
+  {
+    type: '3',
+    title: '平台公告',
+    path: '/news/noticeD',
+    idField: 'notice_id',
+    bodyField: 'content',
+    timeField: 'createtime',
+  },
 ]
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
@@ -40,7 +47,11 @@ export class MsgDetailScreen extends Screen {
       return
     }
     this.ctx.pages.setTitle(source.title)
-    const outcome = await this.call<Record<string, unknown> | null>(source.path, { [source.idField]: query.id ?? '' }, { busy: 'loading' })
+    const outcome = await this.call<Record<string, unknown> | null>(
+      source.path,
+      { [source.idField]: query.id ?? '' },
+      { busy: 'loading' },
+    )
     if (!outcome.ok) {
       this.ctx.feedback.tell(outcome)
       return

@@ -9,9 +9,12 @@ import MsgView from './index.vue'
 import { MSG_LIST_PAGE, MsgScreen, ZAN_PAGE } from './index'
 
 const summary = {
-  new: '您的课程已预约成功', new_num: 2,
-  nameV: '小林 赞了你的动态', nameV_num: 0,
-  notice: '春节放假通知', notice_num: '5',
+  new: '您的课程已预约成功',
+  new_num: 2,
+  nameV: '小林 赞了你的动态',
+  nameV_num: 0,
+  notice: '春节放假通知',
+  notice_num: '5',
 }
 
 function centre(reply: Script) {
@@ -89,7 +92,12 @@ describe('the message centre on screen', () => {
   it('puts a number on an icon only where something is unread, and a tap opens the entry', async () => {
     const { ctx, w } = await shown(ok(summary))
     const rows = w.findAll('button.entry')
-    expect(rows.map((r) => [r.find('.entry__name').text(), r.find('.count-badge').exists() ? r.find('.count-badge').text() : null])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.find('.entry__name').text(),
+        r.find('.count-badge').exists() ? r.find('.count-badge').text() : null,
+      ]),
+    ).toEqual([
       ['系统消息', '2'],
       ['赞/评论', null],
       ['平台公告', '5'],

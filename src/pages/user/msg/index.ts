@@ -60,7 +60,12 @@ export class MsgScreen extends Screen {
     const s = this.summary
     if (this.loading || s.nameV === '') return []
     const entry = (kind: MessageKind, name: string, latest: string, n: number, url: string): MessageEntry => ({
-      kind, name, latest, count: n, badge: n > 0 ? String(n) : '', url,
+      kind,
+      name,
+      latest,
+      count: n,
+      badge: n > 0 ? String(n) : '',
+      url,
     })
     return [
       entry('system', '系统消息', s.new, s.new_num, `${MSG_LIST_PAGE}?type=1`),

@@ -11,7 +11,9 @@ function screen(reply: unknown) {
   return { ctx, vm: reactive(new NewActivityScreen(ctx)) as NewActivityScreen }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the latest activity', () => {
   it('asks on every showing, shows the text through the formatter and opens the sign-up with its id', async () => {

@@ -5,8 +5,13 @@ import { PAY_ORDER_PAGE, REFRESH_EVENT } from '@/common/orders'
 import { ok, settle, testContext, type Script } from '@/platform/memory'
 import { OrderScreen, type OrderRow } from './index'
 
-const order = (no: string, pay_status: OrderRow['pay_status'] = 1): OrderRow =>
-  ({ order_no: no, pay_status, remarks: '购买课程', pay_price: '199.00', createtime: '2026-12-20 10:00' })
+const order = (no: string, pay_status: OrderRow['pay_status'] = 1): OrderRow => ({
+  order_no: no,
+  pay_status,
+  remarks: '购买课程',
+  pay_price: '199.00',
+  createtime: '2026-12-20 10:00',
+})
 
 async function open(replies: Record<string, Script>) {
   const ctx = testContext({ replies, signedIn: { id: 1 } })
@@ -17,9 +22,14 @@ async function open(replies: Record<string, Script>) {
 
 describe('the order list', () => {
   it('loads page 1 with status 1 and the next page at the bottom, with no pull-down', async () => {
-    const { ctx, vm } = await open({ getOrderList: [ok({ data: [order('A'), order('B', 2)], page: 2 }), ok({ data: [order('C')], page: 2 })] })
+    const { ctx, vm } = await open({
+      getOrderList: [ok({ data: [order('A'), order('B', 2)], page: 2 }), ok({ data: [order('C')], page: 2 })],
+    })
     await runHook(vm, 'onReachBottom')
-    expect(ctx.http.sent('getOrderList')).toEqual([{ page: 1, l: 15, status: 1 }, { page: 2, l: 15, status: 1 }])
+    expect(ctx.http.sent('getOrderList')).toEqual([
+      { page: 1, l: 15, status: 1 },
+      { page: 2, l: 15, status: 1 },
+    ])
     expect(vm.list.listData.map((o) => o.order_no)).toEqual(['A', 'B', 'C'])
     expect('onPullDownRefresh' in vm).toBe(false)
   })
@@ -44,13 +54,20 @@ describe('the order list', () => {
 
   it('starts again from page 1 on refreshPage while it is open, and not after it closed', async () => {
     const { ctx, vm } = await open({
-      getOrderList: [ok({ data: [order('A'), order('B')], page: 2 }), ok({ data: [order('C')], page: 2 }), ok({ data: [order('A', 2), order('B')], page: 2 })],
+      getOrderList: [
+        ok({ data: [order('A'), order('B')], page: 2 }),
+        ok({ data: [order('C')], page: 2 }),
+        ok({ data: [order('A', 2), order('B')], page: 2 }),
+      ],
     })
     await runHook(vm, 'onReachBottom')
     ctx.events.emit(REFRESH_EVENT, { msg: '支付成功' })
     await settle()
     expect(ctx.http.sent('getOrderList').map((f) => f.page)).toEqual([1, 2, 1])
-    expect(vm.list.listData.map((o) => [o.order_no, vm.unpaid(o)])).toEqual([['A', false], ['B', true]])
+    expect(vm.list.listData.map((o) => [o.order_no, vm.unpaid(o)])).toEqual([
+      ['A', false],
+      ['B', true],
+    ])
     await runHook(vm, 'onUnload')
     ctx.events.emit(REFRESH_EVENT, { msg: '支付成功' })
     await settle()

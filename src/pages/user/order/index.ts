@@ -17,7 +17,9 @@ export interface OrderRow {
 export const EMPTY_TEXT = '暂无订单~'
 
 export class OrderScreen extends Screen {
-  readonly list = this.compose(new PagedList<OrderRow>(this.ctx, { api: 'getOrderList', postData: () => ({ status: 1 }) }))
+  readonly list = this.compose(
+    new PagedList<OrderRow>(this.ctx, { api: 'getOrderList', postData: () => ({ status: 1 }) }),
+  )
   readonly reload = this.compose(new ReloadOnEvent(this.ctx, REFRESH_EVENT, this.list))
 
   /** Covered until the first page has its answer (or the lack of one). */

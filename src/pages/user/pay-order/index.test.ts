@@ -33,8 +33,15 @@ describe('the payment screen', () => {
     await vm.pay()
     expect(ctx.http.sent('wxpayOrder')).toEqual([{ order_sn: 'T100', pay_method: 2 }])
     expect(ctx.payment.payments).toEqual([{ provider: 'wxpay', orderInfo: PARAMS }])
-    expect(seen).toEqual([[PAGE_UPDATE_EVENT, { type: 1 }], [REFRESH_EVENT, { msg: '支付成功' }]])
-    expect(ctx.pages.log.at(-1)).toEqual({ op: 'redirectTo', path: PAY_SUCCESS_PAGE, query: { order_sn: 'T100', order_type: '3', pay_type: 'wxpay' } })
+    expect(seen).toEqual([
+      [PAGE_UPDATE_EVENT, { type: 1 }],
+      [REFRESH_EVENT, { msg: '支付成功' }],
+    ])
+    expect(ctx.pages.log.at(-1)).toEqual({
+      op: 'redirectTo',
+      path: PAY_SUCCESS_PAGE,
+      query: { order_sn: 'T100', order_type: '3', pay_type: 'wxpay' },
+    })
     expect(vm.loading).toBe(false)
   })
 
@@ -66,7 +73,9 @@ describe('the payment screen', () => {
 
   it('ignores a second tap while a payment is under way', async () => {
     let answer!: () => void
-    const answered = new Promise<void>((resolve) => { answer = resolve })
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve
+    })
     const { ctx, vm } = await open(ok({ url: PARAMS }), () => answered.then(() => ({ errMsg: PAY_OK })))
     const first = vm.pay()
     await vi.waitFor(() => expect(ctx.payment.payments).toHaveLength(1))

@@ -10,7 +10,9 @@ export const FAILED_TEXT = '支付失败,请稍后重试'
 export const SUCCESS_MSG = '支付成功'
 
 const reportOf = (value: unknown): string =>
-  value && typeof value === 'object' && typeof (value as { errMsg?: unknown }).errMsg === 'string' ? (value as { errMsg: string }).errMsg : ''
+  value && typeof value === 'object' && typeof (value as { errMsg?: unknown }).errMsg === 'string'
+    ? (value as { errMsg: string }).errMsg
+    : ''
 
 export class PayOrderScreen extends Screen {
   order_sn = ''
@@ -62,6 +64,9 @@ export class PayOrderScreen extends Screen {
   private paid(): Promise<void> {
     this.ctx.events.emit(PAGE_UPDATE_EVENT, { type: 1 })
     this.ctx.events.emit(REFRESH_EVENT, { msg: SUCCESS_MSG })
-    return this.router.redirectTo({ url: PAY_SUCCESS_PAGE, params: { order_sn: this.order_sn, order_type: 3, pay_type: this.payType } })
+    return this.router.redirectTo({
+      url: PAY_SUCCESS_PAGE,
+      params: { order_sn: this.order_sn, order_type: 3, pay_type: this.payType },
+    })
   }
 }

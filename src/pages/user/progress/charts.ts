@@ -1,12 +1,42 @@
 // The progress figures as charts: what each one draws, its summary line and its table, made
 // from the reply of /review/stats. Pure data, so the view only draws and the tests read facts.
 
-export interface DayCount { date: string; remembered: number; forgotten: number }
-export interface WeekRetention { week: string; reviews: number; retention: number | null }
-export interface CardStates { new: number; learning: number; review: number; relearning: number }
-export interface DueDay { date: string; count: number }
-export interface TestScore { kind: string; bank?: string | null; score: number; correct: number; wrong: number; date: string; time: number }
-export interface PaperScore { title: string; score: number; full: number | null; date: string; time: number }
+export interface DayCount {
+  date: string
+  remembered: number
+  forgotten: number
+}
+export interface WeekRetention {
+  week: string
+  reviews: number
+  retention: number | null
+}
+export interface CardStates {
+  new: number
+  learning: number
+  review: number
+  relearning: number
+}
+export interface DueDay {
+  date: string
+  count: number
+}
+export interface TestScore {
+  kind: string
+  bank?: string | null
+  score: number
+  correct: number
+  wrong: number
+  date: string
+  time: number
+}
+export interface PaperScore {
+  title: string
+  score: number
+  full: number | null
+  date: string
+  time: number
+}
 
 export interface ReviewStats {
   days: DayCount[]
@@ -79,7 +109,9 @@ function dayChart(days: DayCount[]): ChartModel {
     summary: `近30天复习${remembered + forgotten}次，记住${remembered}次，忘记${forgotten}次；今天复习${todayCount}次，记住${today.remembered}次。`,
     table: {
       head: ['日期', '记住', '忘记'],
-      rows: days.filter((d) => d.remembered + d.forgotten > 0).map((d) => [d.date, String(d.remembered), String(d.forgotten)]),
+      rows: days
+        .filter((d) => d.remembered + d.forgotten > 0)
+        .map((d) => [d.date, String(d.remembered), String(d.forgotten)]),
     },
     empty: remembered + forgotten === 0 ? '近30天还没有复习' : '',
   }
@@ -90,7 +122,8 @@ function weekChart(weeks: WeekRetention[]): ChartModel {
   const last = weeks[weeks.length - 1]
   const total = sum(reviewed.map((w) => w.reviews))
   const kept = sum(reviewed.map((w) => (w.retention ?? 0) * w.reviews))
-  const thisWeek = last && last.reviews > 0 ? `本周${percentText(last.retention)}（${last.reviews}次）` : '本周还没有复习'
+  const thisWeek =
+    last && last.reviews > 0 ? `本周${percentText(last.retention)}（${last.reviews}次）` : '本周还没有复习'
   return {
     id: 'weeks',
     title: '每周记住率',
@@ -98,7 +131,13 @@ function weekChart(weeks: WeekRetention[]): ChartModel {
     stacked: false,
     percent: true,
     labels: weeks.map((w) => shortDate(w.week)),
-    series: [{ name: '记住率', color: '--color-primary-strong', values: weeks.map((w) => (w.retention === null ? null : Math.round(w.retention * 100))) }],
+    series: [
+      {
+        name: '记住率',
+        color: '--color-primary-strong',
+        values: weeks.map((w) => (w.retention === null ? null : Math.round(w.retention * 100))),
+      },
+    ],
     summary: `近12周记住率${total > 0 ? percentText(kept / total) : '—'}，${thisWeek}。`,
     table: {
       head: ['周起始', '复习', '记住率'],
@@ -121,7 +160,7 @@ function stateChart(states: CardStates): ChartModel {
     series: STATE_NAMES.map(([key, name, color], i) => ({
       name,
       color,
-      values: STATE_NAMES.map((_, j) => (i === j ? states[key] ?? 0 : null)),
+      values: STATE_NAMES.map((_, j) => (i === j ? (states[key] ?? 0) : null)),
     })),
     summary: `共${total}张卡片：${STATE_NAMES.map(([key, name]) => `${name}${states[key] ?? 0}张`).join('，')}。`,
     table: { head: ['状态', '张数'], rows: STATE_NAMES.map(([key, name]) => [name, String(states[key] ?? 0)]) },
@@ -145,7 +184,14 @@ function dueChart(due: DueDay[]): ChartModel {
   }
 }
 
-interface Scored { date: string; time: number; name: string; share: number; text: string; paper: boolean }
+interface Scored {
+  date: string
+  time: number
+  name: string
+  share: number
+  text: string
+  paper: boolean
+}
 
 function scoreChart(tests: TestScore[], papers: PaperScore[]): ChartModel {
   const points: Scored[] = [
@@ -185,7 +231,10 @@ function scoreChart(tests: TestScore[], papers: PaperScore[]): ChartModel {
     summary: last
       ? `共${points.length}次成绩，最近一次${last.name}得${pct(last.share)}%（${last.text}，${last.date}）。`
       : '还没有测试成绩。',
-    table: { head: ['日期', '测试', '成绩'], rows: points.map((p) => [p.date, p.name, `${pct(p.share)}%（${p.text}）`]) },
+    table: {
+      head: ['日期', '测试', '成绩'],
+      rows: points.map((p) => [p.date, p.name, `${pct(p.share)}%（${p.text}）`]),
+    },
     empty: last ? '' : '做一次水平测试或真题，成绩会显示在这里',
   }
 }

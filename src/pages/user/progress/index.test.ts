@@ -61,20 +61,43 @@ describe('the charts of a learner with a history', () => {
   })
 
   it('list in the tables only the rows with something in them', () => {
-    expect(charts.days.table.rows).toEqual([['2027-01-29', '4', '1'], ['2027-01-30', '2', '3']])
-    expect(charts.weeks.table.rows).toEqual([['2027-01-18', '4', '75%'], ['2027-01-25', '6', '50%']])
-    expect(charts.due.table.rows).toEqual([['2027-01-30', '2'], ['2027-02-02', '4']])
-    expect(charts.scores.table.rows).toEqual([['2027-01-28', '2019年7月N3听力', '30%（12/40分）'], ['2027-01-29', '水平测试', '75%（3/4题）']])
+    expect(charts.days.table.rows).toEqual([
+      ['2027-01-29', '4', '1'],
+      ['2027-01-30', '2', '3'],
+    ])
+    expect(charts.weeks.table.rows).toEqual([
+      ['2027-01-18', '4', '75%'],
+      ['2027-01-25', '6', '50%'],
+    ])
+    expect(charts.due.table.rows).toEqual([
+      ['2027-01-30', '2'],
+      ['2027-02-02', '4'],
+    ])
+    expect(charts.scores.table.rows).toEqual([
+      ['2027-01-28', '2019年7月N3听力', '30%（12/40分）'],
+      ['2027-01-29', '水平测试', '75%（3/4题）'],
+    ])
   })
 
   it('stack remembered under forgotten per day, and keep each state and score kind in its own series', () => {
     expect(charts.days.stacked).toBe(true)
-    expect(charts.days.series.map((s) => [s.name, s.values.slice(28)])).toEqual([['记住', [4, 2]], ['忘记', [1, 3]]])
+    expect(charts.days.series.map((s) => [s.name, s.values.slice(28)])).toEqual([
+      ['记住', [4, 2]],
+      ['忘记', [1, 3]],
+    ])
     // a state's bar stands at its own place only
-    expect(charts.states.series.map((s) => s.values)).toEqual([[0, null, null, null], [null, 3, null, null], [null, null, 5, null], [null, null, null, 1]])
+    expect(charts.states.series.map((s) => s.values)).toEqual([
+      [0, null, null, null],
+      [null, 3, null, null],
+      [null, null, 5, null],
+      [null, null, null, 1],
+    ])
     // scores in time order, the paper before the later test; a week without reviews has no point
     expect(charts.scores.labels).toEqual(['1/28', '1/29'])
-    expect(charts.scores.series.map((s) => s.values)).toEqual([[null, 75], [30, null]])
+    expect(charts.scores.series.map((s) => s.values)).toEqual([
+      [null, 75],
+      [30, null],
+    ])
     expect(charts.weeks.series[0].values.slice(9)).toEqual([null, 75, 50])
     expect(charts.due.labels.slice(0, 2)).toEqual(['今天', '1/31'])
     expect(Object.values(charts).map((c) => c.empty)).toEqual(['', '', '', '', ''])
@@ -112,7 +135,13 @@ describe('the progress screen', () => {
     stats.due_ahead[0].count = 2
     const { vm } = await opened(ok(stats))
     expect(vm.empty).toBe(false)
-    expect(vm.charts.map((c) => c.empty)).toEqual(['近30天还没有复习', '近12周还没有复习', '', '', '做一次水平测试或真题，成绩会显示在这里'])
+    expect(vm.charts.map((c) => c.empty)).toEqual([
+      '近30天还没有复习',
+      '近12周还没有复习',
+      '',
+      '',
+      '做一次水平测试或真题，成绩会显示在这里',
+    ])
   })
 
   it('caps the goal bar at full and reads a goal of 0 as the default', async () => {

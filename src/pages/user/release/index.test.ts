@@ -5,10 +5,26 @@ import { ok, refuse, testContext } from '@/platform/memory'
 import { POST_DETAIL_PAGE } from '@/common/circle'
 import { DELETE_QUESTION, MyPostsScreen } from './index'
 
-const post = (id: number) => ({ id, avatar: '', nickname: '我', createtime: '', article: `${id}`, images: [], praise: 0, is_praise: 2, comment: 0 })
+const post = (id: number) => ({
+  id,
+  avatar: '',
+  nickname: '我',
+  createtime: '',
+  article: `${id}`,
+  images: [],
+  praise: 0,
+  is_praise: 2,
+  comment: 0,
+})
 
 function mine(del: unknown = ok(null, '删除成功')) {
-  const ctx = testContext({ replies: { getMyRelease: ok({ data: [post(1), post(2), post(3)], page: 1, total: 3 }), postDeleteRelease: del } as never, signedIn: { id: 1, user_token: 'tk' } })
+  const ctx = testContext({
+    replies: {
+      getMyRelease: ok({ data: [post(1), post(2), post(3)], page: 1, total: 3 }),
+      postDeleteRelease: del,
+    } as never,
+    signedIn: { id: 1, user_token: 'tk' },
+  })
   const vm = reactive(new MyPostsScreen(ctx)) as MyPostsScreen
   return { ctx, vm }
 }

@@ -26,7 +26,12 @@ export class MyPostsScreen extends Screen {
   }
 
   async remove(post: CirclePost): Promise<void> {
-    const sure = await this.ui.modal({ title: '友情提示', content: DELETE_QUESTION, cancelText: '取消', confirmText: '确定' })
+    const sure = await this.ui.modal({
+      title: '友情提示',
+      content: DELETE_QUESTION,
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     if (!sure) return
     const outcome = await this.call('postDeleteRelease', { id: post.id })
     if ('failed' in outcome) return

@@ -4,7 +4,13 @@ import { runHook } from '@/common/screen'
 import { gate, ok, refuse, settle, testContext, TEST_SERVER, transportFailure, type Script } from '@/platform/memory'
 import { AssistantScreen } from './index'
 
-const LI = { avatar: '/uploads/teacher/li.png', name: '李老师', wx: 'tovaro_li', qq: '800012345', introduce: '负责你的学习规划' }
+const LI = {
+  avatar: '/uploads/teacher/li.png',
+  name: '李老师',
+  wx: 'tovaro_li',
+  qq: '800012345',
+  introduce: '负责你的学习规划',
+}
 const WANG = { ...LI, name: '王老师', wx: 'tovaro_wang' }
 
 function make(replies: Record<string, Script>) {

@@ -6,7 +6,17 @@ import { DELETE_QUESTION, WrongAnswerBookScreen, entryOptions } from './index'
 import type { WrongAnswerEntry } from '@/pages/index/test/test-records'
 
 function entry(id: number, answer: number, my_answer: number): WrongAnswerEntry {
-  return { id, subject: `問${id}`, option_1: 'あ', option_2: 'い', option_3: 'う', option_4: 'え', answer, my_answer, analysis: '解析' }
+  return {
+    id,
+    subject: `問${id}`,
+    option_1: 'あ',
+    option_2: 'い',
+    option_3: 'う',
+    option_4: 'え',
+    answer,
+    my_answer,
+    analysis: '解析',
+  }
 }
 
 async function open(replies: Record<string, Script>) {
@@ -25,7 +35,7 @@ describe('the wrong-answer book', () => {
     expect(vm.list.listData.map((e) => e.id)).toEqual([1, 2])
   })
 
-  it('marks the right option green and the learner\'s pick red', () => {
+  it("marks the right option green and the learner's pick red", () => {
     expect(entryOptions(entry(1, '2' as unknown as number, 4)).map((o) => o.state)).toEqual(['', 'right', '', 'wrong'])
   })
 
@@ -54,7 +64,10 @@ describe('the wrong-answer book', () => {
     })
     ctx.ui.answerModals(true)
     await vm.remove(vm.list.listData[0])
-    expect(ctx.http.sent('getAnswerError')).toEqual([{ page: 1, l: 15 }, { page: 1, l: 15 }])
+    expect(ctx.http.sent('getAnswerError')).toEqual([
+      { page: 1, l: 15 },
+      { page: 1, l: 15 },
+    ])
     expect(vm.list.listData.map((e) => e.id)).toEqual([2])
     expect(vm.isEmpty).toBe(false)
   })

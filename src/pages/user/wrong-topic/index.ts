@@ -4,7 +4,13 @@ import { Screen } from '@/common/screen'
 import { apiUrls } from '@/common/api-urls'
 import { PagedList } from '@/common/parts/paged-list'
 import { sameValue } from '@/common/utils'
-import { OPTION_IDS, optionLetter, optionText, type OptionId, type WrongAnswerEntry } from '@/pages/index/test/test-records'
+import {
+  OPTION_IDS,
+  optionLetter,
+  optionText,
+  type OptionId,
+  type WrongAnswerEntry,
+} from '@/pages/index/test/test-records'
 
 export const DELETE_QUESTION = '确定要从错题本中删除这道题吗？'
 

@@ -6,7 +6,11 @@ import { gate, handler, ok, refuse, testContext, transportFailure, type Script }
 import { FEEDBACK_PAGE } from '../../setting/shared'
 import { HELP_DETAIL_PAGE, HELP_RECORD_KEY, HelpScreen } from './index'
 
-const GROUPS = [{ id: 3, name: '账号问题' }, { id: 5, name: '课程问题' }, { id: 8, name: '其他' }]
+const GROUPS = [
+  { id: 3, name: '账号问题' },
+  { id: 5, name: '课程问题' },
+  { id: 8, name: '其他' },
+]
 const q = (title: string) => ({ id: title.length, title, other_title: `${title}的回答` })
 const QUESTIONS: Record<string, unknown[]> = { 3: [q('如何登录'), q('忘记密码')], 5: [q('课程怎么买')], 8: [] }
 
@@ -30,7 +34,10 @@ describe('feedback and help', () => {
     await loading
     expect(ctx.http.sent('vetraGetTypeAll')).toEqual([{ type: 3 }, { type: 5 }, { type: 8 }])
     // a group without questions is left out
-    expect(shown(vm)).toEqual([['账号问题', ['如何登录', '忘记密码']], ['课程问题', ['课程怎么买']]])
+    expect(shown(vm)).toEqual([
+      ['账号问题', ['如何登录', '忘记密码']],
+      ['课程问题', ['课程怎么买']],
+    ])
     expect([vm.loading, vm.failed, vm.empty]).toEqual([false, false, false])
   })
 
@@ -54,7 +61,7 @@ describe('feedback and help', () => {
 
   it.each([
     ['the groups', { vetraGetVetraType: [transportFailure(), ok(GROUPS)], vetraGetTypeAll: byGroup }],
-    ['one group\'s questions', { vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: [transportFailure(), byGroup] }],
+    ["one group's questions", { vetraGetVetraType: ok(GROUPS), vetraGetTypeAll: [transportFailure(), byGroup] }],
   ])('when %s got no answer it offers to load again, and the retry shows all', async (_, replies) => {
     const { ctx, vm } = help(replies)
     await runHook(vm, 'onLoad', {})

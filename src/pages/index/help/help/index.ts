@@ -74,7 +74,9 @@ export class HelpScreen extends Screen {
     const replies = await Promise.all(list.map((group) => this.call('vetraGetTypeAll', { type: group.id })))
     const failed = replies.find((reply) => 'failed' in reply)
     if (failed) return failed
-    const sections = list.map((group, i) => ({ group, questions: questionsOf(replies[i]) })).filter((s) => s.questions.length > 0)
+    const sections = list
+      .map((group, i) => ({ group, questions: questionsOf(replies[i]) }))
+      .filter((s) => s.questions.length > 0)
     return { ...groups, data: sections }
   }
 

@@ -18,10 +18,11 @@ const SCENES = [
 ]
 
 // The server's title search over a few rows: a page of those whose title holds the word.
-const titled = (rows: Array<{ title: string }>) => handler((call) => {
-  const word = String(call.data.title ?? '')
-  return { code: 1, msg: '', data: { data: rows.filter((r) => r.title.includes(word)), page: 1 } }
-})
+const titled = (rows: Array<{ title: string }>) =>
+  handler((call) => {
+    const word = String(call.data.title ?? '')
+    return { code: 1, msg: '', data: { data: rows.filter((r) => r.title.includes(word)), page: 1 } }
+  })
 
 async function open(keyword: string | undefined, replies: Record<string, Script> = {}, history: string[] = []) {
   const ctx = testContext({
@@ -63,8 +64,14 @@ describe('the search results', () => {
     await vm.search()
     expect(titles(vm.list.listData)).toEqual(['在车站买票'])
     expect(vm.articles.pagingListNoListData).toBe(true)
-    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([[1, '俳句'], [1, '车站']])
-    expect(ctx.http.sent('getArticleArticle').map((f) => [f.page, f.title])).toEqual([[1, '俳句'], [1, '车站']])
+    expect(ctx.http.sent('getSceneScene').map((f) => [f.page, f.title])).toEqual([
+      [1, '俳句'],
+      [1, '车站'],
+    ])
+    expect(ctx.http.sent('getArticleArticle').map((f) => [f.page, f.title])).toEqual([
+      [1, '俳句'],
+      [1, '车站'],
+    ])
     expect(ctx.storage.get(HISTORY_KEY)).toEqual(['车站', '俳句', 'N3'])
   })
 
@@ -79,7 +86,10 @@ describe('the search results', () => {
 
   it('the bottom of the page loads the next page of the segment in sight only', async () => {
     const page = (ids: number[], pages: number) => ok({ data: ids.map((id) => ({ ...SCENES[0], id })), page: pages })
-    const { ctx, vm } = await open('车', { getSceneScene: [page([1], 2), page([2], 2)], getArticleArticle: ok({ data: ARTICLES, page: 3 }) })
+    const { ctx, vm } = await open('车', {
+      getSceneScene: [page([1], 2), page([2], 2)],
+      getArticleArticle: ok({ data: ARTICLES, page: 3 }),
+    })
     vm.choose('scene')
     await runHook(vm, 'onReachBottom')
     await runHook(vm, 'onReachBottom')
@@ -90,7 +100,9 @@ describe('the search results', () => {
   })
 
   it('a list that got no answer offers to ask again, and the retry fills it', async () => {
-    const { ctx, vm } = await open('敬语', { getArticleArticle: [transportFailure(), ok({ data: [ARTICLES[1]], page: 1 })] })
+    const { ctx, vm } = await open('敬语', {
+      getArticleArticle: [transportFailure(), ok({ data: [ARTICLES[1]], page: 1 })],
+    })
     expect(vm.list.footer).toMatchObject({ isLoadInit: true, failed: true })
     expect(ctx.ui.toasts).toHaveLength(1)
     await vm.list.footer.onRetry()
@@ -101,7 +113,10 @@ describe('the search results', () => {
   it('an article opens in the content detail as from the article list; a dialogue as from the scene list', async () => {
     const { ctx, vm } = await open('在', { getArticleArticle: ok({ data: ARTICLES, page: 1 }) })
     await vm.openArticle(vm.articles.listData[0])
-    expect(ctx.pages.targets().at(-1)).toEqual({ path: CONTENT_DETAIL_PAGE, query: { id: '5', title: '俳句之美', type: 'article' } })
+    expect(ctx.pages.targets().at(-1)).toEqual({
+      path: CONTENT_DETAIL_PAGE,
+      query: { id: '5', title: '俳句之美', type: 'article' },
+    })
     await vm.openScene(vm.scenes.listData[1])
     expect(ctx.storage.get(DIALOGUE_RECORD_KEY)).toEqual(SCENES[1])
     expect(ctx.pages.paths().at(-1)).toBe(DIALOGUE_DETAIL_PAGE)

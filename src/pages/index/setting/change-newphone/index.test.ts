@@ -10,8 +10,16 @@ const NEW = '13912345678'
 function context(replies: Record<string, Script> = {}, signedIn: { id: number } | undefined = { id: 7 }) {
   return testContext({
     signedIn,
-    replies: { postGetUserInfo: ok({ id: 7, mobile: '13800000000' }), GetVerifyCode: ok(null, '发送成功'), [UPDATE]: ok(null, '绑定成功'), ...replies },
-    stack: [{ path: MINE, query: {} }, { path: '/pages/index/setting/change-newphone/index', query: { type: '2' } }],
+    replies: {
+      postGetUserInfo: ok({ id: 7, mobile: '13800000000' }),
+      GetVerifyCode: ok(null, '发送成功'),
+      [UPDATE]: ok(null, '绑定成功'),
+      ...replies,
+    },
+    stack: [
+      { path: MINE, query: {} },
+      { path: '/pages/index/setting/change-newphone/index', query: { type: '2' } },
+    ],
   })
 }
 
@@ -21,8 +29,12 @@ async function opened(ctx: ReturnType<typeof context>, fill: Partial<NewPhoneScr
   return Object.assign(vm, fill)
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the current number', () => {
   it('is asked for with the learner id and shown in full', async () => {
@@ -54,7 +66,9 @@ describe('the code button', () => {
     const ctx = context()
     const vm = await opened(ctx, { mobile: NEW })
     await vm.sendCode()
-    expect(ctx.http.sent('GetVerifyCode')).toEqual([{ is_test: ctx.config.IS_DEV, mobile: NEW, event: 'changemobile', user_id: 7 }])
+    expect(ctx.http.sent('GetVerifyCode')).toEqual([
+      { is_test: ctx.config.IS_DEV, mobile: NEW, event: 'changemobile', user_id: 7 },
+    ])
     expect(vm.sender.text).toBe('重新获取(60)')
   })
 })
@@ -108,7 +122,13 @@ describe('submitting', () => {
     await vm.submit()
     vi.advanceTimersByTime(SIGN_OUT_DELAY)
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.mobile, vm.code, vm.sending, ctx.session.signedIn, ctx.pages.log]).toEqual([NEW, '1234', false, true, []])
+    expect([vm.mobile, vm.code, vm.sending, ctx.session.signedIn, ctx.pages.log]).toEqual([
+      NEW,
+      '1234',
+      false,
+      true,
+      [],
+    ])
   })
 })
 

@@ -41,7 +41,11 @@ export class NewPhoneScreen extends Screen {
     if (hint) return this.message.info(hint)
     // one at a time, and none once the new number is taken: the screen is about to close
     if (this.sending || this.signOut.planned) return
-    const outcome = await this.call('PostUserUpdateMobile', { mobile: this.mobile, code: this.code }, { busy: 'sending' })
+    const outcome = await this.call(
+      'PostUserUpdateMobile',
+      { mobile: this.mobile, code: this.code },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (outcome.ok) this.signOut.plan()

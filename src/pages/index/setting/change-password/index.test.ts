@@ -27,8 +27,12 @@ function context(reply = ok(null, '修改成功')) {
   })
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the checks, one at a time in their fixed order', () => {
   it.each([
@@ -36,7 +40,11 @@ describe('the checks, one at a time in their fixed order', () => {
     ['an old password of digits only', { oldPassword: '123456', newPassword: '' }, '请输入字母加数字6-12位旧密码'],
     ['an empty new password', { newPassword: '', confirmPassword: '' }, '请输入新密码'],
     ['a new password that is too short', { newPassword: 'ab1', confirmPassword: '' }, '请输入字母加数字6-12位新密码'],
-    ['a new password the same as the old one', { newPassword: 'abc123', confirmPassword: '' }, '新密码与旧密码一致，请重新输入'],
+    [
+      'a new password the same as the old one',
+      { newPassword: 'abc123', confirmPassword: '' },
+      '新密码与旧密码一致，请重新输入',
+    ],
     ['an empty confirmation', { confirmPassword: '' }, '请输入确认新密码'],
     ['a confirmation that differs', { confirmPassword: 'xyz788' }, '新密码不一致，请重新输入'],
   ])('%s: "%s"', async (_name, fill, hint) => {
@@ -84,7 +92,12 @@ describe('sending', () => {
     const vm = screen(ctx)
     await vm.submit()
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.oldPassword, vm.newPassword, vm.confirmPassword, vm.submitted]).toEqual(['abc123', 'xyz789', 'xyz789', false])
+    expect([vm.oldPassword, vm.newPassword, vm.confirmPassword, vm.submitted]).toEqual([
+      'abc123',
+      'xyz789',
+      'xyz789',
+      false,
+    ])
     expect(ctx.storage.get('searchHistory')).toEqual(['あ'])
     vi.advanceTimersByTime(SIGN_OUT_DELAY)
     expect(ctx.session.signedIn).toBe(true)
@@ -109,7 +122,9 @@ it('any of the three eyes shows and hides all three inputs', async () => {
   const types = () => w.findAll('input').map((i) => i.attributes('type'))
   const eyes = w.findAll('button[aria-label]')
   expect(w.findAll('input').map((i) => [i.attributes('placeholder'), i.attributes('maxlength')])).toEqual([
-    ['请输入旧密码', '12'], ['请设置新密码', '12'], ['请再次确认新密码', '12'],
+    ['请输入旧密码', '12'],
+    ['请设置新密码', '12'],
+    ['请再次确认新密码', '12'],
   ])
   expect(types()).toEqual(['password', 'password', 'password'])
   await eyes[1].trigger('click')

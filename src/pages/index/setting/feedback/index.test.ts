@@ -5,7 +5,10 @@ import { gate, ok, refuse, settle, status, testContext, transportFailure } from 
 import { CLOSE_AFTER_MS, FeedbackScreen } from './index'
 
 const UPLOAD = '/common/upload'
-const TYPES = [{ id: 1, name: '功能异常' }, { id: 2, name: '产品建议' }]
+const TYPES = [
+  { id: 1, name: '功能异常' },
+  { id: 2, name: '产品建议' },
+]
 const rec = (n: number) => ({ url: `/uploads/${n}.png`, fullurl: `/uploads/${n}.png` })
 
 async function feedback(replies: Record<string, unknown> = {}) {
@@ -27,7 +30,9 @@ async function attach(ctx: Awaited<ReturnType<typeof feedback>>['ctx'], vm: Feed
 
 const backs = (ctx: Awaited<ReturnType<typeof feedback>>['ctx']) => ctx.pages.log.filter((l) => l.op === 'navigateBack')
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the kinds of feedback', () => {
   it('come with the page, the first one selected; a tap selects another', async () => {
@@ -62,7 +67,13 @@ describe('submitting', () => {
     await vm.submit()
     await vm.submit()
     expect(ctx.http.sent('feedbackAdd')).toEqual([
-      { body: '听力页面打不开', contact: 'qq 10001', type_name: '产品建议', images: '/uploads/1.png,/uploads/2.png', name: '听力页面打不开' },
+      {
+        body: '听力页面打不开',
+        contact: 'qq 10001',
+        type_name: '产品建议',
+        images: '/uploads/1.png,/uploads/2.png',
+        name: '听力页面打不开',
+      },
     ])
     expect(ctx.ui.toasts).toEqual(['提交成功'])
     expect(ctx.ui.loadingLog.filter((l) => l.title === '正在提交~')).toHaveLength(1)
@@ -123,7 +134,12 @@ describe('submitting', () => {
     vm.contact = '13900000000'
     await vm.submit()
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.body, vm.contact, vm.chosen?.name, vm.form.urls]).toEqual(['写好的内容', '13900000000', '产品建议', '/uploads/1.png'])
+    expect([vm.body, vm.contact, vm.chosen?.name, vm.form.urls]).toEqual([
+      '写好的内容',
+      '13900000000',
+      '产品建议',
+      '/uploads/1.png',
+    ])
     expect([vm.submitting, ctx.ui.isLoading]).toEqual([false, false])
     vi.advanceTimersByTime(CLOSE_AFTER_MS * 2)
     expect(backs(ctx)).toHaveLength(0)
@@ -156,7 +172,9 @@ describe('the screenshots', () => {
     expect([vm.form.pictures.length, vm.form.canAdd]).toEqual([6, false])
     ctx.ui.answerModals(true)
     await vm.form.remove(0)
-    expect(ctx.ui.modals.map((m) => [m.title, m.content, m.cancelText, m.confirmText])).toEqual([['友情提示', '确定要删除图片吗？', '取消', '确定']])
+    expect(ctx.ui.modals.map((m) => [m.title, m.content, m.cancelText, m.confirmText])).toEqual([
+      ['友情提示', '确定要删除图片吗？', '取消', '确定'],
+    ])
     expect([vm.form.pictures.length, vm.form.canAdd]).toEqual([5, true])
   })
 

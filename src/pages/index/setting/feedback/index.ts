@@ -49,7 +49,9 @@ export class FeedbackScreen extends Screen {
     const outcome = await this.call<unknown>('feedbackTypes')
     if (!outcome.ok || !Array.isArray(outcome.data)) return
     this.types = outcome.data
-      .filter((t): t is FeedbackType => !!t && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string')
+      .filter(
+        (t): t is FeedbackType => !!t && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string',
+      )
       .map((t) => ({ name: t.name }))
     this.active = 0
   }

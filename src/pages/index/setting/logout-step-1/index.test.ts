@@ -44,7 +44,10 @@ describe('submitting the reason', () => {
     expect([ctx.storage.get(REASON_KEY), ctx.pages.ops()]).toEqual([undefined, []])
   })
 
-  it.each([['a reason', '不再学习日语'], ['only spaces', '   ']])('with %s keeps it on the phone and opens step 2', async (_name, reason) => {
+  it.each([
+    ['a reason', '不再学习日语'],
+    ['only spaces', '   '],
+  ])('with %s keeps it on the phone and opens step 2', async (_name, reason) => {
     const ctx = context()
     const vm = await opened(ctx)
     vm.content = reason

@@ -11,8 +11,17 @@ const OWN = '13800000000'
 function context(replies: Record<string, Script> = {}) {
   return testContext({
     signedIn: { id: 7, user_token: 'tk' },
-    replies: { postGetUserInfo: ok({ id: 7, mobile: OWN }), GetVerifyCode: ok(null, '验证码已发送'), [CANCEL]: ok(null, '账号已注销'), ...replies },
-    stack: [{ path: MINE, query: {} }, { path: '/pages/index/setting/logout-step-1/index', query: {} }, { path: '/pages/index/setting/logout-step-2/index', query: {} }],
+    replies: {
+      postGetUserInfo: ok({ id: 7, mobile: OWN }),
+      GetVerifyCode: ok(null, '验证码已发送'),
+      [CANCEL]: ok(null, '账号已注销'),
+      ...replies,
+    },
+    stack: [
+      { path: MINE, query: {} },
+      { path: '/pages/index/setting/logout-step-1/index', query: {} },
+      { path: '/pages/index/setting/logout-step-2/index', query: {} },
+    ],
   })
 }
 
@@ -22,8 +31,12 @@ async function opened(ctx: ReturnType<typeof context>) {
   return vm
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 it('shows the bound number the server gives', async () => {
   const ctx = context()
@@ -37,7 +50,9 @@ describe('the code button', () => {
     const ctx = context()
     const vm = await opened(ctx)
     await vm.sendCode()
-    expect(ctx.http.sent('GetVerifyCode')).toEqual([{ is_test: ctx.config.IS_DEV, mobile: OWN, event: 'cancelat', user_id: 7 }])
+    expect(ctx.http.sent('GetVerifyCode')).toEqual([
+      { is_test: ctx.config.IS_DEV, mobile: OWN, event: 'cancelat', user_id: 7 },
+    ])
     expect(vm.sender.text).toBe('重新获取(60)')
   })
 
@@ -76,7 +91,11 @@ describe('confirming', () => {
     vi.advanceTimersByTime(SIGN_OUT_DELAY - 1)
     expect(ctx.session.signedIn).toBe(true)
     vi.advanceTimersByTime(1)
-    expect([ctx.session.signedIn, ctx.storage.get(STAFF_TOKEN), ctx.storage.get(STAFF_INFO)]).toEqual([false, undefined, undefined])
+    expect([ctx.session.signedIn, ctx.storage.get(STAFF_TOKEN), ctx.storage.get(STAFF_INFO)]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ])
     expect(ctx.pages.ops()).toEqual([`switchTab ${MINE}`])
   })
 

@@ -32,7 +32,11 @@ export class LogoutStep2Screen extends Screen {
     if (this.code === '') return this.message.info(NO_CODE)
     // The account is gone once the server took it: a second tap would only meet a dead sign-in.
     if (this.signOut.planned || this.sending) return
-    const outcome = await this.call('PostLogoutAccount', { mobile: this.oldMobile, code: this.code }, { busy: 'sending' })
+    const outcome = await this.call(
+      'PostLogoutAccount',
+      { mobile: this.oldMobile, code: this.code },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (outcome.ok) this.signOut.plan()

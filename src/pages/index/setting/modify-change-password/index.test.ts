@@ -13,7 +13,10 @@ function context(reply: Script = ok(null, '密码修改成功')) {
   return testContext({
     signedIn: { id: 7 },
     replies: { [EDIT]: reply },
-    stack: [{ path: MINE, query: {} }, { path: '/pages/index/setting/modify-change-password/index', query: {} }],
+    stack: [
+      { path: MINE, query: {} },
+      { path: '/pages/index/setting/modify-change-password/index', query: {} },
+    ],
   })
 }
 
@@ -21,8 +24,12 @@ function screen(ctx: ReturnType<typeof context>, fill: Partial<NewPasswordScreen
   return Object.assign(new NewPasswordScreen(ctx), { password: 'new123', passwordCode: 'new123' }, fill)
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 it.each([
   ['both empty', { password: '', passwordCode: '' }, '请输入新密码'],
@@ -72,7 +79,13 @@ describe('sending', () => {
     await vm.submit()
     vi.advanceTimersByTime(SIGN_OUT_DELAY)
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.password, vm.passwordCode, vm.sending, ctx.session.signedIn, ctx.pages.log]).toEqual(['new123', 'new123', false, true, []])
+    expect([vm.password, vm.passwordCode, vm.sending, ctx.session.signedIn, ctx.pages.log]).toEqual([
+      'new123',
+      'new123',
+      false,
+      true,
+      [],
+    ])
   })
 })
 
@@ -81,8 +94,14 @@ it('each input has its own eye, crossed out while hidden', async () => {
   const types = () => w.findAll('input').map((i) => i.attributes('type'))
   const eyes = () => w.findAll('button[aria-label]').map((b) => b.attributes('aria-label'))
   expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请再次输入新密码'])
-  expect([types(), eyes()]).toEqual([['password', 'password'], ['显示密码', '显示密码']])
+  expect([types(), eyes()]).toEqual([
+    ['password', 'password'],
+    ['显示密码', '显示密码'],
+  ])
   await w.findAll('button[aria-label]')[1].trigger('click')
-  expect([types(), eyes()]).toEqual([['password', 'text'], ['显示密码', '隐藏密码']])
+  expect([types(), eyes()]).toEqual([
+    ['password', 'text'],
+    ['显示密码', '隐藏密码'],
+  ])
   w.unmount()
 })

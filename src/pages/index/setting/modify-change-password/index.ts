@@ -36,7 +36,11 @@ export class NewPasswordScreen extends Screen {
     if (hint) return this.message.info(hint)
     // Every tap that passes the checks sends, but never a second while one is on its way.
     if (this.sending) return
-    const outcome = await this.call('postForgetPasswordCode', { password: this.password, password_code: this.passwordCode }, { busy: 'sending' })
+    const outcome = await this.call(
+      'postForgetPasswordCode',
+      { password: this.password, password_code: this.passwordCode },
+      { busy: 'sending' },
+    )
     if ('failed' in outcome) return
     this.message.info(outcome.msg)
     if (outcome.ok) this.signOut.plan()

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runHook } from '@/common/screen'
 import { ok, refuse, testContext, transportFailure, type Script, type TestContext } from '@/platform/memory'
-import { maskPhone, type KeypadKey, NO_BOUND_PHONE, NO_PAY_PASSWORD, SEND_FIRST, VerifyPhoneScreen, WRONG_CODE } from './index'
+import {
+  maskPhone,
+  type KeypadKey,
+  NO_BOUND_PHONE,
+  NO_PAY_PASSWORD,
+  SEND_FIRST,
+  VerifyPhoneScreen,
+  WRONG_CODE,
+} from './index'
 
 const PHONE = '13812345678'
 const HERE = { path: '/pages/index/setting/modify-password-verify-phone/index', query: {} }
@@ -28,8 +36,12 @@ async function typed(ctx: TestContext, keys: KeypadKey[], type = '2') {
   return vm
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the bound phone', () => {
   it.each([
@@ -76,7 +88,9 @@ describe('the code and the keypad', () => {
     const ctx = context()
     const vm = await opened(ctx)
     expect(await vm.sendCode()).toBe(true)
-    expect(ctx.http.sent('GetVerifyCode')).toEqual([{ is_test: ctx.config.IS_DEV, mobile: PHONE, type: '4', user_id: 7 }])
+    expect(ctx.http.sent('GetVerifyCode')).toEqual([
+      { is_test: ctx.config.IS_DEV, mobile: PHONE, type: '4', user_id: 7 },
+    ])
     expect([vm.keypadOpen, vm.code.text]).toEqual([true, '重新获取(60)'])
   })
 

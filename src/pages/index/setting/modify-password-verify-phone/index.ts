@@ -107,7 +107,11 @@ export class VerifyPhoneScreen extends Screen {
     if (!this.code.sent) return this.message.info(SEND_FIRST)
     if (!this.digits) return this.message.info(NO_CODE)
     if (this.checking) return
-    const outcome = await this.call('PostUserCheckVerifyCode', { mobile: this.phone, code: this.digits, type: 4 }, { busy: 'checking' })
+    const outcome = await this.call(
+      'PostUserCheckVerifyCode',
+      { mobile: this.phone, code: this.digits, type: 4 },
+      { busy: 'checking' },
+    )
     if ('failed' in outcome) return
     if (!outcome.ok) return this.message.info(WRONG_CODE)
     if (sameValue(this.type, 2)) return this.router.redirectTo(NEW_PASSWORD_PAGE)

@@ -7,8 +7,13 @@ import { MY_FEEDBACK_PATH, MyFeedbackScreen } from './index'
 // 2024-05-01 09:30 local time, in seconds
 const MAY_FIRST = Math.floor(new Date(2024, 4, 1, 9, 30).getTime() / 1000)
 const answered = {
-  id: 7, body: '「つ」没有声音', thumb: ['/uploads/a.png', '/uploads/b.png'], contact: '13800000000', type: '功能异常',
-  create_time: MAY_FIRST, replay: '已修复，感谢反馈',
+  id: 7,
+  body: '「つ」没有声音',
+  thumb: ['/uploads/a.png', '/uploads/b.png'],
+  contact: '13800000000',
+  type: '功能异常',
+  create_time: MAY_FIRST,
+  replay: '已修复，感谢反馈',
 }
 const bare = { id: 8, body: '希望有夜间模式', thumb: [], contact: '', type: '', create_time: MAY_FIRST, replay: '' }
 
@@ -29,8 +34,13 @@ describe('the feedback history', () => {
     expect(vm.loading).toBe(false)
     const [first, second] = vm.list.listData
     expect(first).toEqual({
-      id: '7', body: '「つ」没有声音', thumb: [`${TEST_SERVER}/uploads/a.png`, `${TEST_SERVER}/uploads/b.png`],
-      contact: '13800000000', type: '功能异常', date: '2024-05-01', replay: '已修复，感谢反馈',
+      id: '7',
+      body: '「つ」没有声音',
+      thumb: [`${TEST_SERVER}/uploads/a.png`, `${TEST_SERVER}/uploads/b.png`],
+      contact: '13800000000',
+      type: '功能异常',
+      date: '2024-05-01',
+      replay: '已修复，感谢反馈',
     })
     // no kind reads "无"; no reply leaves the reply empty, so its block is not drawn
     expect([second.type, second.replay, second.thumb]).toEqual(['无', '', []])
@@ -38,7 +48,7 @@ describe('the feedback history', () => {
     expect(vm.empty).toBe(false)
   })
 
-  it('a tap on a screenshot previews that row\'s screenshots from it', async () => {
+  it("a tap on a screenshot previews that row's screenshots from it", async () => {
     const { ctx, vm } = history(ok({ data: [answered], page: 1 }))
     await runHook(vm, 'onLoad', {})
     vm.preview(vm.list.listData[0], 1)

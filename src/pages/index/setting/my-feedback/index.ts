@@ -22,7 +22,8 @@ export interface FeedbackRow {
   replay: string
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 export class MyFeedbackScreen extends Screen {
   readonly list = this.compose(

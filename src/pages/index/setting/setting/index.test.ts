@@ -56,10 +56,14 @@ describe('clearing the cache', () => {
     await vm.clearCache()
     expect(ctx.ui.modals).toEqual([{ title: '提示', content: '确定要清除本地缓存？', confirmColor: THEME_CONFIRM }])
     expect(ctx.storage.get('searchHistory')).toEqual(['あ'])
-    expect([ctx.device.cacheClears, vm.cacheText, ctx.ui.toasts]).toEqual([0, formatBytes(4096 + ctx.storage.size()), []])
+    expect([ctx.device.cacheClears, vm.cacheText, ctx.ui.toasts]).toEqual([
+      0,
+      formatBytes(4096 + ctx.storage.size()),
+      [],
+    ])
   })
 
-  it('counts all it clears: the device\'s caches, the replies kept for offline use and the saved values', async () => {
+  it("counts all it clears: the device's caches, the replies kept for offline use and the saved values", async () => {
     const ctx = testContext({ storage: { searchHistory: ['ありがとう'] } })
     ctx.storage.remove('STAFF_TOKEN')
     ctx.device.cacheBytes = 0
@@ -85,7 +89,10 @@ describe('clearing the cache', () => {
     expect(ctx.storage.get('searchHistory')).toBeUndefined()
     expect(ctx.storage.get('STAFF_TOKEN')).toBeUndefined()
     // writes still on their way are no cache: they stay
-    expect([ctx.storage.get('PENDING_REVIEW_GRADES'), ctx.storage.get('PENDING_SIGN_OUTS')]).toEqual([[{ grade_id: 'g' }], [{ token: 't', at: 1 }]])
+    expect([ctx.storage.get('PENDING_REVIEW_GRADES'), ctx.storage.get('PENDING_SIGN_OUTS')]).toEqual([
+      [{ grade_id: 'g' }],
+      [{ token: 't', at: 1 }],
+    ])
     expect(ctx.device.cacheClears).toBe(1)
     expect(ctx.kept.rows.size).toBe(0)
     expect(ctx.ui.toasts).toEqual([CACHE_CLEARED])
@@ -95,8 +102,12 @@ describe('clearing the cache', () => {
 })
 
 describe('the version row', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('checks at the first tap and ignores taps within 1000 ms of the previous one', async () => {
     const ctx = testContext({ replies: { publicUpdateAPP: { code: 1, msg: '', data: { is_take: 0 } } } })
@@ -207,7 +218,9 @@ describe('the daily goal', () => {
     const vm = await opened(ctx)
     ctx.pickers.answers.push(3)
     await vm.chooseGoal()
-    expect(ctx.pickers.asked).toEqual([{ title: GOAL_PICKER_TITLE, options: ['10次', '20次', '50次', '100次'], current: 1 }])
+    expect(ctx.pickers.asked).toEqual([
+      { title: GOAL_PICKER_TITLE, options: ['10次', '20次', '50次', '100次'], current: 1 },
+    ])
     expect(ctx.http.sent(SAVE)).toEqual([{ daily_goal: 100 }])
     expect([vm.goalText, vm.savingGoal, ctx.ui.toasts]).toEqual(['100次', false, ['保存成功']])
   })
@@ -243,7 +256,9 @@ describe('the daily goal', () => {
     expect(vm.retentionText).toBe('85%')
     ctx.pickers.answers.push(3, 0)
     await vm.chooseRetention()
-    expect(ctx.pickers.asked).toEqual([{ title: RETENTION_PICKER_TITLE, options: ['80%', '85%', '90%', '95%', '97%'], current: 1 }])
+    expect(ctx.pickers.asked).toEqual([
+      { title: RETENTION_PICKER_TITLE, options: ['80%', '85%', '90%', '95%', '97%'], current: 1 },
+    ])
     expect(ctx.http.sent(SAVE)).toEqual([{ retention: 0.95 }])
     expect([vm.retentionText, vm.goalText]).toEqual(['95%', '50次'])
     await vm.chooseRetention()

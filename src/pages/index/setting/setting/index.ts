@@ -85,21 +85,40 @@ export class SettingScreen extends Screen {
 
   /** "每日目标": the picker, then the save; the row shows the new goal once the server has it. */
   chooseGoal(): Promise<void> {
-    return this.pickAndSave(GOAL_PICKER_TITLE, DAILY_GOALS, (g) => `${g}次`, this.dailyGoal ?? DEFAULT_DAILY_GOAL, 'daily_goal', (goal) => {
-      this.dailyGoal = goal
-    })
+    return this.pickAndSave(
+      GOAL_PICKER_TITLE,
+      DAILY_GOALS,
+      (g) => `${g}次`,
+      this.dailyGoal ?? DEFAULT_DAILY_GOAL,
+      'daily_goal',
+      (goal) => {
+        this.dailyGoal = goal
+      },
+    )
   }
 
   /** "记忆保持率": a higher one brings cards back sooner; it counts from the next grade on. */
   chooseRetention(): Promise<void> {
-    return this.pickAndSave(RETENTION_PICKER_TITLE, RETENTIONS, percent, this.retention ?? DEFAULT_RETENTION, 'retention', (share) => {
-      this.retention = share
-    })
+    return this.pickAndSave(
+      RETENTION_PICKER_TITLE,
+      RETENTIONS,
+      percent,
+      this.retention ?? DEFAULT_RETENTION,
+      'retention',
+      (share) => {
+        this.retention = share
+      },
+    )
   }
 
   /** One review setting: the picker on the current value, then the save; taken only once the server has it. */
   private async pickAndSave<T extends number>(
-    title: string, values: readonly T[], label: (v: T) => string, now: number, field: 'daily_goal' | 'retention', take: (v: T) => void,
+    title: string,
+    values: readonly T[],
+    label: (v: T) => string,
+    now: number,
+    field: 'daily_goal' | 'retention',
+    take: (v: T) => void,
   ): Promise<void> {
     if (this.savingGoal || !this.session.signedIn) return
     const current = Math.max(0, values.indexOf(now as T))

@@ -42,11 +42,18 @@ describe('phone binding checks, one at a time in their fixed order; there is no 
 })
 
 describe('after the server answers', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('goes back one page 800 ms after a success, leaving the learner signed out', async () => {
-    const ctx = testContext({ stack: [HOME, HERE], replies: { [REGISTER]: ok({ userinfo: { id: 3, token: 'tok-3' } }, '绑定成功') } })
+    const ctx = testContext({
+      stack: [HOME, HERE],
+      replies: { [REGISTER]: ok({ userinfo: { id: 3, token: 'tok-3' } }, '绑定成功') },
+    })
     await screen(ctx).bind()
     expect(ctx.ui.toasts).toEqual(['绑定成功'])
     await vi.advanceTimersByTimeAsync(799)

@@ -34,13 +34,19 @@ describe('recovery checks, one at a time in their fixed order', () => {
   it('sends the typed code unchanged, the new password and the platform', async () => {
     const ctx = testContext({ system: { platform: 'android' } })
     await screen(ctx, { vercode: '0042' }).reset()
-    expect(ctx.http.sent(RESET)).toEqual([{ mobile: '13912345678', captcha: '0042', type: 1, newpassword: 'abc123', user_source: 'Android' }])
+    expect(ctx.http.sent(RESET)).toEqual([
+      { mobile: '13912345678', captcha: '0042', type: 1, newpassword: 'abc123', user_source: 'Android' },
+    ])
   })
 })
 
 describe('a successful reset', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('goes back to the sign-in screen 800 ms later, still signed out, with the number filled in', async () => {
     const ctx = testContext({ stack: [SIGN_IN, HERE], replies: { [RESET]: ok(null, '重置成功') } })

@@ -8,7 +8,9 @@ import { AccountForm } from '../shared/form-part'
 
 export class ForgetScreen extends Screen {
   readonly code = this.compose(new CodeSender(this.ctx, 'A'))
-  readonly form = this.compose(new AccountForm(this.ctx, this, { code: { sender: this.code, purpose: { event: 'resetpwd' } } }))
+  readonly form = this.compose(
+    new AccountForm(this.ctx, this, { code: { sender: this.code, purpose: { event: 'resetpwd' } } }),
+  )
   readonly leave = this.compose(new DelayedBack(this.ctx, LEAVE_DELAY))
   phone = ''
   vercode = ''
@@ -19,7 +21,13 @@ export class ForgetScreen extends Screen {
     if (!this.form.ready(this.is_click || this.leave.planned)) return
     const outcome = await this.call(
       'postForgetPassword',
-      { mobile: this.phone, captcha: this.vercode, type: 1, newpassword: this.password, user_source: userSource(this.ctx) },
+      {
+        mobile: this.phone,
+        captcha: this.vercode,
+        type: 1,
+        newpassword: this.password,
+        user_source: userSource(this.ctx),
+      },
       { busy: 'is_click' },
     )
     if ('failed' in outcome) return

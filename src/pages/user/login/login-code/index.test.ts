@@ -8,7 +8,10 @@ const HOME = { path: '/pages/tab/tab05/index', query: {} }
 const HERE = { path: '/pages/user/login/login-code/index', query: {} }
 const USER = { id: 7, token: 'tok-7', nickname: 'Tovaro学员' }
 
-function screen(ctx: TestContext, { ticked = true, ...fill }: { ticked?: boolean; phone?: string; vercode?: string } = {}) {
+function screen(
+  ctx: TestContext,
+  { ticked = true, ...fill }: { ticked?: boolean; phone?: string; vercode?: string } = {},
+) {
   const vm = new LoginCodeScreen(ctx)
   Object.assign(vm, { phone: '13912345678', vercode: '123456', ...fill })
   vm.agree.ticked = ticked
@@ -17,7 +20,11 @@ function screen(ctx: TestContext, { ticked = true, ...fill }: { ticked?: boolean
 
 describe('code sign-in checks, one at a time in their fixed order', () => {
   it.each([
-    ['the unticked agreement first, even with both fields empty', { ticked: false, phone: '', vercode: '' }, AGREE_HINT],
+    [
+      'the unticked agreement first, even with both fields empty',
+      { ticked: false, phone: '', vercode: '' },
+      AGREE_HINT,
+    ],
     ['an empty phone before an empty code', { phone: '', vercode: '' }, '请输入手机号码'],
     ['a phone one digit short', { phone: '1391234567' }, '请填写正确手机号码'],
     ['a phone whose second digit is 2', { phone: '12912345678' }, '请填写正确手机号码'],
@@ -31,7 +38,7 @@ describe('code sign-in checks, one at a time in their fixed order', () => {
     expect(ctx.ui.keyboardHides).toBe(1)
   })
 
-  it('sends phone and code as typed, with no push id or platform; the code is the server\'s to judge', async () => {
+  it("sends phone and code as typed, with no push id or platform; the code is the server's to judge", async () => {
     const ctx = testContext({ system: { platform: 'ios' } })
     ctx.push.id = 'cid-42'
     await screen(ctx, { vercode: '12' }).login()
@@ -40,8 +47,12 @@ describe('code sign-in checks, one at a time in their fixed order', () => {
 })
 
 describe('a successful code sign-in', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('signs in as the password screen does, then goes back one page after 800 ms', async () => {
     const ctx = testContext({ stack: [HOME, HERE], replies: { [LOGIN]: ok({ userinfo: USER }, '登录成功') } })

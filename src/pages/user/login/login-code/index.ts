@@ -8,7 +8,12 @@ import { AccountForm } from '../shared/form-part'
 export class LoginCodeScreen extends Screen {
   readonly code = this.compose(new CodeSender(this.ctx, 'A'))
   readonly agree = new AgreementTick(this.ctx)
-  readonly form = this.compose(new AccountForm(this.ctx, this, { code: { sender: this.code, purpose: { event: 'mobilelogin' } }, agree: { tick: this.agree } }))
+  readonly form = this.compose(
+    new AccountForm(this.ctx, this, {
+      code: { sender: this.code, purpose: { event: 'mobilelogin' } },
+      agree: { tick: this.agree },
+    }),
+  )
   readonly leave = this.compose(new LeaveAfterSignIn(this.ctx))
   readonly links = new SignInLinks(this.ctx)
   phone = ''

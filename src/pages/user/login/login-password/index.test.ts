@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, gate, ok, refuse, settle, status, testContext, transportFailure, type ScriptedReply, type TestContext } from '@/platform/memory'
+import {
+  delayed,
+  gate,
+  ok,
+  refuse,
+  settle,
+  status,
+  testContext,
+  transportFailure,
+  type ScriptedReply,
+  type TestContext,
+} from '@/platform/memory'
 import { runHook } from '@/common/screen'
 import { AGREE_HINT, MINE_TAB } from '../shared/account-form'
 import { LoginPasswordScreen } from './index'
@@ -21,8 +32,12 @@ function screen(ctx: TestContext, { is_agree = true, ...fill }: Fill = {}) {
 
 describe('sign-in checks, one at a time in their fixed order', () => {
   it.each([
-    ['the unticked agreement first, even with both fields empty', { is_agree: false, phone: '', password: '' }, AGREE_HINT],
-    ['an empty phone', { phone: '' , password: '' }, '请输入手机号'],
+    [
+      'the unticked agreement first, even with both fields empty',
+      { is_agree: false, phone: '', password: '' },
+      AGREE_HINT,
+    ],
+    ['an empty phone', { phone: '', password: '' }, '请输入手机号'],
     ['an empty password', { password: '' }, '请输入密码'],
     ['letters only', { password: 'abcdefg' }, '请输入字母加数字6-12位密码'],
     ['digits only', { password: '1234567' }, '请输入字母加数字6-12位密码'],
@@ -103,8 +118,12 @@ describe('busy flag', () => {
 })
 
 describe('a successful sign-in', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('stores the record and token, then goes back one page after 800 ms', async () => {
     const ctx = testContext({ stack: [HOME, HERE], replies: { [LOGIN]: ok({ userinfo: USER }, '登录成功') } })
@@ -132,11 +151,24 @@ describe('a successful sign-in', () => {
   })
 
   it.each([
-    ['a page: it takes the sign-in page\'s place, with its query', '/pages/user/order/index?status=1&title=%E6%88%91%E7%9A%84', 'redirectTo /pages/user/order/index', { status: '1', title: '我的' }],
+    [
+      "a page: it takes the sign-in page's place, with its query",
+      '/pages/user/order/index?status=1&title=%E6%88%91%E7%9A%84',
+      'redirectTo /pages/user/order/index',
+      { status: '1', title: '我的' },
+    ],
     ['a tab: it is shown', '/pages/tab/tab05/index', 'switchTab /pages/tab/tab05/index', {}],
-    ['nothing the app knows: it goes back as usual', 'https://example.com/x', 'navigateBack /pages/tab/tab05/index', {}],
+    [
+      'nothing the app knows: it goes back as usual',
+      'https://example.com/x',
+      'navigateBack /pages/tab/tab05/index',
+      {},
+    ],
   ])('sent here from %s', async (_name, then, op, query) => {
-    const ctx = testContext({ stack: [HOME, { ...HERE, query: { then } }], replies: { [LOGIN]: ok({ userinfo: USER }, '登录成功') } })
+    const ctx = testContext({
+      stack: [HOME, { ...HERE, query: { then } }],
+      replies: { [LOGIN]: ok({ userinfo: USER }, '登录成功') },
+    })
     const vm = screen(ctx)
     await runHook(vm, 'onLoad', { then })
     await vm.login()
@@ -146,7 +178,10 @@ describe('a successful sign-in', () => {
   })
 
   it('leaves once when tapped again during the wait', async () => {
-    const ctx = testContext({ stack: [HOME, { path: '/pages/x', query: {} }, HERE], replies: { [LOGIN]: ok({ userinfo: USER }) } })
+    const ctx = testContext({
+      stack: [HOME, { path: '/pages/x', query: {} }, HERE],
+      replies: { [LOGIN]: ok({ userinfo: USER }) },
+    })
     const vm = screen(ctx)
     await vm.login()
     await vm.login()
@@ -267,10 +302,19 @@ describe('WeChat sign-in', () => {
       const record = { ...USER, user_token: 'ut-7' }
       const { ctx, vm } = wechat(ok({ userinfo: record }, '登录成功'))
       await vm.wechatLogin()
-      expect(ctx.http.sent(SOCIAL)).toEqual([{
-        type: 1, wx_unionid: 'u-1', qq_unionid: '', wb_unionid: '', clientId: '', appSystem: 2,
-        nickname: '小林', avatar: 'https://wx/a.png', gender: 1,
-      }])
+      expect(ctx.http.sent(SOCIAL)).toEqual([
+        {
+          type: 1,
+          wx_unionid: 'u-1',
+          qq_unionid: '',
+          wb_unionid: '',
+          clientId: '',
+          appSystem: 2,
+          nickname: '小林',
+          avatar: 'https://wx/a.png',
+          gender: 1,
+        },
+      ])
       expect(ctx.ui.loadingLog.map((e) => e.op)).toEqual(['show', 'hide'])
       expect(ctx.globals.tempUserLoginInfo).toEqual(WX)
       expect(ctx.globals.token).toBe('ut-7')
@@ -286,11 +330,20 @@ describe('WeChat sign-in', () => {
   it('replaces itself with phone binding on -999', async () => {
     const { ctx, vm } = wechat(refuse(-999, '请绑定手机号'))
     await vm.wechatLogin()
-    expect(ctx.pages.log).toEqual([{
-      op: 'redirectTo',
-      path: '/pages/user/login/bind-phone/index',
-      query: { unionId: 'u-1', openId: 'o-1', sex: '1', nickName: '小林', avatarUrl: 'https://wx/a.png', authType: 'wx_unionid' },
-    }])
+    expect(ctx.pages.log).toEqual([
+      {
+        op: 'redirectTo',
+        path: '/pages/user/login/bind-phone/index',
+        query: {
+          unionId: 'u-1',
+          openId: 'o-1',
+          sex: '1',
+          nickName: '小林',
+          avatarUrl: 'https://wx/a.png',
+          authType: 'wx_unionid',
+        },
+      },
+    ])
     expect(ctx.globals.token).toBe('')
   })
 

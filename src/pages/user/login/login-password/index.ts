@@ -44,7 +44,13 @@ export class LoginPasswordScreen extends Screen {
 
     const outcome = await this.call<LoginData>(
       'postloginByAccount',
-      { mobile: this.phone, password: this.password, type: 1, clientId: this.ctx.push.clientId() || '', appSystem: this.appSystem() },
+      {
+        mobile: this.phone,
+        password: this.password,
+        type: 1,
+        clientId: this.ctx.push.clientId() || '',
+        appSystem: this.appSystem(),
+      },
       { busy: 'is_click' },
     )
     // A success without a user record cannot sign anybody in: it is told like a refusal.

@@ -22,7 +22,11 @@ function screen(ctx: TestContext, { ticked = true, ...fill }: Fill = {}) {
 describe('registration checks, one at a time in their fixed order', () => {
   it.each<[string, Fill, string]>([
     ['the unticked agreement even when every field is right', { ticked: false }, REGISTER_AGREE_HINT],
-    ['the unticked agreement before empty fields', { ticked: false, phone: '', vercode: '', password: '' }, REGISTER_AGREE_HINT],
+    [
+      'the unticked agreement before empty fields',
+      { ticked: false, phone: '', vercode: '', password: '' },
+      REGISTER_AGREE_HINT,
+    ],
     ['an empty phone', { phone: '', vercode: '', password: '' }, '请输入手机号码'],
     ['a phone starting 2', { phone: '23912345678' }, '请填写正确手机号码'],
     ['an empty code before a bad password', { vercode: '', password: '1' }, '请输入验证码'],
@@ -43,16 +47,25 @@ describe('registration checks, one at a time in their fixed order', () => {
   ])('sends the referrer as invitation_code, %s', async (_name, typed, sent) => {
     const ctx = testContext()
     await screen(ctx, { invite_code: typed }).register()
-    expect(ctx.http.sent(REGISTER)).toEqual([{ mobile: '13912345678', code: '123456', type: 1, password: 'abc123', invitation_code: sent }])
+    expect(ctx.http.sent(REGISTER)).toEqual([
+      { mobile: '13912345678', code: '123456', type: 1, password: 'abc123', invitation_code: sent },
+    ])
   })
 })
 
 describe('a successful registration', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('signs the new learner in and, 800 ms later, closes itself and the sign-in screen', async () => {
-    const ctx = testContext({ stack: [HOME, SIGN_IN, HERE], replies: { [REGISTER]: ok({ userinfo: USER }, '注册成功') } })
+    const ctx = testContext({
+      stack: [HOME, SIGN_IN, HERE],
+      replies: { [REGISTER]: ok({ userinfo: USER }, '注册成功') },
+    })
     await screen(ctx).register()
     expect(ctx.ui.toasts).toEqual(['注册成功'])
     expect(ctx.storage.get('STAFF_TOKEN')).toBe('tok-9')

@@ -13,7 +13,10 @@ export class RegisterScreen extends Screen {
   readonly code = this.compose(new CodeSender(this.ctx, 'A'))
   readonly agree = new AgreementTick(this.ctx)
   readonly form = this.compose(
-    new AccountForm(this.ctx, this, { code: { sender: this.code, purpose: { event: 'register' } }, agree: { tick: this.agree, hint: REGISTER_AGREE_HINT } }),
+    new AccountForm(this.ctx, this, {
+      code: { sender: this.code, purpose: { event: 'register' } },
+      agree: { tick: this.agree, hint: REGISTER_AGREE_HINT },
+    }),
   )
   readonly leave = this.compose(new LeaveAfterSignIn(this.ctx))
   phone = ''
@@ -30,7 +33,13 @@ export class RegisterScreen extends Screen {
     if (!this.form.ready(this.is_click || this.leave.planned)) return
     const outcome = await this.call<{ userinfo?: UserRecord }>(
       'userRegister',
-      { mobile: this.phone, code: this.vercode, type: 1, password: this.password, invitation_code: this.invite_code.toUpperCase() },
+      {
+        mobile: this.phone,
+        code: this.vercode,
+        type: 1,
+        password: this.password,
+        invitation_code: this.invite_code.toUpperCase(),
+      },
       { busy: 'is_click' },
     )
     // closes this screen and the sign-in screen beneath it

@@ -7,7 +7,10 @@ export interface AreaRow {
   chosen: boolean
 }
 
-export const AREA_ROWS: readonly AreaRow[] = Array.from({ length: 6 }, (_, i) => ({ name: '中国大陆', chosen: i === 0 }))
+export const AREA_ROWS: readonly AreaRow[] = Array.from({ length: 6 }, (_, i) => ({
+  name: '中国大陆',
+  chosen: i === 0,
+}))
 
 export class SelectAreaScreen extends Screen {
   rows: readonly AreaRow[] = AREA_ROWS

@@ -1,7 +1,16 @@
 // What every screen of the sign-in family does alike, checked on each of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { gate, ok, refuse, settle, testContext, transportFailure, type ScriptedReply, type TestContext } from '@/platform/memory'
+import {
+  gate,
+  ok,
+  refuse,
+  settle,
+  testContext,
+  transportFailure,
+  type ScriptedReply,
+  type TestContext,
+} from '@/platform/memory'
 import { runHook } from '@/common/screen'
 import { LoginPasswordScreen } from '../login-password/index'
 import { LoginCodeScreen } from '../login-code/index'
@@ -23,10 +32,38 @@ interface Form {
 }
 
 const FORMS: Form[] = [
-  { name: 'code sign-in', make: (c) => new LoginCodeScreen(c), path: '/user/mobilelogin', submit: (vm) => vm.login(), purpose: { event: 'mobilelogin' }, typed: { vercode: '123456' } },
-  { name: 'registration', make: (c) => new RegisterScreen(c), path: '/user/register', submit: (vm) => vm.register(), purpose: { event: 'register' }, typed: { vercode: '123456', password: 'abc123', invite_code: 'ab12' } },
-  { name: 'phone binding', make: (c) => new BindPhoneScreen(c), path: '/user/register', submit: (vm) => vm.bind(), purpose: { type: '1' }, typed: { vercode: '1234', password: 'abc123', invite_code: 'ab12' } },
-  { name: 'password recovery', make: (c) => new ForgetScreen(c), path: '/user/resetpwd', submit: (vm) => vm.reset(), purpose: { event: 'resetpwd' }, typed: { vercode: '1234', password: 'abc123' } },
+  {
+    name: 'code sign-in',
+    make: (c) => new LoginCodeScreen(c),
+    path: '/user/mobilelogin',
+    submit: (vm) => vm.login(),
+    purpose: { event: 'mobilelogin' },
+    typed: { vercode: '123456' },
+  },
+  {
+    name: 'registration',
+    make: (c) => new RegisterScreen(c),
+    path: '/user/register',
+    submit: (vm) => vm.register(),
+    purpose: { event: 'register' },
+    typed: { vercode: '123456', password: 'abc123', invite_code: 'ab12' },
+  },
+  {
+    name: 'phone binding',
+    make: (c) => new BindPhoneScreen(c),
+    path: '/user/register',
+    submit: (vm) => vm.bind(),
+    purpose: { type: '1' },
+    typed: { vercode: '1234', password: 'abc123', invite_code: 'ab12' },
+  },
+  {
+    name: 'password recovery',
+    make: (c) => new ForgetScreen(c),
+    path: '/user/resetpwd',
+    submit: (vm) => vm.reset(),
+    purpose: { event: 'resetpwd' },
+    typed: { vercode: '1234', password: 'abc123' },
+  },
 ]
 
 /** A form as the learner left it: every field filled in, the agreement ticked where there is one. */
@@ -38,8 +75,12 @@ function filled(form: Form, ctx: TestContext) {
 }
 
 describe.each(FORMS)('$name', (form) => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('texts a code for its purpose, only to a number that looks like a phone number', async () => {
     const ctx = testContext({ replies: { GetVerifyCode: ok(null, '发送成功') } })
@@ -75,7 +116,14 @@ describe.each(FORMS)('$name', (form) => {
 
   it('sends once while busy and once while about to leave; closing cancels the leave', async () => {
     const held = gate()
-    const ctx = testContext({ stack: [{ path: '/pages/a', query: {} }, { path: '/pages/b', query: {} }, { path: '/pages/c', query: {} }], replies: { [form.path]: held.reply } })
+    const ctx = testContext({
+      stack: [
+        { path: '/pages/a', query: {} },
+        { path: '/pages/b', query: {} },
+        { path: '/pages/c', query: {} },
+      ],
+      replies: { [form.path]: held.reply },
+    })
     const vm = filled(form, ctx)
     const first = form.submit(vm)
     await settle()

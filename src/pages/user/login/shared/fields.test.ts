@@ -11,16 +11,28 @@ import FormField from '@/components/form-field.vue'
 import { AgreementTick, PasswordLook } from './account-form'
 
 describe('the code field', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('asks for a send, turns while sending, then counts down and takes no tap', async () => {
     const ctx = testContext({ replies: { GetVerifyCode: ok() } })
     const code = reactive(new CodeSender(ctx, 'A')) as CodeSender
     const w = mount(CodeField, { props: { code, modelValue: '', maxlength: 12 } })
     const button = w.get('button')
-    expect(w.get('input').attributes()).toMatchObject({ maxlength: '12', inputmode: 'numeric', placeholder: '请输入验证码' })
-    expect([button.text(), button.attributes('disabled'), w.find('.spinner').exists()]).toEqual(['获取验证码', undefined, false])
+    expect(w.get('input').attributes()).toMatchObject({
+      maxlength: '12',
+      inputmode: 'numeric',
+      placeholder: '请输入验证码',
+    })
+    expect([button.text(), button.attributes('disabled'), w.find('.spinner').exists()]).toEqual([
+      '获取验证码',
+      undefined,
+      false,
+    ])
 
     await button.trigger('click')
     expect(w.emitted('send')).toHaveLength(1)
@@ -39,7 +51,11 @@ describe('the password field', () => {
   it('has one look for hidden and one for shown, and the eye switches between them', async () => {
     const look = reactive(new PasswordLook()) as PasswordLook
     const w = mount(PasswordField, { props: { look, modelValue: 'abc123' } })
-    const seen = () => [w.get('input').attributes('type'), w.get('.eye').attributes('aria-label'), w.get('.eye svg').html()]
+    const seen = () => [
+      w.get('input').attributes('type'),
+      w.get('.eye').attributes('aria-label'),
+      w.get('.eye svg').html(),
+    ]
     const hidden = seen()
     expect(hidden.slice(0, 2)).toEqual(['password', '显示密码'])
     await w.get('.eye').trigger('click')
@@ -67,7 +83,10 @@ describe('the agreement line', () => {
 })
 
 it('a form field takes the focus on opening when asked to', () => {
-  const w = mount(FormField, { props: { icon: 'mobile', placeholder: '请输入手机号', modelValue: '', autofocus: true }, attachTo: document.body })
+  const w = mount(FormField, {
+    props: { icon: 'mobile', placeholder: '请输入手机号', modelValue: '', autofocus: true },
+    attachTo: document.body,
+  })
   expect(document.activeElement).toBe(w.get('input').element)
   w.unmount()
 })

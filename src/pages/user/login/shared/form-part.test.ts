@@ -17,7 +17,10 @@ function codeForm(ctx: TestContext, fields: AccountFields, agreeHint?: string) {
   const tick = new AgreementTick(ctx)
   tick.ticked = true
   const sender = new CodeSender(ctx, 'A')
-  const form = new AccountForm(ctx, fields, { code: { sender, purpose: { event: 'register' } }, agree: { tick, hint: agreeHint } })
+  const form = new AccountForm(ctx, fields, {
+    code: { sender, purpose: { event: 'register' } },
+    agree: { tick, hint: agreeHint },
+  })
   return { form, tick }
 }
 
@@ -33,7 +36,7 @@ describe('the checks, in the order the form is filled in', () => {
     expect(codeForm(testContext(), fields).form.problem()).toBe(problem)
   })
 
-  it('asks for the tick first, in the form\'s own words when it has them', () => {
+  it("asks for the tick first, in the form's own words when it has them", () => {
     const ctx = testContext()
     const empty = { phone: '', vercode: '' }
     const plain = codeForm(ctx, empty)

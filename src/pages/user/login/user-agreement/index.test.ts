@@ -19,7 +19,10 @@ describe('agreement screen', () => {
     expect(ctx.html.calls).toEqual(['<p>条款</p>'])
   })
 
-  it.each([['no id', {}], ['an unknown id', { id: '9' }]])('keeps the registered title with %s', async (_name, query) => {
+  it.each([
+    ['no id', {}],
+    ['an unknown id', { id: '9' }],
+  ])('keeps the registered title with %s', async (_name, query) => {
     const ctx = testContext({ replies: { [DOC]: ok({ content: 'x' }) } })
     await new UserAgreementScreen(ctx).onLoad(query)
     expect(ctx.pages.titles).toEqual([])

@@ -24,7 +24,11 @@ export class UserAgreementScreen extends Screen {
       this.title = title
       this.ctx.pages.setTitle(title)
     }
-    const outcome = await this.call<{ content?: string }>('postOperationGetColumn', { type: query.id ?? '' }, { busy: 'isShowLoading' })
+    const outcome = await this.call<{ content?: string }>(
+      'postOperationGetColumn',
+      { type: query.id ?? '' },
+      { busy: 'isShowLoading' },
+    )
     if (outcome.ok) {
       this.body = this.ctx.html.format(outcome.data?.content)
     } else {

@@ -12,7 +12,10 @@ function context(replies: Record<string, Script> = {}, alone = false) {
   return testContext({
     signedIn: { id: 7, certified: -1 },
     replies: { [UPLOAD]: [ok(rec(1)), ok(rec(2))], [SEND]: ok(null, '提交成功，请等待审核'), ...replies } as never,
-    stack: [...(alone ? [] : [{ path: '/pages/tab/tab05/index', query: {} }]), { path: '/pages/user/user/authentication/index', query: {} }],
+    stack: [
+      ...(alone ? [] : [{ path: '/pages/tab/tab05/index', query: {} }]),
+      { path: '/pages/user/user/authentication/index', query: {} },
+    ],
   })
 }
 
@@ -22,7 +25,12 @@ async function opened(ctx: ReturnType<typeof context>) {
   return vm
 }
 
-async function choose(ctx: ReturnType<typeof context>, vm: AuthenticationScreen, side: 'front' | 'reverse', paths: string[]) {
+async function choose(
+  ctx: ReturnType<typeof context>,
+  vm: AuthenticationScreen,
+  side: 'front' | 'reverse',
+  paths: string[],
+) {
   ctx.pickers.imageAnswers.push(paths)
   await vm[side].add()
 }
@@ -35,15 +43,22 @@ async function filled(ctx: ReturnType<typeof context>) {
   return vm
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the picture slots', () => {
   it('hold one picture each, asked for one at a time; the close tag empties the slot at once', async () => {
     const ctx = context()
     const vm = await filled(ctx)
     expect(ctx.pickers.imagesAsked.map((a) => a.count)).toEqual([1, 1])
-    expect([vm.frontPic, vm.reversePic]).toEqual([ctx.filters.assembleImgSrc('/uploads/1.png'), ctx.filters.assembleImgSrc('/uploads/2.png')])
+    expect([vm.frontPic, vm.reversePic]).toEqual([
+      ctx.filters.assembleImgSrc('/uploads/1.png'),
+      ctx.filters.assembleImgSrc('/uploads/2.png'),
+    ])
     expect(vm.front.canAdd).toBe(false)
     vm.clear('front')
     expect([vm.frontPic, vm.front.canAdd, ctx.ui.modals]).toEqual(['', true, []])
@@ -54,7 +69,13 @@ describe('the picture slots', () => {
     const vm = await opened(ctx)
     await choose(ctx, vm, 'front', [])
     await choose(ctx, vm, 'reverse', ['r.png'])
-    expect([vm.frontPic, vm.reversePic, vm.front.adding, vm.reverse.adding, ctx.ui.isLoading]).toEqual(['', '', false, false, false])
+    expect([vm.frontPic, vm.reversePic, vm.front.adding, vm.reverse.adding, ctx.ui.isLoading]).toEqual([
+      '',
+      '',
+      false,
+      false,
+      false,
+    ])
   })
 })
 
@@ -89,7 +110,15 @@ describe('submitting', () => {
     const ctx = context()
     const vm = await filled(ctx)
     await vm.submit()
-    expect(ctx.http.sent(SEND)).toEqual([{ realname: '张三', mobile: '13800000000', idcard: CARD, front_image: '/uploads/1.png', reverse_image: '/uploads/2.png' }])
+    expect(ctx.http.sent(SEND)).toEqual([
+      {
+        realname: '张三',
+        mobile: '13800000000',
+        idcard: CARD,
+        front_image: '/uploads/1.png',
+        reverse_image: '/uploads/2.png',
+      },
+    ])
     expect(ctx.ui.toasts).toEqual(['提交成功，请等待审核'])
     expect(ctx.store.state.userInfo?.certified).toBe(0)
     await vm.submit()
@@ -131,8 +160,16 @@ describe('submitting', () => {
     await vm.submit()
     vi.advanceTimersByTime(CLOSE_AFTER_MS)
     expect(ctx.ui.toasts).toEqual(toasts)
-    expect([vm.realName, vm.phone, vm.cardID, vm.front.urls, vm.reverse.urls, vm.sending, ctx.ui.isLoading, ctx.pages.log])
-      .toEqual(['张三', '13800000000', CARD, '/uploads/1.png', '/uploads/2.png', false, false, []])
+    expect([
+      vm.realName,
+      vm.phone,
+      vm.cardID,
+      vm.front.urls,
+      vm.reverse.urls,
+      vm.sending,
+      ctx.ui.isLoading,
+      ctx.pages.log,
+    ]).toEqual(['张三', '13800000000', CARD, '/uploads/1.png', '/uploads/2.png', false, false, []])
     await vm.submit()
     expect(ctx.http.sent(SEND)).toHaveLength(2)
   })

@@ -30,7 +30,12 @@ describe('the cropping screen', () => {
     const { ctx, vm } = await cropping()
     let finish = (_path: string) => {}
     let crops = 0
-    const crop = () => { crops++; return new Promise<string | null>((resolve) => { finish = resolve }) }
+    const crop = () => {
+      crops++
+      return new Promise<string | null>((resolve) => {
+        finish = resolve
+      })
+    }
     const first = vm.confirm(crop)
     await vm.confirm(crop)
     finish('blob:cropped')
@@ -42,7 +47,12 @@ describe('the cropping screen', () => {
 
   it.each([
     ['gives nothing', async () => null],
-    ['throws', async (): Promise<string | null> => { throw new Error('canvas tainted') }],
+    [
+      'throws',
+      async (): Promise<string | null> => {
+        throw new Error('canvas tainted')
+      },
+    ],
   ])('a crop that %s says so, stays, and may be tried again', async (_case, crop) => {
     const { ctx, vm } = await cropping()
     await vm.confirm(crop)

@@ -6,9 +6,18 @@ import { BACK_AFTER_MS, CROPPER_PAGE, FUTURE_DAY, NO_BIRTHDAY, NO_REGION, Profil
 
 const UPLOAD = '/common/upload'
 const RECORD = {
-  id: 7, user_token: 'tk', avatar: '/uploads/old.png', nickname: '小明', username: '王小明', gender: 1,
-  birthday: Math.floor(new Date(2000, 0, 31, 12).getTime() / 1000), mobile: '13800000000',
-  province: '浙江省', city: '杭州市', district: '西湖区', addr: '人民路1号',
+  id: 7,
+  user_token: 'tk',
+  avatar: '/uploads/old.png',
+  nickname: '小明',
+  username: '王小明',
+  gender: 1,
+  birthday: Math.floor(new Date(2000, 0, 31, 12).getTime() / 1000),
+  mobile: '13800000000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  addr: '人民路1号',
 }
 
 async function profile(record: Record<string, unknown> = RECORD, replies: Record<string, unknown> = {}) {
@@ -21,18 +30,34 @@ async function profile(record: Record<string, unknown> = RECORD, replies: Record
 }
 const backs = (ctx: Awaited<ReturnType<typeof profile>>['ctx']) => ctx.pages.log.filter((l) => l.op === 'navigateBack')
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the form at load', () => {
   it('shows the signed-in record and saves it back unchanged as the form fields', async () => {
     const { ctx, vm } = await profile()
-    expect([vm.gender, vm.dateValue, vm.region, vm.mobile]).toEqual(['男', '2000-01-31', '浙江省杭州市西湖区', '13800000000'])
+    expect([vm.gender, vm.dateValue, vm.region, vm.mobile]).toEqual([
+      '男',
+      '2000-01-31',
+      '浙江省杭州市西湖区',
+      '13800000000',
+    ])
     expect(vm.avatarSrc).toBe('http://test.local/uploads/old.png')
     await vm.save()
-    expect(ctx.http.sent('editUserinfo')).toEqual([{
-      username: '王小明', nickname: '小明', gender: 1, birthday: '2000-01-31', avatar: '/uploads/old.png',
-      addr: '人民路1号', province: '浙江省', city: '杭州市', district: '西湖区',
-    }])
+    expect(ctx.http.sent('editUserinfo')).toEqual([
+      {
+        username: '王小明',
+        nickname: '小明',
+        gender: 1,
+        birthday: '2000-01-31',
+        avatar: '/uploads/old.png',
+        addr: '人民路1号',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+      },
+    ])
   })
 
   it('a record without birthday, gender or region shows the prompts and saves them empty', async () => {
@@ -40,7 +65,13 @@ describe('the form at load', () => {
     expect([vm.gender, vm.dateValue, vm.region]).toEqual(['女', NO_BIRTHDAY, NO_REGION])
     vm.user_nickname = '一二三四五六七八九十一'
     await vm.save()
-    expect(ctx.http.sent('editUserinfo')[0]).toMatchObject({ gender: 0, birthday: '', province: '', avatar: '', nickname: '一二三四五六七八九十一' })
+    expect(ctx.http.sent('editUserinfo')[0]).toMatchObject({
+      gender: 0,
+      birthday: '',
+      province: '',
+      avatar: '',
+      nickname: '一二三四五六七八九十一',
+    })
   })
 })
 
@@ -58,8 +89,24 @@ describe('choosing', () => {
 
   it.each([
     ['a past day', () => '1999-12-01', '1999-12-01', []],
-    ['today', () => { const d = new Date(); return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` }, 'today', []],
-    ['tomorrow', () => { const d = new Date(Date.now() + 86400000); return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` }, '2000-01-31', [FUTURE_DAY]],
+    [
+      'today',
+      () => {
+        const d = new Date()
+        return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+      },
+      'today',
+      [],
+    ],
+    [
+      'tomorrow',
+      () => {
+        const d = new Date(Date.now() + 86400000)
+        return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+      },
+      '2000-01-31',
+      [FUTURE_DAY],
+    ],
     ['nothing (cancelled)', () => null, '2000-01-31', []],
   ])('a birthday: %s', async (_case, answer, expected, toasts) => {
     const { ctx, vm } = await profile()
@@ -67,7 +114,11 @@ describe('choosing', () => {
     ctx.pickers.dateAnswers.push(day)
     await vm.chooseBirthday()
     expect(ctx.pickers.datesAsked[0].value).toBe('2000-01-31')
-    const pad = (s: string) => s.split('-').map((p, i) => (i ? p.padStart(2, '0') : p)).join('-')
+    const pad = (s: string) =>
+      s
+        .split('-')
+        .map((p, i) => (i ? p.padStart(2, '0') : p))
+        .join('-')
     expect(vm.dateValue).toBe(expected === 'today' ? pad(day as string) : expected)
     expect(ctx.ui.toasts).toEqual(toasts)
   })
@@ -99,7 +150,9 @@ describe('a new avatar', () => {
     await vm.pick(0)
     expect(ctx.pickers.imagesAsked[0]).toMatchObject({ count: 1, sourceType: ['camera'] })
     expect(ctx.pages.log.at(-1)).toMatchObject({
-      op: 'navigateTo', path: CROPPER_PAGE, query: { rectHeight: '200', rectWidth: '200', fileType: '"jpg"', myImgUrl: 'blob:photo' },
+      op: 'navigateTo',
+      path: CROPPER_PAGE,
+      query: { rectHeight: '200', rectWidth: '200', fileType: '"jpg"', myImgUrl: 'blob:photo' },
     })
     // nothing chosen from the album: no cropping screen
     vm.openSheet('avatar')
@@ -131,7 +184,12 @@ describe('a new avatar', () => {
     vm.user_nickname = '改了'
     ctx.events.emit('uPicCropper', 'blob:cropped')
     await settle()
-    expect([vm.head_img, vm.user_nickname, vm.uploading, ctx.ui.isLoading]).toEqual(['/uploads/old.png', '改了', false, false])
+    expect([vm.head_img, vm.user_nickname, vm.uploading, ctx.ui.isLoading]).toEqual([
+      '/uploads/old.png',
+      '改了',
+      false,
+      false,
+    ])
   })
 
   it('stops listening when the screen closes', async () => {

@@ -32,7 +32,11 @@ const today = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 /** "2024-6-5" and "2024-06-05" alike as "2024-06-05", so that days compare as text. */
-const padded = (day: string) => day.split('-').map((part, i) => (i === 0 ? part : pad(Number(part)))).join('-')
+const padded = (day: string) =>
+  day
+    .split('-')
+    .map((part, i) => (i === 0 ? part : pad(Number(part))))
+    .join('-')
 const textOf = (value: unknown) => (value == null ? '' : String(value))
 
 export class ProfileScreen extends Screen {
@@ -69,8 +73,12 @@ export class ProfileScreen extends Screen {
     this.city = textOf(u.city)
     this.district = textOf(u.district)
     this.addr = textOf(u.addr)
-    this.listen(CROPPED_EVENT, (path) => { if (typeof path === 'string' && path) void this.uploadAvatar(path) })
-    this.listen(MOBILE_EVENT, (phone) => { this.mobile = masked(textOf(phone)) })
+    this.listen(CROPPED_EVENT, (path) => {
+      if (typeof path === 'string' && path) void this.uploadAvatar(path)
+    })
+    this.listen(MOBILE_EVENT, (phone) => {
+      this.mobile = masked(textOf(phone))
+    })
   }
 
   override onUnload(): void {
@@ -128,7 +136,11 @@ export class ProfileScreen extends Screen {
   }
 
   async chooseAvatar(source: 'camera' | 'album'): Promise<void> {
-    const [path] = await this.ctx.pickers.images({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
+    const [path] = await this.ctx.pickers.images({
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: [source],
+    })
     if (!path || this.closed) return
     await this.router.navigateTo({
       url: CROPPER_PAGE,
