@@ -1,7 +1,7 @@
 // The first screen's critical path: what a phone downloads before the home tab can paint,
 // in gzip-compressed bytes. That is index.html, the entry chunk and every chunk it imports
-// statically, the CSS they link, and the home view's chunks and CSS (static imports only:
-// what those load later, on a tap, is not on the path).
+// statically, the CSS they link, and the home view's chunks and CSS with the pull-down it is
+// drawn in (static imports only: what those load later, on a tap, is not on the path).
 //
 //   node scripts/critical-path.mjs            -> "critical path: 71.3 KB gzip" and a breakdown
 //   node scripts/critical-path.mjs --json     -> { totalBytes, totalKB, files: [...] }
@@ -14,6 +14,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const HOME_VIEW = 'src/pages/tab/tab01/index.vue'
+// The home tab pulls to refresh: its view is drawn inside the pull-down, which loads beside it.
+const HOME_WRAP = 'src/platform/vue/pull-down.vue'
 
 /** The files on the path, each once, in the order they were found. */
 export function criticalFiles(manifest, homeView = HOME_VIEW) {
@@ -39,6 +41,7 @@ export function criticalFiles(manifest, homeView = HOME_VIEW) {
   for (const key of entries) follow(key, 'entry')
   if (!manifest[homeView]) throw new Error(`the manifest has no home view "${homeView}"`)
   follow(homeView, 'home')
+  if (manifest[HOME_WRAP]) follow(HOME_WRAP, 'home')
   return files
 }
 
