@@ -199,9 +199,6 @@ describe('PageHost', () => {
 
     seen.length = 0
     metrics.scrollTop = 0
-    // happy-dom draws no styles, so the pull-down takes the window for its scrolling box, and
-    // happy-dom leaves the window's scrollTop undefined: at the top is 0
-    Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
     // a finger on the page's view: its touches reach the pull-down around it
     const list = scroller.querySelector('.list')!
     const touch = async (type: string, y: number) => {
@@ -221,14 +218,12 @@ describe('PageHost', () => {
     await touch('touchend', 260)
     expect(seen).toEqual(['refresh'])
     expect(stack.top()?.refreshing).toBe(true)
-    const spinning = () => scroller.querySelector('.van-pull-refresh__loading') !== null
-    expect([spinning(), scroller.classList.contains('page-frame__pull--busy')]).toEqual([true, true])
+    const head = () => scroller.querySelector('.pull-down__head')!
+    expect([head().classList.contains('page-frame__pull--busy'), head().textContent]).toEqual([true, '正在刷新...'])
     stack.stopPullDownRefresh()
     expect(stack.top()?.refreshing).toBe(false)
     await flushPromises()
-    expect([spinning(), scroller.classList.contains('page-frame__pull--busy')]).toEqual([false, false])
-    expect(scroller.querySelector('.van-pull-refresh__head')?.textContent).toBe('刷新完成')
-    Reflect.deleteProperty(window, 'scrollTop')
+    expect([head().classList.contains('page-frame__pull--busy'), head().textContent]).toEqual([false, '刷新完成'])
   })
 
   it('draws no pull-down on a page that does not pull', async () => {
@@ -236,7 +231,7 @@ describe('PageHost', () => {
     await stack.navigateTo({ path: '/detail', query: {} })
     await flushPromises()
     const [home, detail] = w.findAll('.page-frame')
-    expect([home.find('.van-pull-refresh').exists(), detail.find('.van-pull-refresh').exists()]).toEqual([true, false])
+    expect([home.find('.pull-down').exists(), detail.find('.pull-down').exists()]).toEqual([true, false])
     expect(detail.get('.page-frame__scroll').element.tagName).toBe('MAIN')
   })
 })

@@ -1,5 +1,5 @@
 // A page's view, loaded on demand, with what wraps its scroll area: on a page that pulls to
-// refresh, the pull-down (loaded beside the view, off the first screen's path); elsewhere a
+// refresh, our pull-down (loaded beside the view, so the view is drawn inside it); elsewhere a
 // plain `main`. A failed load is reported once and can be tried again.
 import { markRaw, ref, shallowRef, type Component } from 'vue'
 import type { StackEntry } from '@/platform/stack'
