@@ -10,13 +10,15 @@
 //   5. the first screen's critical path in KB gzip (scripts/critical-path.mjs);
 //   6. the study-circle feed with 1,500 posts scrolled to its end (bench/circle-feed.mjs);
 //   7. the review queue and grading with 1,000 learners of 10,000 cards (bench/review.mjs);
+//   8. readings over a 2,000-character article, first time and cached, and the analyser's
+//      start time (bench/reading.mjs);
 // and prints a markdown table of it all at the end. Each reference server runs on a fresh
 // temporary database. Settings:
 //
 //   BENCH_RUNS=3           Lighthouse runs of each page and autocannon runs of each route
 //   BENCH_SECONDS=10       length of one autocannon run
 //   BENCH_CONNECTIONS=50   autocannon connections
-//   BENCH_ONLY=pages,server,lists,critical,circle,review   a subset of the steps, in any order
+//   BENCH_ONLY=pages,server,lists,critical,circle,review,reading   a subset of the steps, in any order
 //   BENCH_SKIP_BUILD=1     use dist/ as it is
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -31,7 +33,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const STEPS = new Set(
-  (process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review,reading').split(',').map((s) => s.trim()),
 )
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
@@ -117,6 +119,7 @@ let lists = null
 let critical = null
 let feed = null
 let review = null
+let reading = null
 
 try {
   // ---- 2. Lighthouse
@@ -182,6 +185,13 @@ try {
     section('Review queue and grading as learners and cards grow')
     review = await capture(join(bench, 'review.mjs'))
   }
+
+  // ---- 8. readings
+
+  if (STEPS.has('reading')) {
+    section('Readings over Japanese text')
+    reading = await capture(join(bench, 'reading.mjs'))
+  }
 } finally {
   rmSync(staticDir, { recursive: true, force: true })
 }
@@ -237,4 +247,10 @@ if (review !== null) {
   console.log('Review (bench/review.mjs):')
   console.log('')
   console.log(review.trimEnd())
+}
+if (reading !== null) {
+  console.log('')
+  console.log('Readings (bench/reading.mjs):')
+  console.log('')
+  console.log(reading.trimEnd())
 }

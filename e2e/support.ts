@@ -57,7 +57,7 @@ export async function startServer(
   const dataDir = on.dataDir ?? mkdtempSync(join(tmpdir(), 'tovaro-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, READINGS_AT_START: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

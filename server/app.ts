@@ -33,6 +33,7 @@ import { wordRoutes } from './routes/words'
 import { contentRoutes } from './routes/content'
 import { bookingRoutes } from './routes/booking'
 import { translateRoutes } from './routes/translate'
+import { readingRoutes } from './routes/reading'
 import { speechRoutes } from './routes/speech'
 import { circleRoutes } from './routes/circle'
 import { messageRoutes } from './routes/messages'
@@ -116,6 +117,7 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
     contentRoutes(api, app)
     bookingRoutes(api, app)
     translateRoutes(api)
+    readingRoutes(api, app)
     speechRoutes(app, api)
     circleRoutes(api)
     messageRoutes(api)

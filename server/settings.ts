@@ -48,6 +48,8 @@ export interface Settings {
   translationZhCode: string
   /** Longest text, in characters, the server turns into speech. */
   speechMaxChars: number
+  /** Load the reading analyser as the server starts (true), or on the first request for readings. */
+  readingsAtStart: boolean
   /** Address of an outside text-message provider; '' keeps messages in the server's own outbox. */
   smsProviderUrl: string
   /** Sent to the provider in the Authorization header; never logged. */
@@ -92,6 +94,7 @@ export function defaultSettings(): Settings {
     translationApiKey: '',
     translationZhCode: 'zh',
     speechMaxChars: 200,
+    readingsAtStart: true,
     smsProviderUrl: '',
     smsProviderKey: '',
     smsDailyPerAddress: 50,
@@ -117,6 +120,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     const n = Number(text(env[name], String(fallback)))
     if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`)
     return n
+  }
+  const onOff = (name: string, fallback: boolean) => {
+    const v = text(env[name], fallback ? '1' : '0')
+    if (v !== '1' && v !== '0') throw new Error(`${name} must be 1 or 0, not "${env[name]}"`)
+    return v === '1'
   }
   const offered = updateType(text(env.UPDATE_TYPE, String(d.updateType)))
   if (offered === 2 && text(env.UPDATE_PACKAGE_URL, '') === '')
@@ -144,6 +152,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     translationApiKey: text(env.TRANSLATION_API_KEY, d.translationApiKey),
     translationZhCode: text(env.TRANSLATION_ZH_CODE, d.translationZhCode),
     speechMaxChars: count('SPEECH_MAX_CHARS', d.speechMaxChars),
+    readingsAtStart: onOff('READINGS_AT_START', d.readingsAtStart),
     smsProviderUrl: text(env.SMS_PROVIDER_URL, d.smsProviderUrl),
     smsProviderKey: text(env.SMS_PROVIDER_KEY, d.smsProviderKey),
     smsDailyPerAddress: count('SMS_DAILY_PER_ADDRESS', d.smsDailyPerAddress),

@@ -11,6 +11,7 @@
 //   =この        the form used before a noun (demonstratives)
 //   @person @means @ride @past @ni @q @state @degree   see Entry.flags
 import type { PredClass } from './conjugate'
+import { MORE_LEXICON } from './lexicon-more'
 
 export type Kind =
   | 'pron'
@@ -776,4 +777,4 @@ export function parseLexicon(text: string): Entry[] {
   return entries
 }
 
-export const coreDictionary: Entry[] = parseLexicon(LEXICON)
+export const coreDictionary: Entry[] = parseLexicon(LEXICON + MORE_LEXICON)
