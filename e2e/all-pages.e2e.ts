@@ -9,6 +9,7 @@ import { pages, type PageEntry } from '../src/common/pages'
 import { LOGIN_PAGE_URL } from '../src/common/config'
 import {
   accessibilityFaults,
+  animating,
   journeyRig,
   openFresh,
   openPhone,
@@ -111,14 +112,6 @@ const shownScreen = (page: Page) =>
 
 const busyShown = (page: Page) =>
   page.evaluate((busy) => [...document.querySelectorAll<HTMLElement>(busy)].some((el) => el.checkVisibility()), BUSY)
-
-const animating = (page: Page) =>
-  page.evaluate(() =>
-    document.getAnimations().some((a) => {
-      const end = a.effect?.getComputedTiming().endTime
-      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-    }),
-  )
 
 interface Visit {
   address: string

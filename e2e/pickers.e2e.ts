@@ -4,7 +4,16 @@
 // and again while it slides away, and the birthday is chosen with the keyboard alone.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { accessibilityFaults, journeyRig, openFresh, openPhone, screenOf, signInFresh, type PhonePage } from './support'
+import {
+  accessibilityFaults,
+  animating,
+  journeyRig,
+  openFresh,
+  openPhone,
+  screenOf,
+  signInFresh,
+  type PhonePage,
+} from './support'
 
 const WAIT = { timeout: 10_000 }
 const PROFILE = '/pages/user/user/info/index'
@@ -19,19 +28,7 @@ const rig = journeyRig()
 const openSheet = (page: Page) => page.locator('.van-popup[role="dialog"]:visible')
 
 /** Resolves once no transition or finite animation runs in the page. */
-const still = (page: Page) =>
-  expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          document.getAnimations().some((a) => {
-            const end = a.effect?.getComputedTiming().endTime
-            return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-          }),
-        ),
-      WAIT,
-    )
-    .toBe(false)
+const still = (page: Page) => expect.poll(() => animating(page), WAIT).toBe(false)
 
 /** Axe's serious and critical faults on the page as it is now, as lines. */
 const faults = async (page: Page) => [...(await accessibilityFaults(page)).values()]

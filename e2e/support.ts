@@ -227,34 +227,36 @@ function namedColourException(ruleId: string, node: { html: string }): boolean {
 /** How long a screen may keep changing before it is checked as it stands. */
 const SETTLE_LIMIT_MS = 3000
 
+/**
+ * In the page: whether a transition or a finite animation runs (an endless spinner does not
+ * count). A source text, so that every check made in the page uses this one.
+ */
+const ANIMATING = `() => document.getAnimations().some((a) => {
+  const end = a.effect && a.effect.getComputedTiming().endTime
+  return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+})`
+
+/** Whether a transition or a finite animation runs in the page now. */
+export const animating = (page: Page): Promise<boolean> => page.evaluate(`(${ANIMATING})()`) as Promise<boolean>
+
 /** Resolves once the document has not changed for a moment and no finite animation runs. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    (limit) =>
-      new Promise<void>((resolve) => {
-        const quietFor = 300
-        const start = Date.now()
-        let last = Date.now()
-        const seen = new MutationObserver(() => {
-          last = Date.now()
-        })
-        seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-        const moving = () =>
-          document.getAnimations().some((a) => {
-            const end = a.effect?.getComputedTiming().endTime
-            return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-          })
-        const tick = () => {
-          const now = Date.now()
-          if ((now - last >= quietFor && !moving()) || now - start > limit) {
-            seen.disconnect()
-            resolve()
-          } else setTimeout(tick, 50)
-        }
-        tick()
-      }),
-    SETTLE_LIMIT_MS,
-  )
+  await page.evaluate(`new Promise((resolve) => {
+    const moving = ${ANIMATING}
+    const quietFor = 300
+    const start = Date.now()
+    let last = Date.now()
+    const seen = new MutationObserver(() => { last = Date.now() })
+    seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    const tick = () => {
+      const now = Date.now()
+      if ((now - last >= quietFor && !moving()) || now - start > ${SETTLE_LIMIT_MS}) {
+        seen.disconnect()
+        resolve()
+      } else setTimeout(tick, 50)
+    }
+    tick()
+  })`)
 }
 
 interface AxeViolation {
@@ -275,10 +277,7 @@ function runAxe(page: Page): Promise<{ violations: AxeViolation[]; moved: boolea
     if (!window.axe) {
       ${axe.source}
     }
-    const moving = () => document.getAnimations().some((a) => {
-      const end = a.effect && a.effect.getComputedTiming().endTime
-      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
-    })
+    const moving = ${ANIMATING}
     let moved = moving()
     const started = () => { moved = true }
     const kinds = ['animationstart', 'transitionstart', 'transitionrun']
