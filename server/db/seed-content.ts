@@ -1,9 +1,8 @@
 // Loads the practice content (level questions, random banks, listening papers, kana, the radio,
 // scene dialogues, phrases and words) from the JSON files of server/seed/content/. A file that is missing or unreadable is skipped and tried
 // again on the next start.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Db } from './database'
+import { readContentFile } from '../seed/content-file'
 
 interface QuestionJson {
   id: number
@@ -77,14 +76,9 @@ interface WordsFile {
 }
 
 function readJson<T>(dir: string, file: string): T | null {
-  const path = join(dir, file)
-  if (!existsSync(path)) return null
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as T
-  } catch (err) {
-    console.warn(`seed: ${file} is not readable yet (${(err as Error).message}); it will be loaded on a later start`)
-    return null
-  }
+  return readContentFile(dir, file, (err) =>
+    console.warn(`seed: ${file} is not readable yet (${err.message}); it will be loaded on a later start`),
+  ) as T | null
 }
 
 function insertQuestion(db: Db, q: QuestionJson, bankId: number | null, sort: number): void {

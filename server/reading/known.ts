@@ -3,11 +3,10 @@
 // radio and the listening scripts. The database keeps none of those readings (they are what the
 // recordings were made from), so the files are their one source. For these texts the seed's
 // reading wins over the analyser's and is laid over the analyser's words.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { escapePattern, hasKanji, isKana, soundPattern, toHiragana } from './kana'
 import { readingPattern } from './ruby'
 import type { Unit } from './words'
+import { readContentFile } from '../seed/content-file'
 
 interface Line {
   text?: string
@@ -15,16 +14,8 @@ interface Line {
   reading?: string
 }
 
-function readJson(dir: string, file: string): unknown {
-  const path = join(dir, file)
-  if (!existsSync(path)) return null
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as unknown
-  } catch {
-    // An unreadable file only means its texts are read by the analyser alone.
-    return null
-  }
-}
+// An unreadable file only means its texts are read by the analyser alone.
+const readJson = (dir: string, file: string): unknown => readContentFile(dir, file)
 
 /** The Japanese before a bracketed Chinese translation: "毎朝…くれます。（每天早上…）" → "毎朝…くれます。". */
 const japanesePart = (text: string) => text.split('（')[0].trim()

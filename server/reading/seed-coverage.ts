@@ -8,10 +8,9 @@
 // such as さん and 円 (接尾), auxiliary stems such as そう (特殊), proper names (固有名詞: people and
 // places are shown as written), dependent and suffix verbs and adjectives (the いる of ている, the
 // れる of 読まれる, the ない of 食べない), and anything without kana or kanji (N5, 6時's 6).
-import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { JapaneseAnalyser, JapaneseToken } from '../translate/analyser'
 import { articles, laterArticles } from '../seed/articles'
+import { readContentFile } from '../seed/content-file'
 
 const KANA = /[\u3041-\u309f\u30a1-\u30ff]/u
 const JAPANESE = /[\u3041-\u309f\u30a1-\u30ff\u4e00-\u9fff々]/u
@@ -21,8 +20,10 @@ const arr = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : [])
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 function readJson(dir: string, file: string): Json {
-  const path = join(dir, file)
-  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Json) : {}
+  const json = readContentFile(dir, file, (err) => {
+    throw err
+  })
+  return (json ?? {}) as Json
 }
 
 /**

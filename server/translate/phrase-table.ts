@@ -1,11 +1,10 @@
 // The phrase table of the built-in translator: whole sentences and clauses from the seed content
 // (everyday phrases, scene dialogues, the example sentences of the interesting words) and the
 // words of the core dictionary, looked up from either language.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { coreDictionary, ZH_FUNCTION, type Entry } from './dictionary'
 import { EVERYDAY } from './everyday'
 import { MAX_TRANSLATIONS, type Direction } from './translator'
+import { readContentFile } from '../seed/content-file'
 
 /** A translation of a sentence or clause, its closing punctuation kept apart. */
 export interface Candidate {
@@ -160,15 +159,7 @@ function addPair(table: PhraseTable, ja: string, zh: string): void {
   })
 }
 
-function readJson(dir: string, file: string): any {
-  const path = join(dir, file)
-  if (!existsSync(path)) return null
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'))
-  } catch {
-    return null
-  }
-}
+const readJson = (dir: string, file: string): any => readContentFile(dir, file)
 
 const arr = (v: unknown): any[] => (Array.isArray(v) ? v : [])
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
