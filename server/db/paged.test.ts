@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../test/harness'
 import { openDatabase, type Db } from './database'
 import { LIMIT_OFFSET } from './paged'
-import { COUNTED } from './schema'
+import { COUNTED, migrations } from './schema'
 
 describe('the paged lists', () => {
   // Every statement prepared while the server answers, in order, so one request's SQL can be told apart.
@@ -117,12 +117,15 @@ describe('the row counts kept for the paged lists', () => {
   const article = (isTop: number) =>
     db.prepare("INSERT INTO articles (title, image, content, is_top, createtime) VALUES ('t', '', '', ?, 0)").run(isTop)
 
+  // the latest step that counts the rows already there, run again as if it had not yet run
+  const lastCountingStep = migrations.map((step) => step.includes('DELETE FROM list_counts')).lastIndexOf(true)
+
   it('start from the rows a database already holds', () => {
     const old = mkdtempSync(join(tmpdir(), 'tovaro-counts-old-'))
     try {
       let file = openDatabase(old)
       file.exec(`INSERT INTO articles (title, image, content, is_top, createtime) VALUES ('a', '', '', 1, 0), ('b', '', '', 2, 0), ('c', '', '', 2, 0);
-        DELETE FROM list_counts; PRAGMA user_version = ${(file.pragma('user_version', { simple: true }) as number) - 1};`)
+        DELETE FROM list_counts; PRAGMA user_version = ${lastCountingStep};`)
       file.close()
       file = openDatabase(old)
       expect(file.prepare("SELECT grp, n FROM list_counts WHERE tbl = 'articles' ORDER BY grp").all()).toEqual([

@@ -830,4 +830,64 @@ export const migrations: string[] = [
   ${COUNTED.map(([table, column]) => countedBy(table, column)).join('')}
   ${CIRCLE_COUNTED.map(([table, column, key]) => countedBy(table, column, key)).join('')}
   `,
+  // Words a learner looked up in a text and added to review, shared by every learner who adds the
+  // same word with the same reading; their cards are of a kind of their own. A CHECK cannot be
+  // changed in place, so the cards are copied into a table that allows it, and their log with
+  // them: the log names the new table before the old one goes, so dropping the old one deletes
+  // nothing through the log's ON DELETE CASCADE.
+  `
+  CREATE TABLE IF NOT EXISTS looked_up_words (
+    id INTEGER PRIMARY KEY,
+    base TEXT NOT NULL,
+    reading TEXT NOT NULL,
+    pos TEXT NOT NULL DEFAULT '',
+    meaning TEXT,
+    UNIQUE (base, reading)
+  );
+  CREATE TABLE review_cards_next (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- question: level test and bank questions; listening: past-paper questions; word, phrase, kana;
+    -- lookup: a word looked up in a text (looked_up_words)
+    kind TEXT NOT NULL CHECK (kind IN ('question', 'listening', 'word', 'phrase', 'kana', 'lookup')),
+    item_id INTEGER NOT NULL,
+    wrong_answer INTEGER,
+    created_at INTEGER NOT NULL,
+    due INTEGER NOT NULL,
+    stability REAL NOT NULL DEFAULT 0,
+    difficulty REAL NOT NULL DEFAULT 0,
+    elapsed_days INTEGER NOT NULL DEFAULT 0,
+    scheduled_days INTEGER NOT NULL DEFAULT 0,
+    learning_steps INTEGER NOT NULL DEFAULT 0,
+    reps INTEGER NOT NULL DEFAULT 0,
+    lapses INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 0,
+    last_review INTEGER,
+    UNIQUE (user_id, kind, item_id)
+  );
+  INSERT INTO review_cards_next (id, user_id, kind, item_id, wrong_answer, created_at, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review)
+    SELECT id, user_id, kind, item_id, wrong_answer, created_at, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review FROM review_cards;
+  CREATE TABLE review_log_next (
+    id INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES review_cards_next(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    grade INTEGER NOT NULL CHECK (grade BETWEEN 0 AND 4),
+    reviewed_at INTEGER NOT NULL,
+    retention REAL,
+    grade_id TEXT,
+    result TEXT,
+    undone_at INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, grade_id)
+  );
+  INSERT INTO review_log_next (id, card_id, user_id, grade, reviewed_at, retention, grade_id, result, undone_at, created_at)
+    SELECT id, card_id, user_id, grade, reviewed_at, retention, grade_id, result, undone_at, created_at FROM review_log;
+  DROP TABLE review_log;
+  DROP TABLE review_cards;
+  ALTER TABLE review_cards_next RENAME TO review_cards;
+  ALTER TABLE review_log_next RENAME TO review_log;
+  CREATE INDEX review_cards_due ON review_cards(user_id, due);
+  CREATE INDEX review_log_card ON review_log(card_id, reviewed_at);
+  CREATE INDEX review_log_user ON review_log(user_id, reviewed_at);
+  `,
 ]

@@ -356,6 +356,26 @@ export class Review {
     return this.item(this.own(userId, id), now, settingsOf(this.db, userId).retention)
   }
 
+  /**
+   * A word looked up in a text: its entry (shared by everyone who adds the same word with the same
+   * reading, its meaning the lexicon's) and the learner's card for it.
+   */
+  addLookedUp(userId: number, word: { base: string; reading: string; pos: string; meaning: string | null }): QueueItem {
+    const now = this.clock()
+    const id = this.db
+      .transaction(() => {
+        this.db
+          .prepare('INSERT OR IGNORE INTO looked_up_words (base, reading, pos, meaning) VALUES (?, ?, ?, ?)')
+          .run(word.base, word.reading, word.pos, word.meaning)
+        const entry = this.db
+          .prepare('SELECT id FROM looked_up_words WHERE base = ? AND reading = ?')
+          .get(word.base, word.reading) as { id: number }
+        return createCard(this.db, userId, 'lookup', entry.id, now, null)
+      })
+      .immediate()
+    return this.item(this.own(userId, id), now, settingsOf(this.db, userId).retention)
+  }
+
   remove(userId: number, cardId: number): void {
     if (this.db.prepare('DELETE FROM review_cards WHERE id = ? AND user_id = ?').run(cardId, userId).changes === 0)
       throw new Refusal(NO_CARD)

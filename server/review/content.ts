@@ -1,7 +1,7 @@
 // What a card shows, front and back, looked up from the content tables by kind and item id.
 import type { Db } from '../db/database'
 
-export const KINDS = ['question', 'listening', 'word', 'phrase', 'kana'] as const
+export const KINDS = ['question', 'listening', 'word', 'phrase', 'kana', 'lookup'] as const
 export type Kind = (typeof KINDS)[number]
 
 export function isKind(value: string): value is Kind {
@@ -17,6 +17,7 @@ const LOOKUP: Record<Kind, string> = {
   word: 'SELECT title, meaning, text, title_file, text_file FROM words WHERE id = ?',
   phrase: 'SELECT jwords, cwords, jwords_mp3 FROM phrases WHERE id = ?',
   kana: 'SELECT symbols, symbols_p, symbols_x, p_file, example_r, example_file FROM kana WHERE id = ?',
+  lookup: 'SELECT base, reading, pos, meaning FROM looked_up_words WHERE id = ?',
 }
 
 /** A word's title carries its reading in full-width brackets: "寿司（すし）". */
@@ -56,6 +57,17 @@ function shape(kind: Kind, r: Row, wrongAnswer: number | null): Record<string, u
         example: r.example_r,
         sound: r.p_file,
         example_sound: r.example_file,
+      }
+    case 'lookup':
+      // No sound file: the app has the word read by the speech service, as its word panel does.
+      return {
+        text: r.base,
+        reading: r.reading,
+        meaning: r.meaning ?? '',
+        pos: r.pos,
+        example: '',
+        sound: '',
+        speak: r.base,
       }
   }
 }

@@ -377,3 +377,41 @@ describe('the step that brings review in', () => {
     }
   })
 })
+
+describe('the step that lets looked-up words be reviewed', () => {
+  it('keeps every card and its log, and a card removed later still takes its log with it', () => {
+    const old = mkdtempSync(join(tmpdir(), 'tovaro-review-lookup-'))
+    try {
+      let file = openDatabase(old)
+      const user = createUser(file, { mobile: '13911113333', password: 'abc123', nickname: '同学' })
+      file.exec(`
+        INSERT INTO questions (id, subject, option_1, option_2, option_3, option_4, answer, fraction) VALUES (7, 's', 'a', 'b', 'c', 'd', 1, 2);
+        PRAGMA user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE IF NOT EXISTS looked_up_words'))};`)
+      const r = new Review(file, () => START)
+      const card = r.add(user, 'question', 7).id
+      r.grade(user, card, 3, 'before-the-step', null)
+      const before = {
+        cards: file.prepare('SELECT * FROM review_cards').all(),
+        log: file.prepare('SELECT * FROM review_log').all(),
+      }
+      file.close()
+
+      file = openDatabase(old)
+      expect(file.prepare('SELECT * FROM review_cards').all()).toEqual(before.cards)
+      expect(file.prepare('SELECT * FROM review_log').all()).toEqual(before.log)
+      expect(file.pragma('foreign_key_check')).toEqual([])
+      const word = new Review(file, () => START).addLookedUp(user, {
+        base: '猫',
+        reading: 'ねこ',
+        pos: '名词',
+        meaning: '猫',
+      })
+      expect(word).toMatchObject({ kind: 'lookup', content: { text: '猫', reading: 'ねこ' } })
+      new Review(file, () => START).remove(user, card)
+      expect(file.prepare('SELECT COUNT(*) AS n FROM review_log').get()).toEqual({ n: 0 })
+      file.close()
+    } finally {
+      rmSync(old, { recursive: true, force: true })
+    }
+  })
+})

@@ -88,6 +88,43 @@ describe('adding, the queue and grading', () => {
     ])
   })
 
+  it('adds a word looked up in a text by its dictionary form and reading, its meaning from the lexicon, once per learner', async () => {
+    const [me, other] = [await learner(), await learner()]
+    const word = { kind: 'lookup', surface: '食べました', base: '食べる', reading: 'たべる' }
+    // what the phone says a word means is not taken: the lexicon's meaning is
+    const added = await s.post('/review/add', { ...word, meaning: '随便' }, me.token)
+    expect(added.data).toMatchObject({
+      kind: 'lookup',
+      state: 0,
+      content: {
+        text: '食べる',
+        reading: 'たべる',
+        meaning: expect.stringContaining('吃'),
+        pos: '动词',
+        speak: '食べる',
+      },
+    })
+    expect((await s.post('/review/add', word, me.token)).data.id).toBe(added.data.id)
+    const theirs = await s.post('/review/add', word, other.token)
+    expect(theirs.data).toMatchObject({ item_id: added.data.item_id })
+    expect(theirs.data.id).not.toBe(added.data.id)
+    // a word the lexicon does not have still makes a card, with its reading and no meaning
+    const unknown = await s.post('/review/add', { kind: 'lookup', base: '鶺鴒', reading: 'せきれい' }, me.token)
+    expect(unknown.data.content).toMatchObject({ text: '鶺鴒', reading: 'せきれい', meaning: '' })
+  })
+
+  it.each([
+    ['no dictionary form', { reading: 'たべる' }],
+    ['a reading that is not kana', { base: '食べる', reading: 'taberu' }],
+    ['a dictionary form that is not Japanese', { base: 'eat', reading: 'たべる' }],
+    ['a form longer than a word', { base: '食'.repeat(33), reading: 'た' }],
+  ])('refuses a looked-up word with %s', async (_, fields) => {
+    const { token } = await learner()
+    const reply = await s.post('/review/add', { kind: 'lookup', ...fields }, token)
+    expect(reply).toMatchObject({ code: 0, msg: '请选择单词' })
+    expect((await s.post('/review/queue', {}, token)).data.total).toBe(0)
+  })
+
   it('gives the due cards oldest first, a page at a time; a grade answers with the card and the next one', async () => {
     const { token } = await learner()
     const ids: number[] = []

@@ -7,6 +7,7 @@ import { Refusal } from '../http/envelope'
 import { requireUser } from '../auth/sessions'
 import { Review, settingsOf } from '../review/cards'
 import { statsOf, streakFigures } from '../review/stats'
+import { CHOOSE_A_WORD, lookupWord, WORD_LIMIT } from '../reading/lookup'
 
 /** A grade id is the phone's own: letters, digits, - and _, at most 64. */
 function gradeId(f: Fields): string {
@@ -31,6 +32,23 @@ function numberOrNull(f: Fields, name: string): number | null {
   return n
 }
 
+const JAPANESE = /^[\u3041-\u309f\u30a0-\u30ff\u3400-\u4dbf\u4e00-\u9fff々〆ヶ]+$/u
+const KANA = /^[\u3041-\u309f\u30a0-\u30ff]+$/u
+
+/**
+ * The word of a "加入复习" in the word panel: its dictionary form and reading as the analysis gave
+ * them (Japanese, at most a panel's length); its part of speech and meaning are the lexicon's, never
+ * the phone's.
+ */
+function lookedUp(f: Fields) {
+  const base = text(f, 'base').normalize('NFKC').trim()
+  const reading = text(f, 'reading').normalize('NFKC').trim()
+  const fits = (v: string, shape: RegExp) => shape.test(v) && [...v].length <= WORD_LIMIT
+  if (!fits(base, JAPANESE) || !fits(reading, KANA)) throw new Refusal(CHOOSE_A_WORD)
+  const found = lookupWord({ surface: text(f, 'surface') || base, base, reading })
+  return { base, reading, pos: found.pos ?? '', meaning: found.meaning }
+}
+
 export function reviewRoutes(r: ApiRouter): void {
   const { db } = r
   const review = new Review(db, r.settings.clock)
@@ -49,9 +67,11 @@ export function reviewRoutes(r: ApiRouter): void {
     return ok(review.undo(requireUser(db, req), named === '' ? null : gradeId(f)), '已撤销')
   })
 
-  r.post('/review/add', (f, req) =>
-    ok(review.add(requireUser(db, req), text(f, 'kind'), optionalId(f, 'item_id')), '已加入复习'),
-  )
+  r.post('/review/add', (f, req) => {
+    const userId = requireUser(db, req)
+    if (text(f, 'kind') === 'lookup') return ok(review.addLookedUp(userId, lookedUp(f)), '已加入复习')
+    return ok(review.add(userId, text(f, 'kind'), optionalId(f, 'item_id')), '已加入复习')
+  })
 
   r.post('/review/remove', (f, req) => {
     review.remove(requireUser(db, req), cardId(f))
