@@ -100,6 +100,8 @@ export const apiUrls = Object.freeze({
   wxpayOrder: '/index/pay',
   // shares its path with appPageAppointment
   getAppPageInfo: '/appointment/appPage',
+  readingAnnotate: '/reading/annotate',
+  readingLookup: '/reading/lookup',
   reviewQueue: '/review/queue',
   reviewGrade: '/review/grade',
   reviewUndo: '/review/undo',

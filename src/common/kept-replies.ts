@@ -74,6 +74,9 @@ export const READ_ONLY_KEYS: readonly ApiKey[] = Object.freeze([
   'reviewStats',
   'reviewStreak',
   'reviewSettings',
+  // the readings of a screen's texts and the words looked up in them
+  'readingAnnotate',
+  'readingLookup',
 ])
 
 export const READ_ONLY_PATHS: ReadonlySet<string> = new Set(READ_ONLY_KEYS.map((key) => apiUrls[key]))

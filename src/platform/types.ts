@@ -408,9 +408,32 @@ export interface PickerService {
 
 // ---------------------------------------------------------------- html
 
+/** A word of a text with readings over its kanji, as `HtmlService.withRuby` draws it. */
+export interface RubyWordShape {
+  ruby: Array<{ text: string; rt?: string }>
+}
+
+/** A stretch of a text node: its words, or null for text left as written. */
+export interface RubyRunShape<W extends RubyWordShape> {
+  text: string
+  words: W[] | null
+}
+
 export interface HtmlService {
   /** Server HTML made safe and ready for the HTML view; empty text gives "". */
   format(html: string | null | undefined): string
+  /** The text of each text node of formatted HTML, in order, and whether it stands in Japanese (lang="ja"). */
+  texts(html: string): Array<{ text: string; ja: boolean }>
+  /**
+   * Formatted HTML with each text node drawn as `runsOf` splits it: a word becomes a span with
+   * `data-word` (its place in `words`) holding its ruby, with the readings as `rt` when `readings`.
+   * Only text nodes change, and only through text: the markup stays as formatted.
+   */
+  withRuby<W extends RubyWordShape>(
+    html: string,
+    runsOf: (text: string, ja: boolean) => Array<RubyRunShape<W>>,
+    readings: boolean,
+  ): { html: string; words: W[] }
 }
 
 // ---------------------------------------------------------------- the whole

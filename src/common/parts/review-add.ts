@@ -1,8 +1,9 @@
-// The "加入复习" control of the word, phrase and kana screens: one card per item, so a second
-// tap changes nothing, and the control says "已加入" after. A visitor is sent to sign in.
+// The "加入复习" control of the word, phrase and kana screens and of the word panel: one card per
+// item, so a second tap changes nothing, and the control says "已加入" after. A visitor is sent
+// to sign in.
 import type { AppContext } from '../context'
 
-export type AddKind = 'word' | 'phrase' | 'kana'
+export type AddKind = 'word' | 'phrase' | 'kana' | 'lookup'
 
 export const ADD_TEXT = '加入复习'
 export const ADDED_TEXT = '已加入'
@@ -26,7 +27,11 @@ export class ReviewAdd {
     return this.isAdded(id) ? ADDED_TEXT : ADD_TEXT
   }
 
-  async add(id: number | string): Promise<void> {
+  /**
+   * Adds the item: by its id, or for an item with none (a looked-up word) by the `fields` that name
+   * it, `id` then being the screen's own key for it.
+   */
+  async add(id: number | string, fields: Record<string, unknown> = { item_id: id }): Promise<void> {
     const key = `${this.kind}:${id}`
     if (this.added[key] || this.adding === key) return
     if (!this.ctx.session.signedIn) {
@@ -35,7 +40,7 @@ export class ReviewAdd {
     }
     this.adding = key
     try {
-      const outcome = await this.ctx.api.call('reviewAdd', { kind: this.kind, item_id: id })
+      const outcome = await this.ctx.api.call('reviewAdd', { kind: this.kind, ...fields })
       if (outcome.ok) this.added = { ...this.added, [key]: true }
       else if ('refused' in outcome) this.ctx.feedback.tell(outcome)
     } finally {

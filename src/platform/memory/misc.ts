@@ -2,6 +2,8 @@
 import type {
   DateOptions,
   HtmlService,
+  RubyRunShape,
+  RubyWordShape,
   ImageChoice,
   PickerService,
   Region,
@@ -16,6 +18,52 @@ export class MemoryHtml implements HtmlService {
   format(html: string | null | undefined): string {
     this.calls.push(html)
     return html ?? ''
+  }
+
+  // Tags by pattern, enough for the simple markup of a test: a text is Japanese inside an
+  // element opened with lang="ja" and not yet closed.
+  private pieces(html: string): Array<{ tag: string } | { text: string; ja: boolean }> {
+    const out: Array<{ tag: string } | { text: string; ja: boolean }> = []
+    const open: boolean[] = []
+    for (const part of html.split(/(<[^>]*>)/)) {
+      if (!part) continue
+      if (part.startsWith('<')) {
+        if (part.startsWith('</')) open.pop()
+        else if (!part.endsWith('/>') && !/^<(br|img|hr)\b/i.test(part)) open.push(/\blang="ja/i.test(part))
+        out.push({ tag: part })
+      } else {
+        out.push({ text: part, ja: open.includes(true) })
+      }
+    }
+    return out
+  }
+
+  texts(html: string): Array<{ text: string; ja: boolean }> {
+    return this.pieces(html).filter((p): p is { text: string; ja: boolean } => 'text' in p)
+  }
+
+  withRuby<W extends RubyWordShape>(
+    html: string,
+    runsOf: (text: string, ja: boolean) => Array<RubyRunShape<W>>,
+    readings: boolean,
+  ): { html: string; words: W[] } {
+    const words: W[] = []
+    const drawn = this.pieces(html).map((p) => {
+      if ('tag' in p) return p.tag
+      return runsOf(p.text, p.ja)
+        .map((run) =>
+          run.words
+            ? run.words
+                .map((w) => {
+                  const ruby = w.ruby.map((r) => (readings && r.rt ? `<ruby>${r.text}<rt>${r.rt}</rt></ruby>` : r.text))
+                  return `<span class="ja-word" data-word="${words.push(w) - 1}">${ruby.join('')}</span>`
+                })
+                .join('')
+            : run.text,
+        )
+        .join('')
+    })
+    return { html: drawn.join(''), words }
   }
 }
 

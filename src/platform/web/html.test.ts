@@ -28,3 +28,37 @@ describe('the content formatter', () => {
     expect([createHtml().format(null), createHtml().format('')]).toEqual(['', ''])
   })
 })
+
+describe('readings in formatted HTML', () => {
+  const word = (text: string, rt?: string) => ({ ruby: [rt ? { text, rt } : { text }] })
+
+  it('finds the text nodes and which of them stand in Japanese', async () => {
+    const { createHtml } = await freshHtml()
+    expect(createHtml().texts('<p lang="ja">雨<b>です</b></p><p>中文<script>x</script></p>')).toEqual([
+      { text: '雨', ja: true },
+      { text: 'です', ja: true },
+      { text: '中文', ja: false },
+    ])
+  })
+
+  it('draws words through text alone, so markup in a reading or a word stays text', async () => {
+    const { withRuby } = await freshHtml()
+    const out = withRuby(
+      '<p><a href="/x">雨</a>と</p>',
+      (text) => (text === '雨' ? [{ text, words: [word('<i>雨</i>', '<b>あめ</b>')] }] : [{ text, words: null }]),
+      true,
+    )
+    expect(out.html).toBe(
+      '<p><a href="/x"><span class="ja-word" data-word="0"><ruby>&lt;i&gt;雨&lt;/i&gt;<rt>&lt;b&gt;あめ&lt;/b&gt;</rt></ruby></span></a>と</p>',
+    )
+    expect(out.words).toHaveLength(1)
+  })
+
+  it('leaves the readings out while they are switched off, and numbers the words in order', async () => {
+    const { withRuby } = await freshHtml()
+    const out = withRuby('<p>雨</p><p>雪</p>', (text) => [{ text, words: [word(text, 'よ')] }], false)
+    expect(out.html).toBe(
+      '<p><span class="ja-word" data-word="0">雨</span></p><p><span class="ja-word" data-word="1">雪</span></p>',
+    )
+  })
+})

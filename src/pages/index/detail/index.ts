@@ -2,6 +2,7 @@
 // form, a brand page, a banner's own text, an article, a class type with its sign-up count).
 import { Screen } from '@/common/screen'
 import { OneRecord } from '@/common/parts/one-record'
+import { Readings } from '@/common/parts/readings'
 import { validate } from '@/common/validate'
 import { APPLY_COURSE_PAGE } from '@/common/booking'
 import type { Query } from '@/platform/types'
@@ -46,6 +47,8 @@ export class ContentDetailScreen extends Screen {
       take: (data) => this.bodyOf(data),
     }),
   )
+  /** an article's Japanese, with readings over its kanji and its words looked up by a tap */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   id = ''
   title = ''
   type = ''
@@ -86,6 +89,11 @@ export class ContentDetailScreen extends Screen {
     return this.type === 'appointment'
   }
 
+  /** Articles are read with readings: the other kinds are the school's own texts in Chinese. */
+  get showsReadings(): boolean {
+    return this.type === 'article'
+  }
+
   override onLoad(query: Query): Promise<void> | void {
     this.query = { ...query }
     this.id = query.id ?? ''
@@ -104,6 +112,7 @@ export class ContentDetailScreen extends Screen {
   async load(): Promise<void> {
     if (!this.source) return this.content.set('')
     await this.content.retry()
+    if (this.showsReadings && this.body) await this.readings.annotateHtml(this.body)
   }
 
   private get source() {

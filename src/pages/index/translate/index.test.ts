@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { ok, refuse, testContext, TEST_SERVER, type Script } from '@/platform/memory'
 import { DIRECTION_PICKER_TITLE, TranslateScreen } from './index'
+import { runHook } from '@/common/screen'
 
 function translate(replies: Record<string, Script> = {}) {
   const ctx = testContext({ replies, signedIn: { id: 1 } })
@@ -163,7 +164,7 @@ describe('copy and speech of a result', () => {
     await vm.speak('a')
     await vm.speak('b')
     ctx.audio.simplePlayers[0].finish()
-    vm.onUnload()
+    await runHook(vm, 'onUnload')
     expect(ctx.audio.simplePlayers.map((p) => p.playing)).toEqual([false, false])
   })
 })

@@ -3,7 +3,7 @@
 // When the server could not make a sentence it sends a gloss, the words it recognised with their
 // meanings; that is shown under its own heading as word → meaning rows, never as a numbered result.
 import { Screen } from '@/common/screen'
-import type { SimplePlayer } from '@/platform/types'
+import { Speaker } from '@/common/parts/speaker'
 
 export interface Direction {
   id: '1' | '2'
@@ -41,8 +41,8 @@ export class TranslateScreen extends Screen {
   /** the direction picker is open */
   pickerOpen = false
   translating = false
-  // sounds still playing, stopped when the page closes
-  private players = new Set<SimplePlayer>()
+  /** every speaker tap starts a sound of its own; leaving the page stops them */
+  readonly speaker = this.compose(new Speaker(this.ctx, this.caller))
 
   get directionName(): string {
     return this.type === '1' ? DIRECTIONS[0].name : DIRECTIONS[1].name
@@ -111,23 +111,7 @@ export class TranslateScreen extends Screen {
     return this.ctx.device.setClipboard(text).catch(() => this.message.info('复制失败，请长按文字手动复制'))
   }
 
-  async speak(text: string): Promise<void> {
-    const outcome = await this.call<string>('getDemoTtsy', { text })
-    if (!outcome.ok) return this.ctx.feedback.tell(outcome)
-    const src = this.ctx.filters.assembleImgSrc(typeof outcome.data === 'string' ? outcome.data : '')
-    if (!src) return
-    const player = this.ctx.audio.playOnce(src)
-    this.players.add(player)
-    const release = () => this.players.delete(player)
-    player.onEnded(release)
-    player.onError(() => {
-      release()
-      this.message.info('播放失败，请稍后重试')
-    })
-  }
-
-  override onUnload(): void {
-    for (const player of this.players) player.stop()
-    this.players.clear()
+  speak(text: string): Promise<void> {
+    return this.speaker.speak(text)
   }
 }

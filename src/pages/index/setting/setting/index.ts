@@ -3,6 +3,7 @@
 import { Screen } from '@/common/screen'
 import { DAILY_GOALS, DEFAULT_DAILY_GOAL, DEFAULT_RETENTION, RETENTIONS } from '@/common/review-settings'
 import { clearSavedValues } from '@/common/outboxes'
+import { READINGS_SWITCH_LABEL, readingsSwitch } from '@/common/readings'
 import type { Debounced } from '@/common/utils'
 import { AppUpdate } from '@/common/parts/app-update'
 import { ABOUT_PAGE, ACCOUNT_PAGE, AGREEMENT_PAGE, FEEDBACK_PAGE } from '../shared'
@@ -19,6 +20,8 @@ export const SETTING_LINKS: readonly SettingLink[] = [
   { label: '投诉建议', url: FEEDBACK_PAGE },
   { label: '关于我们', url: `${ABOUT_PAGE}?id=23` },
 ]
+
+export { READINGS_SWITCH_LABEL }
 
 export const GOAL_PICKER_TITLE = '每日目标'
 export const RETENTION_PICKER_TITLE = '记忆保持率'
@@ -52,6 +55,8 @@ export class SettingScreen extends Screen {
   /** the desired retention of the review schedule; null until read */
   retention: number | null = null
   savingGoal = false
+  /** "注音": readings over kanji in every screen */
+  readonly readings = readingsSwitch(this.ctx.storage)
   private versionTap: Debounced<[]> | null = null
 
   override async onLoad(): Promise<void> {
@@ -164,9 +169,15 @@ export class SettingScreen extends Screen {
     if (!confirmed) return
     // every saved key and every reply kept for offline use go; the sign-in of this run lives on in memory
     clearSavedValues(this.storage)
+    // the readings switch is the learner's choice, not a cache
+    this.readings.set(this.readings.on)
     await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear().catch(() => undefined)])
     this.message.info(CACHE_CLEARED)
     await this.measureCache()
+  }
+
+  toggleReadings(): void {
+    this.readings.set(!this.readings.on)
   }
 
   /** The tap on "系统版本". */
