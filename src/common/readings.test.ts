@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { MemoryStorage } from '@/platform/memory'
 import {
   ANNOTATE_MAX_CHARS,
+  answerReadings,
   batches,
   japaneseRuns,
+  readingKeptBack,
   readingsSwitch,
   READINGS_SWITCH_KEY,
   titleWord,
@@ -104,5 +106,30 @@ describe('the readings switch', () => {
     const later = new MemoryStorage()
     later.set(READINGS_SWITCH_KEY, false)
     expect(readingsSwitch(later).on).toBe(false)
+  })
+})
+
+describe('readings that would answer a question', () => {
+  const word = (reading: string) => ({ surface: 'x', reading, base: 'x', pos: 'noun', ruby: [] })
+
+  it('keeps back the readings a kana option holds, and in kanji options the reading the subject quotes', () => {
+    const asked = answerReadings('「日曜日」（星期日）的读音是？', [
+      'げつようび',
+      'どようび',
+      'にちようび',
+      'ニチヨウビ',
+    ])
+    expect(readingKeptBack(word('にちよう'), asked.subject)).toBe(true)
+    expect(readingKeptBack(word('び'), asked.subject)).toBe(true)
+    expect(asked.options).toEqual([])
+    const kanji = answerReadings('「がくせい」的汉字是？', ['学生', '先生', '学校', '生活'])
+    expect([kanji.subject, kanji.options]).toEqual([[], ['がくせい']])
+    expect(readingKeptBack(word('がくせい'), kanji.options)).toBe(true)
+    expect(readingKeptBack(word('せんせい'), kanji.options)).toBe(false)
+  })
+
+  it('keeps back nothing in a question whose options are no readings', () => {
+    const asked = answerReadings('わたし（　）学生です。', ['を', 'へ', 'で', 'は'])
+    expect(readingKeptBack(word('がくせい'), asked.subject)).toBe(false)
   })
 })

@@ -65,7 +65,7 @@ export const isWord = (text: string) => KANA.test(text) || KANJI.test(text)
  * phrase, an example) is one Japanese run. A text that may mix it with Chinese (a question, an
  * article's Chinese paragraph) is Japanese only where it shows: every 「quote」 with a word in it
  * (a lone kana in quotes is the letter being taught), and between the quotes each sentence or
- * line that holds kana. Chinese has no kana, so a stretch without any stays as written: the
+ * line that holds kana, up to a romanisation. Chinese has no kana, so a stretch without any stays as written: the
  * analyser would give its hanzi Japanese readings.
  */
 export function japaneseRuns(text: string, mixed: boolean): Array<{ text: string; ja: boolean }> {
@@ -88,9 +88,10 @@ export function japaneseRuns(text: string, mixed: boolean): Array<{ text: string
       push('」', false)
       continue
     }
-    // sentences with their ends kept: the end marks stay plain text
-    for (const piece of part.split(/([\n。？！?!：:]+)/u)) {
-      if (/^[\n。？！?!：:]+$/u.test(piece)) push(piece, false)
+    // sentences with their ends kept, and romanisations: the end marks and Latin words stay plain
+    // text ("すし（寿司） sushi 寿司": the kana word, its romaji, its Chinese)
+    for (const piece of part.split(/([\n。？！?!：:]+|[A-Za-z]+)/u)) {
+      if (/^([\n。？！?!：:]+|[A-Za-z]+)$/u.test(piece)) push(piece, false)
       else push(piece, KANA.test(piece))
     }
   }
@@ -141,6 +142,40 @@ export function wordsOf(entry: unknown): ReadingWord[] | null {
             .map((p) => (str(p.rt) ? { text: str(p.text), rt: str(p.rt) } : { text: str(p.text) }))
         : [{ text: str(w.surface) }],
     }))
+}
+
+const hiragana = (text: string) =>
+  text.normalize('NFKC').replace(/[\u30a1-\u30f6]/gu, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60))
+const KANA_ONLY = /^[\u3041-\u309f\u30a1-\u30ffー]+$/u
+
+/**
+ * The readings a question's readings must not show before it is answered, as the texts they would
+ * give away: a subject that asks how 「日曜日」 reads, with the readings to choose from, shows none
+ * that one of its kana options holds; options in kanji for a reading the subject quotes (「がくせい」)
+ * show none that reading holds.
+ */
+export function answerReadings(subject: string, options: string[]): { subject: string[]; options: string[] } {
+  const kana = (texts: string[]) =>
+    texts
+      .map((t) => t.replace(/\s/gu, ''))
+      .filter((t) => KANA_ONLY.test(t))
+      .map(hiragana)
+  const quoted = [...subject.matchAll(/「([^「」]*)」/gu)].map((m) => m[1])
+  return { subject: kana(options), options: kana(quoted) }
+}
+
+/** Whether a word's reading is one of those kept back (either holds the other). */
+export function readingKeptBack(word: ReadingWord, kept: readonly string[]): boolean {
+  const reading = hiragana(word.reading)
+  return !!reading && kept.some((k) => k.includes(reading) || reading.includes(k))
+}
+
+/** A question's texts as the readings take them: its subject and its options, each may mix Japanese with Chinese. */
+export function questionTexts(q: object): Array<{ text: string; mixed: true }> {
+  return ['subject', 'option_1', 'option_2', 'option_3', 'option_4']
+    .map((field) => (q as Record<string, unknown>)[field])
+    .filter((v): v is string => typeof v === 'string' && v !== '')
+    .map((text) => ({ text, mixed: true }))
 }
 
 /** The word a word title names, without the Chinese gloss after 「（」: "寿司（すし）" → "寿司". */

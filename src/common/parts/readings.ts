@@ -20,8 +20,11 @@ import {
 import { Speaker } from './speaker'
 import { ReviewAdd } from './review-add'
 
-/** A text of the screen, and whether it may mix Japanese with Chinese (a question, a hint). */
-export type ScreenText = string | { text: string; mixed: boolean }
+/**
+ * A text of the screen: Japanese, or one that may mix Japanese with Chinese (a question, a hint),
+ * or formatted HTML content (its Japanese paragraphs whole, the others where they show Japanese).
+ */
+export type ScreenText = string | { text: string; mixed: boolean } | { html: string }
 
 export const NO_MEANING = '暂无释义'
 
@@ -64,9 +67,14 @@ export class Readings implements ScreenPart {
 
   /** Annotates the Japanese of the texts not yet annotated; a failure leaves them as written. */
   async annotate(texts: Iterable<ScreenText>): Promise<void> {
-    const wanted = japaneseOf([...texts].map((t) => (typeof t === 'string' ? { text: t, mixed: false } : t))).filter(
-      (t) => !this.words[t],
+    const plain = [...texts].flatMap((t) =>
+      typeof t === 'string'
+        ? [{ text: t, mixed: false }]
+        : 'html' in t
+          ? this.ctx.html.texts(t.html).map((node) => ({ text: node.text, mixed: !node.ja }))
+          : [t],
     )
+    const wanted = japaneseOf(plain).filter((t) => !this.words[t])
     await Promise.all(
       batches(wanted).map(async (batch) => {
         const outcome = await this.send<unknown[]>('readingAnnotate', { texts: JSON.stringify(batch) })
@@ -81,9 +89,8 @@ export class Readings implements ScreenPart {
     )
   }
 
-  /** The texts of an HTML content, annotated: those in Japanese whole, the others where they show Japanese. */
   annotateHtml(html: string): Promise<void> {
-    return this.annotate(this.ctx.html.texts(html).map((t) => ({ text: t.text, mixed: !t.ja })))
+    return this.annotate([{ html }])
   }
 
   /** A text as drawn: its Japanese runs as their words once annotated, the rest as written. */

@@ -3,6 +3,7 @@
 import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
 import { Seek } from '@/common/parts/seek'
+import { Readings } from '@/common/parts/readings'
 import { clockText } from '@/common/filters'
 import { sameValue } from '@/common/utils'
 import type { PlaylistItem } from '@/platform/types'
@@ -37,6 +38,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export class DialogueDetailScreen extends Screen {
+  /** readings over the lines' Japanese */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   info: SceneInfo = { src: '', percent: 0 }
   list: DialogueLine[] = []
   /** true while playback is paused; nothing plays on arrival */
@@ -98,6 +101,7 @@ export class DialogueDetailScreen extends Screen {
     const fields = this.info.id == null || this.info.id === '' ? {} : { scene_id: this.info.id }
     const lines = await this.fetch<DialogueLine[]>('getDetailsScene', fields)
     if (lines) this.list = Array.isArray(lines) ? (lines.filter(isRecord) as DialogueLine[]) : []
+    await this.readings.annotate(this.list.map((line) => String(line.japan_words ?? '')))
   }
 
   /** Hidden under the error report or sent to the background: the sound must not go on. */

@@ -2,6 +2,7 @@
 // analysis with the meaning and an example, the word and the example each with its sound.
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/parts/paged-list'
+import { Readings } from '@/common/parts/readings'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
 import type { PlaylistItem } from '@/platform/types'
@@ -58,6 +59,8 @@ export class InterestingWordsScreen extends Screen {
   activeItem: WordRecord = NO_WORD
   readonly sound = this.compose(new TapPlayer(this.ctx))
   readonly review = new ReviewAdd(this.ctx, 'word')
+  /** readings over the examples */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly list = this.compose(
     new PagedList<WordRecord>(this.ctx, {
       api: 'getIndexWord',
@@ -115,11 +118,14 @@ export class InterestingWordsScreen extends Screen {
 
   private takeRows(rows: unknown[]): WordRecord[] {
     const address = this.ctx.filters.assembleImgSrc
-    return rows
+    const words = rows
       .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
       .map((row) => {
         const word = row as unknown as WordRecord
         return { ...word, musics: wordMusics(word, address) }
       })
+    // the examples a popup shows, read as the page comes
+    void this.readings.annotate(words.map((w) => String(w.text ?? '')))
+    return words
   }
 }

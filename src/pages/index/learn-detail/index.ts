@@ -2,6 +2,7 @@
 // and tips, and a footer strip to step through the other kana of the category.
 import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
+import { Readings } from '@/common/parts/readings'
 import { sameValue } from '@/common/utils'
 import type { PlaylistItem, Query } from '@/platform/types'
 import { loadKanaList, type KanaRecord } from '../kana-categories'
@@ -42,6 +43,8 @@ export class LearnDetailScreen extends Screen {
   playList: PlaylistItem[] = []
   loading = false
   readonly sound = this.compose(new Player(this.ctx))
+  /** readings over the example word */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
 
   private detailSeq = 0
 
@@ -110,6 +113,7 @@ export class LearnDetailScreen extends Screen {
       { id: EXAMPLE_SOUND, src: lesson.example_file },
     ]
     this.player?.setList(this.playList.map((item) => ({ ...item })))
+    await this.readings.annotate([{ text: String(lesson.example_r ?? ''), mixed: true }])
   }
 
   chooseTab(tab: ScriptTab) {

@@ -4,6 +4,7 @@ import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/parts/paged-list'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
+import { Readings } from '@/common/parts/readings'
 import { sameValue } from '@/common/utils'
 
 export interface PhraseRecord {
@@ -19,6 +20,8 @@ export interface PhraseRecord {
 export class PhraseScreen extends Screen {
   readonly sound = this.compose(new TapPlayer(this.ctx))
   readonly review = new ReviewAdd(this.ctx, 'phrase')
+  /** readings over the phrases, asked for as each page comes */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly list = this.compose(
     new PagedList<PhraseRecord>(this.ctx, {
       api: 'getSceneWords',
@@ -55,6 +58,7 @@ export class PhraseScreen extends Screen {
       .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
       .map((row) => ({ ...row, src: address(row.jwords_mp3 as string) }) as PhraseRecord)
     this.sound.setList([...this.list.listData, ...phrases].map((p) => ({ id: p.id, src: p.src })))
+    void this.readings.annotate(phrases.map((p) => String(p.jwords ?? '')))
     return phrases
   }
 }

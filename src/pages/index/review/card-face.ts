@@ -1,7 +1,7 @@
 // What a review card shows, front and back, from the content the queue sends with it.
 import { optionLetter } from '../option-letters'
 
-export type CardKind = 'question' | 'listening' | 'word' | 'phrase' | 'kana'
+export type CardKind = 'question' | 'listening' | 'word' | 'phrase' | 'kana' | 'lookup'
 
 export interface Interval {
   grade: number
@@ -49,6 +49,8 @@ export interface CardFace {
   /** addresses of the front's sound and the example's, '' when none */
   sound: string
   exampleSound: string
+  /** what the server's speech reads for a front without a sound file (a looked-up word); '' when none */
+  speech: string
 }
 
 export const KIND_LABELS: Record<CardKind, string> = {
@@ -57,6 +59,7 @@ export const KIND_LABELS: Record<CardKind, string> = {
   word: '单词',
   phrase: '常用语',
   kana: '假名',
+  lookup: '生词',
 }
 
 const str = (value: unknown) => (value == null ? '' : String(value))
@@ -79,6 +82,7 @@ export function faceOf(card: QueueCard, address: (path: string) => string): Card
     lines: [],
     sound,
     exampleSound,
+    speech: sound ? '' : str(c.speak),
   }
   if (card.kind === 'question' || card.kind === 'listening') {
     const answer = Number(c.answer)

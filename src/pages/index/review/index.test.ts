@@ -157,6 +157,11 @@ describe("a card's faces", () => {
       }),
       { headline: 'あ', aside: 'ア', lines: ['罗马音:a', '例词:あさ（朝）'], exampleSound: '' },
     ],
+    [
+      'a looked-up word: its reading and meaning, read by the speech service',
+      card('lookup', { text: '食べる', reading: 'たべる', meaning: '吃', example: '', sound: '', speak: '食べる' }),
+      { kindLabel: '生词', headline: '食べる', lines: ['读音:たべる', '释义:吃'], sound: '', speech: '食べる' },
+    ],
   ])('%s', (_case, given, want) => {
     const face = faceOf(given, address)
     const seen: Record<string, unknown> = {

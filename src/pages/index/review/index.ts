@@ -3,6 +3,7 @@
 // given; a grade is kept on the phone and sent from there, so reviewing goes on offline.
 import { Screen } from '@/common/screen'
 import { TapPlayer } from '@/common/parts/tap-player'
+import { Speaker } from '@/common/parts/speaker'
 import { ADD_PLACES } from '@/common/parts/review-due'
 import { newGradeId, reviewGrades, type GradeReply, type ReviewGrades } from '@/common/review-grades'
 import { faceOf, type CardFace, type QueueCard } from './card-face'
@@ -60,6 +61,8 @@ export class ReviewScreen extends Screen {
   readonly addPlaces = ADD_PLACES
   readonly grades = GRADES
   readonly sound = this.compose(new TapPlayer(this.ctx))
+  /** a looked-up word has no sound file: the server's speech reads it */
+  readonly speaker = this.compose(new Speaker(this.ctx, this.caller))
   /** ids this session has had, so a page read again gives only new cards */
   private known = new Set<number>()
   /** the server has no more due cards this session has not had */
@@ -134,6 +137,7 @@ export class ReviewScreen extends Screen {
 
   playFront(): void {
     if (this.face?.sound) this.sound.sound(FRONT_SOUND)
+    else if (this.face?.speech) void this.speaker.speak(this.face.speech)
   }
 
   playExample(): void {

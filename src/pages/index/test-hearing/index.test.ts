@@ -181,7 +181,8 @@ describe('listening test: moving and submitting', () => {
         query: { type: '2', trueNum: '2', falseNum: '1', totalScore: '5', topicNum: '3' },
       },
     ])
-    expect(ctx.http.paths().filter((p) => p !== '/ture/truetopic')).toEqual([])
+    // nothing is sent but what the opening read: the paper and its readings
+    expect(ctx.http.paths().filter((p) => p !== '/ture/truetopic' && p !== '/reading/annotate')).toEqual([])
   })
 
   it('with a question unanswered, "提交" says so and stays', async () => {

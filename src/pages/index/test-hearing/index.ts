@@ -5,6 +5,8 @@ import { Player } from '@/common/parts/player'
 import { LeaveGuard } from '@/common/parts/leave-guard'
 import { QuestionCursor } from '@/common/parts/question-cursor'
 import { Seek } from '@/common/parts/seek'
+import { Readings } from '@/common/parts/readings'
+import { questionTexts } from '@/common/readings'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
@@ -33,6 +35,8 @@ export class TestHearingScreen extends Screen {
   loading = false
   loadedOnce = false
   readonly cursor = new QuestionCursor<ListeningItem>()
+  /** readings over the passages' and questions' Japanese */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly sound = this.compose(new Player(this.ctx))
   readonly leave = this.compose(new LeaveGuard(this.ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY }))
   readonly seek = this.compose(
@@ -118,8 +122,10 @@ export class TestHearingScreen extends Screen {
     this.loadedOnce = true
     if (!outcome.ok) return this.ctx.feedback.tell(outcome)
     const data = outcome.data && typeof outcome.data === 'object' ? outcome.data : {}
-    this.cursor.reset(buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html)))
+    const items = buildItems(data.data, this.ctx.filters.assembleImgSrc, (html) => this.ctx.html.format(html))
+    this.cursor.reset(items)
     this.loadPlayer()
+    await this.readings.annotate(items.flatMap((item) => [{ html: item.content }, ...item.tops.flatMap(questionTexts)]))
   }
 
   /** The back key, the back gesture and the bar's back arrow all come here; a yes stops the passage. */

@@ -3,6 +3,8 @@
 import { Screen } from '@/common/screen'
 import { LeaveGuard } from '@/common/parts/leave-guard'
 import { QuestionCursor } from '@/common/parts/question-cursor'
+import { Readings } from '@/common/parts/readings'
+import { questionTexts } from '@/common/readings'
 import { sameValue } from '@/common/utils'
 import type { Query } from '@/platform/types'
 import { OPTION_IDS, optionLetter, optionText, points, type LevelQuestion, type OptionId } from './test-records'
@@ -37,6 +39,8 @@ export class TestScreen extends Screen {
   sending = false
   loading = false
   readonly cursor = new QuestionCursor<LevelQuestion>()
+  /** readings over the questions' Japanese */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly leave = this.compose(new LeaveGuard(this.ctx, { question: LEAVE_QUESTION, delay: LEAVE_DELAY }))
 
   get navTitle(): string {
@@ -131,11 +135,9 @@ export class TestScreen extends Screen {
       return
     }
     const rows: unknown[] = Array.isArray(outcome.data) ? outcome.data : []
-    this.cursor.reset(
-      rows
-        .filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
-        .map((row) => ({ ...row, active: '' })),
-    )
+    const questions = rows.filter((row): row is LevelQuestion => typeof row === 'object' && row !== null)
+    this.cursor.reset(questions.map((row) => ({ ...row, active: '' })))
+    await this.readings.annotate(questions.flatMap((q) => questionTexts(q)))
   }
 
   /** The first tap fixes the answer; later taps change nothing. */

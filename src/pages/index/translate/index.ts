@@ -4,6 +4,7 @@
 // meanings; that is shown under its own heading as word → meaning rows, never as a numbered result.
 import { Screen } from '@/common/screen'
 import { Speaker } from '@/common/parts/speaker'
+import { Readings } from '@/common/parts/readings'
 
 export interface Direction {
   id: '1' | '2'
@@ -43,6 +44,8 @@ export class TranslateScreen extends Screen {
   translating = false
   /** every speaker tap starts a sound of its own; leaving the page stops them */
   readonly speaker = this.compose(new Speaker(this.ctx, this.caller))
+  /** readings over the Japanese of the results */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
 
   get directionName(): string {
     return this.type === '1' ? DIRECTIONS[0].name : DIRECTIONS[1].name
@@ -98,6 +101,13 @@ export class TranslateScreen extends Screen {
       .filter((w): w is { word: unknown; meaning: unknown } => !!w && typeof w === 'object')
       .map((w) => ({ word: String(w.word ?? ''), meaning: String(w.meaning ?? '') }))
       .filter((w) => w.word !== '')
+    await this.readings.annotate(this.japanese)
+  }
+
+  /** The Japanese the results show: the translations into Japanese, or the Japanese words of a gloss. */
+  get japanese(): string[] {
+    const words = this.sourceLang === 'ja' ? this.words.map((w) => w.word) : this.words.map((w) => w.meaning)
+    return this.isGloss ? words : this.resultLang === 'ja' ? this.translation : []
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
 // The listening review: the wrong questions of the paper last opened from the paper list, by group.
+import { Readings } from '@/common/parts/readings'
 import { Screen } from '@/common/screen'
 import { HEARING_INFO_KEY, type HearingInfo } from '../question/index'
 import { optionLetter } from '../option-letters'
@@ -54,6 +55,8 @@ export function reviewGroups(groups: readonly ListeningReviewGroup[]): ReviewGro
 }
 
 export class PaperWrongAnswersScreen extends Screen {
+  /** readings over the questions and answers */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
   paperId: string | number = ''
   groups: ListeningReviewGroup[] = []
   loading = false
@@ -85,5 +88,9 @@ export class PaperWrongAnswersScreen extends Screen {
     this.groups = Array.isArray(outcome.data)
       ? outcome.data.filter((g): g is ListeningReviewGroup => !!g && typeof g === 'object')
       : []
+    const lines = this.view.flatMap((g) => g.questions)
+    await this.readings.annotate(
+      lines.flatMap((q) => [q.subject, q.rightText, q.myText].map((text) => ({ text, mixed: true }))),
+    )
   }
 }

@@ -3,6 +3,8 @@
 import { Screen } from '@/common/screen'
 import { apiUrls } from '@/common/api-urls'
 import { PagedList } from '@/common/parts/paged-list'
+import { Readings } from '@/common/parts/readings'
+import { questionTexts } from '@/common/readings'
 import { sameValue } from '@/common/utils'
 import {
   OPTION_IDS,
@@ -31,7 +33,20 @@ export function entryOptions(entry: WrongAnswerEntry): OptionRow[] {
 }
 
 export class WrongAnswerBookScreen extends Screen {
-  readonly list = this.compose(new PagedList<WrongAnswerEntry>(this.ctx, { api: apiUrls.getAnswerError }))
+  /** readings over the questions, the options and the analyses, asked for as each page comes */
+  readonly readings = this.compose(new Readings(this.ctx, this.caller))
+  readonly list = this.compose(
+    new PagedList<WrongAnswerEntry>(this.ctx, {
+      api: apiUrls.getAnswerError,
+      responseData: (rows) => {
+        const entries = rows.filter((row): row is WrongAnswerEntry => !!row && typeof row === 'object')
+        void this.readings.annotate(
+          entries.flatMap((e) => [...questionTexts(e), { text: String(e.analysis ?? ''), mixed: true }]),
+        )
+        return entries
+      },
+    }),
+  )
   /** id of the entry whose deletion is under way */
   deletingId: number | string | null = null
   readonly letter = optionLetter
