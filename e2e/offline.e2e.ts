@@ -11,6 +11,7 @@ import {
   expectToast,
   heardSounds,
   journeyRig,
+  keepsReply,
   openFresh,
   openPhone,
   readRows,
@@ -38,24 +39,7 @@ async function wordsOf(page: Page, path: string): Promise<string> {
   await page.waitForLoadState('networkidle')
   return (await screen.innerText()).replace(/\s+/g, ' ').trim()
 }
-/** Whether the device keeps a reply of this path yet (replies are kept a moment after they come). */
-const keeps = (page: Page, path: string) =>
-  page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('tovaro-replies')
-        open.onerror = () => resolve(false)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('replies')) return resolve(false)
-          const keys = db.transaction('replies').objectStore('replies').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(` ${wanted} `)))
-          keys.onerror = () => resolve(false)
-        }
-      }),
-    path,
-  )
-const kept = (page: Page, path: string) => expect.poll(() => keeps(page, path), WAIT).toBe(true)
+const kept = (page: Page, path: string) => expect.poll(() => keepsReply(page, path), WAIT).toBe(true)
 
 const kana = (page: Page, hiragana: string) =>
   screenOf(page, CHART)

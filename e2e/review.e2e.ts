@@ -82,7 +82,7 @@ describe("today's review", () => {
       await shot(page, 'review-back')
 
       // 良好: the next card is on screen within 100 ms of the tap
-      const grade = review.getByRole('button', { name: /^良好，/ })
+      const grade = review.getByRole('button', { name: /^良好/ })
       await grade.waitFor()
       const ms = await page.evaluate(
         () =>
@@ -117,7 +117,7 @@ describe("today's review", () => {
       // offline: the word is graded all the same, and kept on the phone
       await context.setOffline(true)
       await button(page, '显示答案').click()
-      await review.getByRole('button', { name: /^简单，/ }).click()
+      await review.getByRole('button', { name: /^简单/ }).click()
       await review.getByText('今日复习完成').waitFor()
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('PENDING_REVIEW_GRADES') ?? '[]').length)).toBe(
         1,

@@ -624,3 +624,21 @@ export function readRows<T>(server: RunningServer, query: string, ...args: unkno
     db.close()
   }
 }
+
+/** Whether the device keeps a reply of this path yet (replies are kept a moment after they come). */
+export const keepsReply = (page: Page, path: string): Promise<boolean> =>
+  page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('tovaro-replies')
+        open.onerror = () => resolve(false)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('replies')) return resolve(false)
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys()
+          keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(` ${wanted} `)))
+          keys.onerror = () => resolve(false)
+        }
+      }),
+    path,
+  )
