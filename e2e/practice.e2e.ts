@@ -18,6 +18,7 @@ import {
   sounds,
   watchSounds,
   watchToasts,
+  textsWithoutReadings,
 } from './support'
 import { pictureFit } from './picture-fit'
 
@@ -183,7 +184,7 @@ describe('a past-paper listening test', () => {
       await button(page, '查看错题').click()
       await page.locator('.group h2').first().waitFor()
       expect(await page.locator('.group h2').allTextContents()).toEqual(items.map((it) => it.title))
-      const reviewed = await page.locator('.group .subject').allTextContents()
+      const reviewed = await textsWithoutReadings(page.locator('.group .subject'))
       expect(reviewed).toEqual(wrong.map((q) => `1.${q.subject}`))
       expect(await page.locator('.answer.mine.wrong').count()).toBe(wrong.length)
       await shot(page, 'listening-review')

@@ -18,6 +18,7 @@ import {
   watchSounds,
   watchToasts,
   type BadReply,
+  textsWithoutReadings,
 } from './support'
 
 const WAIT = { timeout: 10_000 }
@@ -157,7 +158,7 @@ describe('translation', () => {
       await shot(page, 'translate')
 
       // copy: the text alone, and the system's own word that it was copied
-      const firstText = (await results.first().textContent())!.replace(/^1\./, '')
+      const firstText = (await textsWithoutReadings(results.first()))[0].replace(/^1\./, '')
       await expectToast(toasts, '内容已复制', () => button(page, '复制第1条').click())
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(firstText)
 
@@ -183,7 +184,7 @@ describe('translation', () => {
       await view.getByPlaceholder('请输入翻译内容').fill('電車が遅れています')
       await button(page, '翻译').click()
       await view.getByRole('heading', { name: '参考释义（逐词）' }).waitFor(WAIT)
-      expect(await view.locator('.gloss__row').allTextContents()).toEqual(['電車→电车'])
+      expect(await textsWithoutReadings(view.locator('.gloss__row'))).toEqual(['電車→电车'])
       expect(await view.locator('.result__number').count()).toBe(0)
       await shot(page, 'translate-gloss')
 

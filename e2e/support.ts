@@ -6,7 +6,15 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core'
 import axe from 'axe-core'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
@@ -641,4 +649,14 @@ export const keepsReply = (page: Page, path: string): Promise<boolean> =>
         }
       }),
     path,
+  )
+
+/** The text of each element as it reads without the readings over its kanji (the rt of its ruby). */
+export const textsWithoutReadings = (where: Locator): Promise<string[]> =>
+  where.evaluateAll((els) =>
+    els.map((el) => {
+      const copy = el.cloneNode(true) as Element
+      for (const rt of copy.querySelectorAll('rt')) rt.remove()
+      return copy.textContent ?? ''
+    }),
   )
