@@ -419,9 +419,8 @@ export interface RubyRunShape<W extends RubyWordShape> {
   words: W[] | null
 }
 
-export interface HtmlService {
-  /** Server HTML made safe and ready for the HTML view; empty text gives "". */
-  format(html: string | null | undefined): string
+/** What readings over the text of formatted HTML need of the document. */
+export interface RubyTools {
   /** The text of each text node of formatted HTML, in order, and whether it stands in Japanese (lang="ja"). */
   texts(html: string): Array<{ text: string; ja: boolean }>
   /**
@@ -434,6 +433,13 @@ export interface HtmlService {
     runsOf: (text: string, ja: boolean) => Array<RubyRunShape<W>>,
     readings: boolean,
   ): { html: string; words: W[] }
+}
+
+export interface HtmlService {
+  /** Server HTML made safe and ready for the HTML view; empty text gives "". */
+  format(html: string | null | undefined): string
+  /** The tools of readings in HTML, loaded with the first screen that has readings. */
+  rubyTools(): Promise<RubyTools>
 }
 
 // ---------------------------------------------------------------- the whole

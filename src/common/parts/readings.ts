@@ -6,6 +6,7 @@
 // the server's speech, and added to review as a card of its own.
 import type { AppContext } from '../context'
 import type { ScreenPart, Send } from '../screen'
+import type { RubyTools } from '@/platform/types'
 import {
   batches,
   japaneseOf,
@@ -44,6 +45,8 @@ export class Readings implements ScreenPart {
   readonly speaker: Speaker
   readonly review: ReviewAdd
   readonly switch: ReadingsSwitch
+  /** what HTML content needs of the document, once a screen has some */
+  private tools: RubyTools | null = null
   /** counts the words opened: a reply for a word opened before the last one is dropped */
   private opened = 0
 
@@ -67,11 +70,15 @@ export class Readings implements ScreenPart {
 
   /** Annotates the Japanese of the texts not yet annotated; a failure leaves them as written. */
   async annotate(texts: Iterable<ScreenText>): Promise<void> {
-    const plain = [...texts].flatMap((t) =>
+    const given = [...texts]
+    if (!this.tools && given.some((t) => typeof t !== 'string' && 'html' in t))
+      this.tools = await this.ctx.html.rubyTools()
+    const tools = this.tools
+    const plain = given.flatMap((t) =>
       typeof t === 'string'
         ? [{ text: t, mixed: false }]
         : 'html' in t
-          ? this.ctx.html.texts(t.html).map((node) => ({ text: node.text, mixed: !node.ja }))
+          ? tools!.texts(t.html).map((node) => ({ text: node.text, mixed: !node.ja }))
           : [t],
     )
     const wanted = japaneseOf(plain).filter((t) => !this.words[t])
@@ -103,7 +110,8 @@ export class Readings implements ScreenPart {
 
   /** An HTML content with its words marked and, while the switch is on, their readings. */
   html(html: string): { html: string; words: ReadingWord[] } {
-    return this.ctx.html.withRuby(html, (text, ja) => this.runs(text, !ja), this.on)
+    if (!this.tools) return { html, words: [] }
+    return this.tools.withRuby(html, (text, ja) => this.runs(text, !ja), this.on)
   }
 
   async open(word: ReadingWord): Promise<void> {

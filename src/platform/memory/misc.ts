@@ -3,6 +3,7 @@ import type {
   DateOptions,
   HtmlService,
   RubyRunShape,
+  RubyTools,
   RubyWordShape,
   ImageChoice,
   PickerService,
@@ -36,6 +37,13 @@ export class MemoryHtml implements HtmlService {
       }
     }
     return out
+  }
+
+  rubyTools(): Promise<RubyTools> {
+    return Promise.resolve({
+      texts: (html) => this.texts(html),
+      withRuby: (html, runsOf, on) => this.withRuby(html, runsOf, on),
+    })
   }
 
   texts(html: string): Array<{ text: string; ja: boolean }> {

@@ -34,7 +34,8 @@ describe('readings in formatted HTML', () => {
 
   it('finds the text nodes and which of them stand in Japanese', async () => {
     const { createHtml } = await freshHtml()
-    expect(createHtml().texts('<p lang="ja">雨<b>です</b></p><p>中文<script>x</script></p>')).toEqual([
+    const tools = await createHtml().rubyTools()
+    expect(tools.texts('<p lang="ja">雨<b>です</b></p><p>中文<script>x</script></p>')).toEqual([
       { text: '雨', ja: true },
       { text: 'です', ja: true },
       { text: '中文', ja: false },
@@ -42,7 +43,7 @@ describe('readings in formatted HTML', () => {
   })
 
   it('draws words through text alone, so markup in a reading or a word stays text', async () => {
-    const { withRuby } = await freshHtml()
+    const { withRuby } = await import('./html-ruby')
     const out = withRuby(
       '<p><a href="/x">雨</a>と</p>',
       (text) => (text === '雨' ? [{ text, words: [word('<i>雨</i>', '<b>あめ</b>')] }] : [{ text, words: null }]),
@@ -55,7 +56,7 @@ describe('readings in formatted HTML', () => {
   })
 
   it('leaves the readings out while they are switched off, and numbers the words in order', async () => {
-    const { withRuby } = await freshHtml()
+    const { withRuby } = await import('./html-ruby')
     const out = withRuby('<p>雨</p><p>雪</p>', (text) => [{ text, words: [word(text, 'よ')] }], false)
     expect(out.html).toBe(
       '<p><span class="ja-word" data-word="0">雨</span></p><p><span class="ja-word" data-word="1">雪</span></p>',
