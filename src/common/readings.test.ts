@@ -24,6 +24,14 @@ describe('which parts of a text are Japanese', () => {
     ],
     ['quoted kanji words count, a lone kana does not', '例如「改善」「影響」和「ね」', ['改善', '影響']],
     ['Chinese without kana stays as written', '下列词语的读音是什么？', []],
+    ['a kana example, its romaji and its Chinese', 'すし（寿司） sushi 寿司', ['すし']],
+    [
+      'an example and its translation in brackets',
+      '回転寿司に行きました。(周末去了回转寿司店。)',
+      ['回転寿司に行きました'],
+    ],
+    ['a gloss in brackets', 'お弁当（便当）を食べる', ['お弁当', 'を食べる']],
+    ['a reading in brackets', '一期一会（いちごいちえ）とは', ['一期一会（いちごいちえ）とは']],
     [
       'a Japanese sentence after a Chinese one',
       '请选择正确的读音：彼は毎日学校へ行きます。',

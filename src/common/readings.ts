@@ -65,17 +65,19 @@ export const isWord = (text: string) => KANA.test(text) || KANJI.test(text)
  * phrase, an example) is one Japanese run. A text that may mix it with Chinese (a question, an
  * article's Chinese paragraph) is Japanese only where it shows: every 「quote」 with a word in it
  * (a lone kana in quotes is the letter being taught), and between the quotes each sentence or
- * line that holds kana, up to a romanisation. Chinese has no kana, so a stretch without any stays as written: the
+ * line that holds kana, up to a romanisation or a gloss in brackets. Chinese has no kana, so a stretch without any stays as written: the
  * analyser would give its hanzi Japanese readings.
  */
 export function japaneseRuns(text: string, mixed: boolean): Array<{ text: string; ja: boolean }> {
   if (!text) return []
   if (!mixed) return [{ text, ja: isWord(text) }]
   const out: Array<{ text: string; ja: boolean }> = []
-  const push = (t: string, ja: boolean) => {
+  const push = (t: string, japanese: boolean) => {
     if (!t) return
+    // white space and punctuation alone are no words to read
+    const ja = japanese && isWord(t)
     const last = out[out.length - 1]
-    if (last && !last.ja && !ja) last.text += t
+    if (last && last.ja === ja) last.text += t
     else out.push({ text: t, ja })
   }
   for (const part of text.split(/(「[^「」]*」)/u)) {
@@ -91,8 +93,9 @@ export function japaneseRuns(text: string, mixed: boolean): Array<{ text: string
     // sentences with their ends kept, and romanisations: the end marks and Latin words stay plain
     // text ("すし（寿司） sushi 寿司": the kana word, its romaji, its Chinese)
     for (const piece of part.split(/([\n。？！?!：:]+|[A-Za-z]+)/u)) {
-      if (/^([\n。？！?!：:]+|[A-Za-z]+)$/u.test(piece)) push(piece, false)
-      else push(piece, KANA.test(piece))
+      if (!KANA.test(piece)) push(piece, false)
+      // a gloss in brackets is Chinese ("お弁当（便当）") unless it holds kana ("一期一会（いちごいちえ）")
+      else for (const bit of piece.split(/([（(][^（）()]*[）)])/u)) push(bit, !/^[（(]/u.test(bit) || KANA.test(bit))
     }
   }
   return out

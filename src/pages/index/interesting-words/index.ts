@@ -124,8 +124,8 @@ export class InterestingWordsScreen extends Screen {
         const word = row as unknown as WordRecord
         return { ...word, musics: wordMusics(word, address) }
       })
-    // the examples a popup shows, read as the page comes
-    void this.readings.annotate(words.map((w) => String(w.text ?? '')))
+    // the examples a popup shows, read as the page comes; an example may carry its Chinese in brackets
+    void this.readings.annotate(words.map((w) => ({ text: String(w.text ?? ''), mixed: true })))
     return words
   }
 }
