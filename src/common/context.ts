@@ -151,6 +151,8 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     payment: markRaw(platform.payment),
     kept: markRaw(platform.kept),
     audio: markRaw(platform.audio),
+    microphone: markRaw(platform.microphone),
+    recordings: markRaw(platform.recordings),
     html: markRaw(platform.html),
     pickers: markRaw(platform.pickers),
     platform: markRaw(platform),

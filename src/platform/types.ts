@@ -344,10 +344,76 @@ export interface SimplePlayer {
   stop(): void
 }
 
+/** A sound as samples: one channel, values -1..1. */
+export interface DecodedSound {
+  samples: Float32Array
+  sampleRate: number
+}
+
 export interface AudioService {
   createPlaylistPlayer(): PlaylistPlayer
   /** A new player of its own for this sound, playing at once; other sounds go on. */
   playOnce(src: string): SimplePlayer
+  /** The samples of a sound file (its channels mixed into one); rejects when it cannot be read. */
+  decode(src: string): Promise<DecodedSound>
+}
+
+// ---------------------------------------------------------------- microphone
+
+/** A recording made on the phone: its samples for analysis, and its encoded bytes to keep and play. */
+export interface RecordedClip extends DecodedSound {
+  durationMs: number
+  /** the encoded recording (WebM/Opus or what the device records) */
+  bytes: ArrayBuffer
+  /** its media type, e.g. "audio/webm" */
+  type: string
+}
+
+/** A recording under way. */
+export interface MicRecording {
+  /** Ends the recording now. */
+  stop(): Promise<RecordedClip>
+  /** Settles when the recording ended, by `stop` or by reaching its longest. */
+  readonly done: Promise<RecordedClip>
+}
+
+/** Why the microphone could not be used. */
+export type MicProblem = 'denied' | 'unavailable'
+
+export interface MicrophoneService {
+  /**
+   * Starts recording from the microphone; `onLevel` hears the loudness (0..1) many times a second.
+   * Rejects with an Error whose `message` is a MicProblem when there is no microphone or it is refused.
+   */
+  record(o: { maxMs: number; onLevel?: (level: number) => void }): Promise<MicRecording>
+  /** Plays a recording kept on the phone. */
+  play(clip: { bytes: ArrayBuffer; type: string }): SimplePlayer
+}
+
+/** A shadowing attempt kept on the phone (never uploaded). */
+export interface KeptRecording {
+  /** the item it is of, e.g. "phrase:12" */
+  item: string
+  /** when it was made, ms */
+  at: number
+  score: number
+  bytes: ArrayBuffer
+  type: string
+  durationMs: number
+}
+
+/** The phone's own store of shadowing recordings (IndexedDB on the web). */
+export interface RecordingStore {
+  /** Keeps a recording; only the last `keep` of its item stay. */
+  add(recording: KeptRecording, keep: number): Promise<void>
+  /** The recordings of an item, newest first. */
+  list(item: string): Promise<KeptRecording[]>
+  /** Removes the recordings of an item. */
+  remove(item: string): Promise<void>
+  /** Removes every recording. */
+  clear(): Promise<void>
+  /** Bytes the recordings take. */
+  size(): Promise<number>
 }
 
 // ---------------------------------------------------------------- pickers
@@ -456,6 +522,9 @@ export interface Platform {
   /** replies of read-only operations, kept for when the device is offline */
   kept: ReplyStore
   audio: AudioService
+  microphone: MicrophoneService
+  /** shadowing recordings, kept on the phone */
+  recordings: RecordingStore
   html: HtmlService
   pickers: PickerService
 }

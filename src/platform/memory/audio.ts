@@ -2,7 +2,7 @@
 // time pass, items end and sounds fail. The play-list player keeps the browser player's rules
 // (items found by id, the current item kept across a new list, no moving on past a listener
 // that paused), so a screen that leans on a rule the browser does not keep fails here too.
-import type { AudioService, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
+import type { AudioService, DecodedSound, PlayMode, PlaylistItem, PlaylistPlayer, SimplePlayer } from '@/platform/types'
 import { sameValue } from '@/common/utils'
 
 type Listener<A extends unknown[]> = (...args: A) => void
@@ -205,6 +205,10 @@ export class MemorySimplePlayer implements SimplePlayer {
 }
 
 export class MemoryAudio implements AudioService {
+  /** The samples each sound file decodes to; a file not here cannot be read. */
+  readonly sounds = new Map<string, DecodedSound>()
+  /** Every file asked to be decoded, in order. */
+  readonly decoded: string[] = []
   readonly playlistPlayers: MemoryPlaylistPlayer[] = []
   /** Every one-sound player started, in order. */
   readonly simplePlayers: MemorySimplePlayer[] = []
@@ -219,6 +223,12 @@ export class MemoryAudio implements AudioService {
     const player = new MemoryPlaylistPlayer()
     this.playlistPlayers.push(player)
     return player
+  }
+
+  decode(src: string): Promise<DecodedSound> {
+    this.decoded.push(src)
+    const found = this.sounds.get(src)
+    return found ? Promise.resolve(found) : Promise.reject(new Error(`cannot decode ${src}`))
   }
 
   /** The playlist player made last. */

@@ -11,6 +11,7 @@ import { MemoryEvents, MemoryReplyStore, MemoryStorage } from './storage'
 import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
 import { MemoryAudio } from './audio'
 import { MemoryHtml, MemoryPickers } from './misc'
+import { MemoryMicrophone, MemoryRecordings } from './microphone'
 
 export * from './http'
 export { MemoryUi } from './ui'
@@ -19,6 +20,7 @@ export { MemoryStorage, MemoryEvents, MemoryReplyStore } from './storage'
 export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
 export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
 export { MemoryHtml, MemoryPickers } from './misc'
+export { MemoryMicrophone, MemoryRecordings } from './microphone'
 
 /** Server base of every test context. */
 export const TEST_SERVER = 'http://test.local'
@@ -34,6 +36,8 @@ export interface MemoryPlatform extends Platform {
   payment: MemoryPayment
   kept: MemoryReplyStore
   audio: MemoryAudio
+  microphone: MemoryMicrophone
+  recordings: MemoryRecordings
   html: MemoryHtml
   pickers: MemoryPickers
 }
@@ -64,6 +68,8 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     payment: new MemoryPayment(),
     kept: new MemoryReplyStore(),
     audio: new MemoryAudio(),
+    microphone: new MemoryMicrophone(),
+    recordings: new MemoryRecordings(),
     html: new MemoryHtml(),
     pickers: new MemoryPickers(),
   }

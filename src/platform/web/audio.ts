@@ -290,5 +290,7 @@ export function createAudio(makeAudio: MakeAudio = defaultAudio): AudioService {
   return {
     createPlaylistPlayer: () => new WebPlaylistPlayer(makeAudio),
     playOnce: (src) => new WebSimplePlayer(src, makeAudio),
+    // loaded with the first sound to analyse, off the first screen
+    decode: (src) => import('./decode').then((d) => d.decodeSound(src)),
   }
 }

@@ -26,6 +26,7 @@ export interface WebOptions {
 
 export function createWebPlatform(options: WebOptions = {}): Platform {
   const ui = createUi()
+  const audio = createAudio()
   return {
     pages: new PageStack(createPageRegistry()),
     ui,
@@ -44,7 +45,13 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       import('./payment').then((p) => p.createPayment(ui, options.payment ?? { sandbox: false, serverBase: '' })),
     ),
     kept: later(() => import('./reply-store').then((r) => r.createReplyStore())),
-    audio: createAudio(),
+    audio,
+    microphone: {
+      // loaded with the first recording, off the first screen
+      record: (o) => import('./microphone').then((m) => m.record(o)),
+      play: (clip) => audio.playOnce(URL.createObjectURL(new Blob([clip.bytes], { type: clip.type }))),
+    },
+    recordings: later(() => import('./recordings').then((r) => r.createRecordings())),
     html: createHtml(),
     pickers: createPickers(),
   }
