@@ -1,5 +1,6 @@
 // Scene dialogues: a title search and its empty state, a dialogue played, paused and reported,
-// the sound stopped on leaving; and the list, the detail and the essay when the server or a
+// the sound stopped on leaving; a slower speed kept across a reload, a tapped line played alone
+// and the sounding line marked; and the list, the detail and the essay when the server or a
 // recording answers badly.
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
@@ -12,9 +13,11 @@ import {
   expectToast,
   hangThenTimeOut,
   journeyRig,
+  lastSound,
   openFresh,
   openPhone,
   shot,
+  soundSpeed,
   watchSounds,
   watchToasts,
 } from './support'
@@ -40,6 +43,11 @@ async function seededScenes(page: Page): Promise<Scene[]> {
 }
 
 const rowTitles = (page: Page) => page.locator('.scene__title').allTextContents()
+/** The place of the line marked as sounding, −1 for none. */
+const currentLine = (page: Page) =>
+  page.locator('.line').evaluateAll((lines) => lines.findIndex((l) => l.getAttribute('aria-current') === 'true'))
+const speedOption = (page: Page, name: string) =>
+  page.getByRole('group', { name: '播放速度' }).getByRole('button', { name, exact: true })
 const clock = (page: Page) => page.locator('.panel__clock').textContent()
 
 type Misbehaviour = 'malformed JSON' | 'status 500' | 'a hang'
@@ -201,6 +209,71 @@ describe('scene dialogues', () => {
       }
     },
   )
+
+  it('plays at 0.75× after a reload too; a tapped line plays alone and is marked, and the mark follows the dialogue', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, 'about:blank')
+    try {
+      await watchSounds(page)
+      const scenes = await seededScenes(page)
+      await openAt(page, LIST)
+      await page.locator('.scene').filter({ hasText: scenes[0].title }).click()
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      expect(await speedOption(page, '1×').getAttribute('aria-pressed')).toBe('true')
+      await speedOption(page, '0.75×').click()
+      expect(await speedOption(page, '0.75×').getAttribute('aria-pressed')).toBe('true')
+      expect(await speedOption(page, '1×').getAttribute('aria-pressed')).toBe('false')
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      expect(await soundSpeed(page)).toEqual({ rate: 0.75, pitchKept: true })
+      await button(page, '暂停').click()
+
+      // the speed is the device's: a reload keeps it
+      await page.reload()
+      await page.locator('.panel__title').filter({ hasText: scenes[0].title }).waitFor()
+      expect(await speedOption(page, '0.75×').getAttribute('aria-pressed')).toBe('true')
+      await button(page, '播放').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      expect(await soundSpeed(page)).toEqual({ rate: 0.75, pitchKept: true })
+      await button(page, '暂停').click()
+      await expect.poll(() => anyPlaying(page)).toBe(false)
+
+      // the lines were found in the recording: each has its play button
+      const lines = page.locator('.line')
+      await expect.poll(() => lines.count()).toBeGreaterThan(2)
+      await button(page, '播放第2句').waitFor()
+      expect(await page.getByRole('button', { name: /^播放第\d+句$/ }).count()).toBe(await lines.count())
+
+      // a tap on the second line plays it alone: marked while it sounds, and the sound stops before the third
+      await lines.nth(1).locator('.line__zh').click()
+      await expect.poll(() => anyPlaying(page)).toBe(true)
+      expect(await currentLine(page)).toBe(1)
+      const marked = new Set<number>()
+      await expect
+        .poll(
+          async () => {
+            marked.add(await currentLine(page))
+            return anyPlaying(page)
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(false)
+      expect([...marked]).toEqual([1])
+      const stoppedAt = (await lastSound(page))!.at
+      expect(stoppedAt).toBeGreaterThan(1)
+      expect(stoppedAt).toBeLessThan(scenes[0].times - 5)
+      expect(await lines.nth(1).getAttribute('class')).toContain('line--current')
+      await shot(page, 'dialogue-speed')
+
+      // play goes on through the dialogue from there, and the mark moves to the next line
+      await button(page, '播放').click()
+      await expect.poll(() => currentLine(page), { timeout: 10_000 }).toBe(2)
+      expect((await lastSound(page))!.at).toBeGreaterThan(stoppedAt)
+      await button(page, '暂停').click()
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
 
   it('a recording that fails to load is told once and the player is ready again', async () => {
     const { page, context, problems } = await openPhone(rig.browser, 'about:blank')

@@ -1,6 +1,7 @@
 // The hearing radio: from the study tab to a category, a programme played, sought and
-// stepped through, its play count raised on screen and on the server; and how the radio holds
-// up when a sound is missing or the server answers badly or not at all.
+// stepped through, its play count raised on screen and on the server; a faster speed and a
+// stretch repeated from A to B; and how the radio holds up when a sound is missing or the
+// server answers badly or not at all.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import {
@@ -13,6 +14,7 @@ import {
   openPhone,
   shot,
   signInFresh,
+  soundSpeed,
   watchSounds,
   watchToasts,
 } from './support'
@@ -173,6 +175,66 @@ describe('the hearing radio', () => {
       await page.getByRole('button', { name: '返回' }).click()
       await page.getByRole('button', { name: /美文朗读/ }).waitFor()
       await expect.poll(() => anyPlaying(page)).toBe(false)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('repeating a stretch of a programme', () => {
+  it('plays at 1.25×; B before A is refused; the stretch from A to B repeats until the marks are cleared', async () => {
+    const { page, context, problems } = await openPhone(rig.browser, rig.server.url)
+    try {
+      await watchSounds(page)
+      const toasts = await watchToasts(page)
+      await signIn(page)
+      const [first] = await serverProgrammes(1)
+      await openAt(page, '/pages/index/radio-list/index?type=1')
+      await row(page, first.title).click()
+      await expect.poll(async () => (await lastSound(page))?.playing).toBe(true)
+      const speed = page.getByRole('group', { name: '播放速度' })
+      await speed.getByRole('button', { name: '1.25×', exact: true }).click()
+      expect(await speed.getByRole('button', { name: '1.25×', exact: true }).getAttribute('aria-pressed')).toBe('true')
+      expect(await soundSpeed(page)).toEqual({ rate: 1.25, pitchKept: true })
+      await expect.poll(async () => seconds(await position(page)), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+
+      // paused, A and B at the same place: refused
+      await button(page, '暂停').click()
+      await button(page, '设置A点').click()
+      await expectToast(toasts, 'B点需在A点之后', () => button(page, '设置B点').click())
+      expect(await page.locator('.panel__mark').allTextContents()).toEqual(['A'])
+
+      // B three seconds on: the stretch repeats
+      await button(page, '播放').click()
+      const a = (await lastSound(page))!.at
+      await expect.poll(async () => (await lastSound(page))!.at, { timeout: 10_000 }).toBeGreaterThanOrEqual(a + 3)
+      await button(page, '设置B点').click()
+      const b = (await lastSound(page))!.at
+      expect(await page.locator('.panel__mark').allTextContents()).toEqual(['A', 'B'])
+      expect(await page.locator('.panel__repeat').textContent()).toMatch(/^A \d\d: \d\d – B \d\d: \d\d$/)
+      const heard: number[] = []
+      const wentBack = () => heard.some((at, i) => i > 0 && at < heard[i - 1] - 1)
+      await expect
+        .poll(
+          async () => {
+            heard.push((await lastSound(page))!.at)
+            return wentBack()
+          },
+          { timeout: 15_000, interval: 150 },
+        )
+        .toBe(true)
+      const back = heard.find((at, i) => i > 0 && at < heard[i - 1] - 1)!
+      expect(back).toBeGreaterThanOrEqual(a - 0.1)
+      expect(back).toBeLessThan(a + 1)
+      // a report comes every quarter second or so, at 1.25×: never far past B
+      expect(Math.max(...heard)).toBeLessThan(b + 1)
+      await shot(page, 'radio-ab')
+
+      // cleared, it plays on past B
+      await button(page, '清除AB').click()
+      expect(await page.locator('.panel__mark').count()).toBe(0)
+      await expect.poll(async () => (await lastSound(page))!.at, { timeout: 15_000 }).toBeGreaterThan(b + 1.5)
       expect(problems).toEqual([])
     } finally {
       await context.close()

@@ -103,7 +103,8 @@ export async function startServer(
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** A Chromium of our own; `extra` adds switches (a fake microphone, for one). */
+export async function launchBrowser(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -113,6 +114,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extra,
     ],
   })
 }
@@ -497,6 +499,14 @@ export const lastSound = (page: Page) =>
       return a ? { src: a.src, at: a.currentTime, playing: !a.paused } : null
     })
     .then((a) => (a ? { file: fileName(a.src), at: a.at, playing: a.playing } : null))
+
+/** The speed of the element playing now (else the one played last), and whether it keeps the pitch. */
+export const soundSpeed = (page: Page) =>
+  page.evaluate(() => {
+    const audios = (window as unknown as SoundWindow).__audios
+    const a = audios.find((x) => !x.paused) ?? audios.at(-1)
+    return a ? { rate: a.playbackRate, pitchKept: a.preservesPitch } : null
+  })
 
 /**
  * Every toast the page shows, in order, noted the moment it appears and kept on this side of

@@ -313,6 +313,8 @@ export interface PlaylistPlayer {
   setList(items: PlaylistItem[]): void
   readonly list: PlaylistItem[]
   mode: PlayMode
+  /** Playing speed, 1 the sound's own; the pitch is kept. Holds for the current and later items. */
+  rate: number
   readonly paused: boolean
   readonly current: PlaylistItem | null
   /** Make the item with this id current and play it. */
@@ -388,6 +390,21 @@ export interface MicrophoneService {
   record(o: { maxMs: number; onLevel?: (level: number) => void }): Promise<MicRecording>
   /** Plays a recording kept on the phone. */
   play(clip: { bytes: ArrayBuffer; type: string }): SimplePlayer
+}
+
+/** The pitch of a sound, frame by frame. */
+export interface PitchTrack {
+  /** seconds from one frame to the next */
+  frameSeconds: number
+  /** the fundamental frequency of each frame in Hz; null where it is not voiced */
+  f0: Array<number | null>
+  /** the loudness of each frame, 0..1 */
+  loudness: number[]
+}
+
+export interface PitchService {
+  /** The pitch of a sound, worked out off the page's thread where the device allows. */
+  analyse(sound: DecodedSound): Promise<PitchTrack>
 }
 
 /** A shadowing attempt kept on the phone (never uploaded). */

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, isReactive, reactive } from 'vue'
 import { testContext, type TestContext } from '@/platform/memory'
 import { Screen, runHook } from '../screen'
-import { Player } from './player'
+import { Player, PLAYBACK_RATE_KEY, type PlayerOptions } from './player'
 
 class Host extends Screen {
   readonly sound: Player
   heard: string[] = []
 
-  constructor(ctx: TestContext) {
+  constructor(ctx: TestContext, options: PlayerOptions = {}) {
     super(ctx)
-    this.sound = new Player(ctx)
+    this.sound = new Player(ctx, options)
     this.parts.push(this.sound)
   }
 
@@ -100,5 +100,44 @@ describe('Player', () => {
     const vm = reactive(new Host(ctx)) as Host
     await expect(runHook(vm, 'onUnload')).resolves.toBeUndefined()
     expect(ctx.audio.playlistPlayers).toHaveLength(0)
+  })
+})
+
+describe('the speed of a player', () => {
+  async function openedWith(kept: unknown, options: PlayerOptions = { speed: true }) {
+    const ctx = testContext({ storage: kept === undefined ? {} : { [PLAYBACK_RATE_KEY]: kept } })
+    const vm = reactive(new Host(ctx, options)) as Host
+    await runHook(vm, 'onLoad')
+    return { ctx, vm, player: ctx.audio.player! }
+  }
+
+  it.each([
+    ['nothing kept', undefined, 1],
+    ['a kept speed', 0.75, 0.75],
+    ['a kept speed it does not offer', 3, 1],
+    ['a kept value that is no number', '1.25', 1],
+  ])('opens at 1 or the kept speed: %s', async (_, kept, rate) => {
+    const { vm, player } = await openedWith(kept)
+    expect([vm.sound.rate, player.rate]).toEqual([rate, rate])
+  })
+
+  it('a chosen speed holds for the player now, is kept, and the next screen opens at it', async () => {
+    const { ctx, vm, player } = await openedWith(undefined)
+    const shown = computed(() => vm.sound.rate)
+    vm.sound.setRate(1.25)
+    expect([shown.value, player.rate, ctx.storage.get(PLAYBACK_RATE_KEY)]).toEqual([1.25, 1.25, 1.25])
+    vm.sound.setRate(2)
+    expect([vm.sound.rate, player.rate]).toEqual([1.25, 1.25])
+
+    const next = reactive(new Host(ctx, { speed: true })) as Host
+    await runHook(next, 'onLoad')
+    expect(ctx.audio.player!.rate).toBe(1.25)
+  })
+
+  it('a player without a speed choice plays at 1 whatever was kept, and offers none', async () => {
+    const { vm, player } = await openedWith(0.75, {})
+    expect(vm.sound.rates).toEqual([])
+    vm.sound.setRate(0.75)
+    expect(player.rate).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 // The sound player a screen owns: made and listened to when the page loads, stopped and let
 // go of when it closes. A screen's end rule (pause or stop a moment after a sound ended, once
-// a list player has moved on or not) waits here too, so it dies with the page.
+// a list player has moved on or not) waits here too, so it dies with the page. A player the
+// learner may slow down plays at the speed chosen last on the device, on any such screen.
 import { markRaw } from 'vue'
 import type { AppContext } from '../context'
 import type { ScreenPart } from '../screen'
@@ -13,14 +14,35 @@ export interface PlayerHandlers {
   error?(item: PlaylistItem | null, message: string): void
 }
 
+/** The speeds a learner can choose, slowest first. */
+export const PLAYBACK_RATES = [0.75, 1, 1.25] as const
+/** Where the chosen speed is kept on the device: one speed for every player that offers it. */
+export const PLAYBACK_RATE_KEY = 'player_rate'
+
+/** How a speed reads on its control: "0.75×". */
+export const rateText = (rate: number): string => `${rate}×`
+
+export interface PlayerOptions {
+  /** the learner may choose the speed */
+  speed?: boolean
+}
+
 export class Player implements ScreenPart {
   /** Null before the page has loaded and after it has closed. */
   player: PlaylistPlayer | null = null
+  /** The playing speed; 1 unless the player offers speeds and one was chosen. */
+  rate = 1
+  readonly rates: readonly number[]
 
   private unsubscribe: Array<() => void> = []
   private endTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    options: PlayerOptions = {},
+  ) {
+    this.rates = options.speed ? PLAYBACK_RATES : []
+  }
 
   /**
    * Makes the player and subscribes the screen's handlers. Call it from a page hook: there
@@ -31,6 +53,8 @@ export class Player implements ScreenPart {
     // raw: a reactive screen must not wrap the sound element
     const player = markRaw(this.ctx.audio.createPlaylistPlayer())
     player.mode = mode
+    if (this.rates.length) this.rate = this.keptRate()
+    player.rate = this.rate
     this.player = player
     const { change, ended, time, error } = on
     this.unsubscribe = [
@@ -40,6 +64,14 @@ export class Player implements ScreenPart {
       error && player.onError((item, message) => error(item, message)),
     ].filter((stop): stop is () => void => !!stop)
     return player
+  }
+
+  /** The learner chose a speed: it holds for what plays now and next, here and on the next screen. */
+  setRate(rate: number): void {
+    if (!this.rates.includes(rate)) return
+    this.rate = rate
+    if (this.player) this.player.rate = rate
+    this.ctx.storage.set(PLAYBACK_RATE_KEY, rate)
   }
 
   /** Runs the end rule `delay` ms from now, in place of one still waiting. */
@@ -59,6 +91,11 @@ export class Player implements ScreenPart {
 
   onUnload(): void {
     this.release()
+  }
+
+  private keptRate(): number {
+    const kept = this.ctx.storage.get<unknown>(PLAYBACK_RATE_KEY)
+    return typeof kept === 'number' && this.rates.includes(kept) ? kept : 1
   }
 
   private release() {

@@ -34,6 +34,7 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
   readonly sounded: string[] = []
   position = 0
   destroyed = false
+  private speed = 1
   private items: PlaylistItem[] = []
   private currentItem: PlaylistItem | null = null
   private isPaused = true
@@ -44,6 +45,14 @@ export class MemoryPlaylistPlayer implements PlaylistPlayer {
 
   get list(): PlaylistItem[] {
     return this.items
+  }
+  /** The playing speed; as on the web, a speed that is no positive number is ignored. */
+  get rate(): number {
+    return this.speed
+  }
+  set rate(value: number) {
+    const rate = Number(value)
+    if (Number.isFinite(rate) && rate > 0) this.speed = rate
   }
   get paused(): boolean {
     return this.isPaused

@@ -14,6 +14,9 @@ export interface AudioLike {
   pause(): void
   load?(): void
   removeAttribute?(name: string): void
+  playbackRate?: number
+  defaultPlaybackRate?: number
+  preservesPitch?: boolean
   addEventListener(type: string, listener: () => void): void
   removeEventListener(type: string, listener: () => void): void
 }
@@ -68,6 +71,7 @@ function start(audio: AudioLike, fail: (message: string) => void): void {
 
 export class WebPlaylistPlayer implements PlaylistPlayer {
   mode: PlayMode = 'single'
+  private speed = 1
   private failReported = false
   private items: PlaylistItem[] = []
   private item: PlaylistItem | null = null
@@ -87,7 +91,19 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
       ['error', () => this.fail('无法播放该音频')],
     ]
     for (const [type, f] of this.domListeners) this.audio.addEventListener(type, f)
+    this.applyRate()
     markRaw(this)
+  }
+
+  get rate(): number {
+    return this.speed
+  }
+
+  set rate(value: number) {
+    const rate = Number(value)
+    if (!Number.isFinite(rate) || rate <= 0) return
+    this.speed = rate
+    this.applyRate()
   }
 
   get list(): PlaylistItem[] {
@@ -199,6 +215,8 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
     if (changed || this.audio.src !== item.src || this.failReported) {
       this.audio.src = item.src
       this.audio.load?.()
+      // loading a source sets the speed back to the default one: keep the chosen one
+      this.applyRate()
     } else {
       try {
         this.audio.currentTime = 0
@@ -210,6 +228,20 @@ export class WebPlaylistPlayer implements PlaylistPlayer {
     this.isPaused = false
     this.failReported = false
     start(this.audio, (m) => this.fail(m))
+  }
+
+  /**
+   * The chosen speed on the element, as its default too (which a new source falls back to).
+   * The pitch is kept, which is the element's default, but not every engine's.
+   */
+  private applyRate(): void {
+    try {
+      this.audio.preservesPitch = true
+      this.audio.defaultPlaybackRate = this.speed
+      this.audio.playbackRate = this.speed
+    } catch (e) {
+      console.warn('[tovaro] audio speed:', e)
+    }
   }
 
   private handleEnded(): void {

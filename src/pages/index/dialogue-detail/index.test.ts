@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { ok, refuse, testContext, TEST_SERVER, type Script } from '@/platform/memory'
+import { tones } from '@/platform/memory/tones'
+import type { DecodedSound } from '@/platform/types'
+import { PLAYBACK_RATE_KEY } from '@/common/parts/player'
 import { DialogueDetailScreen, sideOf, SOUND_FAILED, type DialogueLine } from './index'
 
 const SCENE = { id: 7, title: '在车站问路', soundfile: '/seed/scene/7.mp3', times: 80 }
@@ -11,11 +14,15 @@ const line = (name: string, chinese_words = '你好', japan_words = 'こんに�
   japan_words,
 })
 
-async function open(options: { stored?: unknown; lines?: Script } = {}) {
+async function open(options: { stored?: unknown; lines?: Script; sound?: DecodedSound; rate?: number } = {}) {
   const ctx = testContext({
-    storage: 'stored' in options ? { 'dialogue-detail': options.stored } : { 'dialogue-detail': SCENE },
+    storage: {
+      'dialogue-detail': 'stored' in options ? options.stored : SCENE,
+      ...(options.rate ? { [PLAYBACK_RATE_KEY]: options.rate } : {}),
+    },
     replies: { getDetailsScene: options.lines ?? ok([line('A'), line('B')]) },
   })
+  if (options.sound) ctx.audio.sounds.set(`${TEST_SERVER}${SCENE.soundfile}`, options.sound)
   const vm = reactive(new DialogueDetailScreen(ctx)) as DialogueDetailScreen
   await runHook(vm, 'onLoad', {})
   return { ctx, vm, player: ctx.audio.player! }
@@ -139,5 +146,91 @@ describe('playing a dialogue', () => {
     player.finish()
     expect(vm.isPaly).toBe(true)
     expect(player.paused).toBe(true)
+  })
+})
+
+// three lines read with pauses between them: sound at 0.2–2.2, 2.7–4.7 (a comma at 3.5) and 5.2–7.2
+const THREE_LINES = tones([
+  { rest: 0.2 },
+  { tone: 2 },
+  { rest: 0.5 },
+  { tone: 0.8 },
+  { rest: 0.2 },
+  { tone: 1 },
+  { rest: 0.5 },
+  { tone: 2 },
+  { rest: 0.3 },
+])
+const threeLines = ok([line('A'), line('B'), line('A')])
+
+describe('the lines of a dialogue in its recording', () => {
+  it('plays at the speed kept on the device, and a chosen one holds for the next visit', async () => {
+    const { ctx, vm, player } = await open({ rate: 0.75 })
+    expect([vm.sound.rate, player.rate]).toEqual([0.75, 0.75])
+    vm.sound.setRate(1.25)
+    expect(player.rate).toBe(1.25)
+    expect(ctx.storage.get(PLAYBACK_RATE_KEY)).toBe(1.25)
+  })
+
+  it('finds where each line starts; the line at the playing position is the current one', async () => {
+    const { ctx, vm, player } = await open({ lines: threeLines, sound: THREE_LINES })
+    expect(ctx.audio.decoded).toEqual([`${TEST_SERVER}${SCENE.soundfile}`])
+    expect(vm.lineTimes?.map((t) => Math.round(t.start * 10) / 10)).toEqual([0.1, 2.6, 5.1])
+    expect(vm.currentLine).toBe(-1)
+    vm.togglePlay()
+    const seen = [0.05, 0.5, 2.4, 2.7, 3.6, 5.3, 7.45].map((at) => {
+      player.tick(at, 7.5)
+      return vm.currentLine
+    })
+    expect(seen).toEqual([-1, 0, 0, 1, 1, 2, -1])
+  })
+
+  it('a tapped line plays alone: from its start to its end, where the sound pauses', async () => {
+    const { vm, player } = await open({ lines: threeLines, sound: THREE_LINES })
+    vm.playLine(1)
+    const start = vm.lineTimes![1].start
+    expect(player.calls).toEqual(['setList', 'play', `seek:${start}`])
+    expect([player.paused, vm.isPaly, vm.currentLine]).toEqual([false, false, 1])
+    // a report from before the seek took hold stops nothing
+    player.tick(6, 7.5)
+    expect(player.paused).toBe(false)
+    player.tick(3.6, 7.5)
+    expect([player.paused, vm.currentLine]).toEqual([false, 1])
+    player.tick(vm.lineTimes![1].end, 7.5)
+    expect([player.paused, vm.isPaly, vm.currentLine]).toEqual([true, true, 1])
+  })
+
+  it('a line tapped while the dialogue plays goes there; play after it runs on past its end', async () => {
+    const { vm, player } = await open({ lines: threeLines, sound: THREE_LINES })
+    vm.togglePlay()
+    player.tick(6, 7.5)
+    vm.playLine(0)
+    expect(player.calls.slice(-1)).toEqual([`seek:${vm.lineTimes![0].start}`])
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1)
+    player.tick(1, 7.5)
+    vm.togglePlay()
+    vm.togglePlay()
+    player.tick(3, 7.5)
+    expect([player.paused, vm.currentLine]).toEqual([false, 1])
+  })
+
+  it.each<[string, Script, DecodedSound | undefined]>([
+    ['fewer lines in the recording than listed', ok([line('A'), line('B'), line('A'), line('B')]), THREE_LINES],
+    ['a recording that cannot be read', threeLines, undefined],
+  ])('%s: no line times, a tap plays nothing and no line is current', async (_, lines, sound) => {
+    const { vm, player } = await open({ lines, sound })
+    expect(vm.lineTimes).toBeNull()
+    vm.playLine(1)
+    expect(player.calls).toEqual(['setList'])
+    vm.togglePlay()
+    player.tick(3, 7.5)
+    expect(vm.currentLine).toBe(-1)
+  })
+
+  it('leaving while a line plays alone stops it and marks no line', async () => {
+    const { vm, player } = await open({ lines: threeLines, sound: THREE_LINES })
+    vm.playLine(2)
+    await runHook(vm, 'onHide')
+    expect([player.paused, vm.currentLine]).toEqual([true, -1])
   })
 })

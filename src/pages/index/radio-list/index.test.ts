@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { runHook } from '@/common/screen'
 import { ok, refuse, settle, testContext, transportFailure, type Script } from '@/platform/memory'
-import { NOTHING_TO_PLAY, RadioListScreen, SOUND_FAILED } from './index'
+import { PLAYBACK_RATE_KEY } from '@/common/parts/player'
+import { A_AFTER_B, B_BEFORE_A, NEED_A, NEED_PROGRAMME, NOTHING_TO_PLAY, RadioListScreen, SOUND_FAILED } from './index'
 
 const row = (id: number, times = 60, num = 3) => ({
   id,
@@ -13,8 +14,16 @@ const row = (id: number, times = 60, num = 3) => ({
 })
 const THREE = ok({ data: [row(1, 75), row(2, 80), row(3, 0)], page: 1 })
 
-async function open(replies: Record<string, Script> = {}, query: Record<string, string> = { type: '2' }) {
-  const ctx = testContext({ replies: { getHearingList: THREE, getHearSetNum: ok(), ...replies }, signedIn: { id: 1 } })
+async function open(
+  replies: Record<string, Script> = {},
+  query: Record<string, string> = { type: '2' },
+  storage: Record<string, unknown> = {},
+) {
+  const ctx = testContext({
+    replies: { getHearingList: THREE, getHearSetNum: ok(), ...replies },
+    signedIn: { id: 1 },
+    storage,
+  })
   const vm = reactive(new RadioListScreen(ctx)) as RadioListScreen
   await runHook(vm, 'onLoad', query)
   const player = ctx.audio.player!
@@ -187,5 +196,99 @@ describe('the radio list', () => {
     expect(player.destroyed).toBe(true)
     expect(player.calls.some((c) => c.startsWith('seek'))).toBe(false)
     expect(vm.sound.player).toBeNull()
+  })
+})
+
+describe('the speed of the radio', () => {
+  it('plays every programme at the kept speed, and a chosen one is kept for next time', async () => {
+    const { ctx, vm, player } = await open({}, { type: '2' }, { [PLAYBACK_RATE_KEY]: 1.25 })
+    vm.pick(vm.listData[0])
+    expect(player.rate).toBe(1.25)
+    vm.sound.setRate(0.75)
+    vm.next()
+    expect([player.rate, ctx.storage.get(PLAYBACK_RATE_KEY)]).toEqual([0.75, 0.75])
+  })
+})
+
+describe('repeating from A to B', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A programme playing, A marked at 10 s and B at 20 s. */
+  async function marked() {
+    const opened = await open()
+    const { vm, player } = opened
+    vm.pick(vm.listData[0])
+    player.tick(10, 75)
+    vm.setA()
+    player.tick(20, 75)
+    vm.setB()
+    return opened
+  }
+
+  const seeks = (calls: string[]) => calls.filter((c) => c.startsWith('seek'))
+
+  it('passing B goes back to A, over and over, until the marks are cleared', async () => {
+    const { ctx, vm, player } = await marked()
+    expect([vm.markA, vm.markB, vm.repeating]).toEqual([10, 20, true])
+    expect(vm.markPercents).toEqual({ a: (10 / 75) * 100, b: (20 / 75) * 100 })
+    expect(vm.marksText).toBe('A 00: 10 – B 00: 20')
+    player.tick(19.8, 75)
+    expect(seeks(player.calls)).toEqual([])
+    player.tick(20.1, 75)
+    expect(seeks(player.calls)).toEqual(['seek:10'])
+    expect(vm.positionText).toBe('00: 10 ')
+    player.tick(20.2, 75)
+    expect(seeks(player.calls)).toEqual(['seek:10', 'seek:10'])
+    vm.clearMarks()
+    player.tick(21, 75)
+    expect(seeks(player.calls)).toHaveLength(2)
+    expect(vm.markPercents).toEqual({ a: null, b: null })
+    expect(vm.marksText).toBe('')
+    expect(ctx.ui.toasts).toEqual([])
+  })
+
+  // what happens in turn: a number is a position report in seconds, 'A' and 'B' are presses
+  it.each<[string, Array<number | 'A' | 'B'>, string, Array<number | null>]>([
+    ['B with no A', [30, 'B'], NEED_A, [null, null]],
+    ['B before A', [30, 'A', 12, 'B'], B_BEFORE_A, [30, null]],
+    ['B at A', [30, 'A', 'B'], B_BEFORE_A, [30, null]],
+    ['A moved up to B', [10, 'A', 20, 'B', 19.8, 'A'], A_AFTER_B, [10, 20]],
+  ])('%s is refused with a hint and leaves the marks', async (_, steps, hint, marks) => {
+    const { ctx, vm, player } = await open()
+    vm.pick(vm.listData[0])
+    for (const step of steps) {
+      if (step === 'A') vm.setA()
+      else if (step === 'B') vm.setB()
+      else player.tick(step, 75)
+    }
+    expect(ctx.ui.toasts).toEqual([hint])
+    expect([vm.markA, vm.markB]).toEqual(marks)
+  })
+
+  it('with nothing playing there is nothing to mark', async () => {
+    const { ctx, vm } = await open()
+    vm.setA()
+    expect(ctx.ui.toasts).toEqual([NEED_PROGRAMME])
+    expect(vm.markA).toBeNull()
+  })
+
+  it('another programme drops the marks', async () => {
+    const { vm, player } = await marked()
+    vm.next()
+    expect([vm.markA, vm.markB]).toEqual([null, null])
+    player.tick(30, 80)
+    expect(seeks(player.calls)).toEqual([])
+  })
+
+  it('a programme that ends before a report passed B goes back to A, not on to the next', async () => {
+    vi.useFakeTimers()
+    const { vm, player } = await marked()
+    player.finish()
+    expect(vm.activeItem?.id).toBe(1)
+    vi.advanceTimersByTime(0)
+    expect(player.calls.slice(-2)).toEqual(['seek:10', 'play'])
+    expect([player.paused, vm.paused]).toEqual([false, true])
   })
 })

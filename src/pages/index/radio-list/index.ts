@@ -1,6 +1,7 @@
 // The programmes of one radio category, and their player: the list pages in as it scrolls,
-// the panel at the bottom plays them in list order, and every programme that becomes current
-// is counted on the server, the new count shown at once.
+// the panel at the bottom plays them in list order, at the speed the learner chose, and every
+// programme that becomes current is counted on the server, the new count shown at once. A
+// stretch marked from A to B plays over and over until the marks are cleared.
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/parts/paged-list'
 import { Player } from '@/common/parts/player'
@@ -14,6 +15,12 @@ import { RADIO_CATEGORIES, type ActiveProgramme, type Programme } from './radio'
 export const NOTHING_TO_PLAY = '暂无可播放内容'
 export const SOUND_FAILED = '音频加载失败，请稍后再试'
 export const HEADER_LINE = '更多文章等你欣赏，提升您的日语水平更多文章等你欣赏，提升您的日语水平'
+export const NEED_PROGRAMME = '请先播放节目'
+export const NEED_A = '请先设置A点'
+export const B_BEFORE_A = 'B点需在A点之后'
+export const A_AFTER_B = 'A点需在B点之前'
+/** The shortest stretch that repeats, in seconds: a shorter one would only stutter. */
+export const SHORTEST_REPEAT = 0.5
 
 function seconds(value: unknown): number {
   const n = Number(value)
@@ -28,6 +35,9 @@ export class RadioListScreen extends Screen {
   /** True while a programme plays: the play/pause control shows "pause" then. */
   paused = false
   showList = false
+  /** Where the repeated stretch starts and ends in the current programme, in seconds; null when not marked. */
+  markA: number | null = null
+  markB: number | null = null
 
   // The page starts the list itself once it knows its category; it loads no more on pull-down.
   readonly list = this.compose(
@@ -39,7 +49,7 @@ export class RadioListScreen extends Screen {
       allowPagingListReachBottom: false,
     }),
   )
-  readonly sound = this.compose(new Player(this.ctx))
+  readonly sound = this.compose(new Player(this.ctx, { speed: true }))
   readonly seek = this.compose(
     new Seek({
       player: () => this.sound.player,
@@ -98,6 +108,25 @@ export class RadioListScreen extends Screen {
     return clockText(seconds(this.activeItem?.times))
   }
 
+  /** Whether the stretch from A to B repeats. */
+  get repeating(): boolean {
+    return this.markA !== null && this.markB !== null
+  }
+
+  /** Where the marks stand on the bar, in percent of the programme; null for a mark not set. */
+  get markPercents(): { a: number | null; b: number | null } {
+    const times = seconds(this.activeItem?.times)
+    const at = (mark: number | null) => (mark === null || !times ? null : Math.min(100, (mark / times) * 100))
+    return { a: at(this.markA), b: at(this.markB) }
+  }
+
+  /** The marks as the panel shows them: "A 00: 10", and once B is set "A 00: 10 – B 00: 20". */
+  get marksText(): string {
+    if (this.markA === null) return ''
+    const a = `A ${clockText(this.markA).trim()}`
+    return this.markB === null ? a : `${a} – B ${clockText(this.markB).trim()}`
+  }
+
   readonly clock = clockText
 
   isActive(row: Programme): boolean {
@@ -110,9 +139,19 @@ export class RadioListScreen extends Screen {
       change: (item) => this.changed(item),
       time: (position) => {
         if (this.activeItem) this.activeItem.percent = position
+        if (this.repeating && position >= this.markB!) this.backToA()
       },
-      // after the last programme the player stops: so does the panel
       ended: () => {
+        // a B at the very end: the programme ended before a report passed it; back to A, not on to the next
+        if (this.repeating) {
+          this.sound.player?.pause()
+          this.sound.afterEnd(0, () => {
+            this.backToA()
+            this.sound.player?.play()
+          })
+          return
+        }
+        // after the last programme the player stops: so does the panel
         if (this.sound.player?.paused) this.paused = false
       },
       error: () => {
@@ -172,6 +211,29 @@ export class RadioListScreen extends Screen {
     if (this.canSeek) this.seek.move(percentage)
   }
 
+  /** "设置A点": the stretch to repeat starts here. */
+  setA() {
+    const at = this.markable()
+    if (at === null) return
+    if (this.markB !== null && at > this.markB - SHORTEST_REPEAT) return this.message.info(A_AFTER_B)
+    this.markA = at
+  }
+
+  /** "设置B点": the stretch ends here, and from now on repeats. */
+  setB() {
+    const at = this.markable()
+    if (at === null) return
+    if (this.markA === null) return this.message.info(NEED_A)
+    if (at < this.markA + SHORTEST_REPEAT) return this.message.info(B_BEFORE_A)
+    this.markB = at
+  }
+
+  /** "清除AB": the programme plays on as it did. */
+  clearMarks() {
+    this.markA = null
+    this.markB = null
+  }
+
   openList() {
     this.showList = true
   }
@@ -180,7 +242,25 @@ export class RadioListScreen extends Screen {
     this.showList = false
   }
 
+  /** The playing position a mark is set at, or null (told) without a programme to mark. */
+  private markable(): number | null {
+    if (!this.activeItem || !this.canSeek) {
+      this.message.info(NEED_PROGRAMME)
+      return null
+    }
+    return seconds(this.activeItem.percent)
+  }
+
+  private backToA() {
+    const a = this.markA
+    if (a === null) return
+    this.sound.player?.seek(a)
+    if (this.activeItem) this.activeItem.percent = a
+  }
+
   private changed(item: PlaylistItem) {
+    // the marks belong to the programme they were set in
+    this.clearMarks()
     this.paused = true
     const row = this.listData.find((r) => sameValue(r.id, item.id))
     this.activeItem = { ...(row ?? (item as unknown as Programme)), percent: 0 }
