@@ -153,6 +153,7 @@ export function createAppContext(platform: Platform, settings: ContextSettings):
     audio: markRaw(platform.audio),
     microphone: markRaw(platform.microphone),
     recordings: markRaw(platform.recordings),
+    pitch: markRaw(platform.pitch),
     html: markRaw(platform.html),
     pickers: markRaw(platform.pickers),
     platform: markRaw(platform),

@@ -542,6 +542,7 @@ export interface Platform {
   microphone: MicrophoneService
   /** shadowing recordings, kept on the phone */
   recordings: RecordingStore
+  pitch: PitchService
   html: HtmlService
   pickers: PickerService
 }

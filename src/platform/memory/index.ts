@@ -11,7 +11,7 @@ import { MemoryEvents, MemoryReplyStore, MemoryStorage } from './storage'
 import { MemoryDevice, MemoryPayment, MemoryPush } from './device'
 import { MemoryAudio } from './audio'
 import { MemoryHtml, MemoryPickers } from './misc'
-import { MemoryMicrophone, MemoryRecordings } from './microphone'
+import { MemoryMicrophone, MemoryPitch, MemoryRecordings } from './microphone'
 
 export * from './http'
 export { MemoryUi } from './ui'
@@ -20,7 +20,7 @@ export { MemoryStorage, MemoryEvents, MemoryReplyStore } from './storage'
 export { MemoryDevice, MemoryPush, MemoryPayment, DEFAULT_SYSTEM } from './device'
 export { MemoryAudio, MemoryPlaylistPlayer, MemorySimplePlayer } from './audio'
 export { MemoryHtml, MemoryPickers } from './misc'
-export { MemoryMicrophone, MemoryRecordings } from './microphone'
+export { MemoryMicrophone, MemoryPitch, MemoryRecordings } from './microphone'
 
 /** Server base of every test context. */
 export const TEST_SERVER = 'http://test.local'
@@ -38,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio
   microphone: MemoryMicrophone
   recordings: MemoryRecordings
+  pitch: MemoryPitch
   html: MemoryHtml
   pickers: MemoryPickers
 }
@@ -70,6 +71,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     audio: new MemoryAudio(),
     microphone: new MemoryMicrophone(),
     recordings: new MemoryRecordings(),
+    pitch: new MemoryPitch(),
     html: new MemoryHtml(),
     pickers: new MemoryPickers(),
   }

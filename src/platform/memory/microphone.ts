@@ -1,10 +1,13 @@
-// The microphone and the recordings store, answered by the test: it decides whether the
+// The microphone, the recordings store and the pitch, answered by the test: it decides whether the
 // microphone is there and allowed, what a recording hears, and reads what was kept.
 import type {
+  DecodedSound,
   KeptRecording,
   MicProblem,
   MicRecording,
   MicrophoneService,
+  PitchService,
+  PitchTrack,
   RecordedClip,
   RecordingStore,
 } from '@/platform/types'
@@ -79,5 +82,17 @@ export class MemoryRecordings implements RecordingStore {
 
   size(): Promise<number> {
     return Promise.resolve(this.kept.reduce((n, r) => n + r.bytes.byteLength, 0))
+  }
+}
+
+/** Pitch the test gives: the track of each sound's samples; a sound it has none for cannot be analysed. */
+export class MemoryPitch implements PitchService {
+  readonly tracks = new Map<Float32Array, PitchTrack>()
+  readonly analysed: DecodedSound[] = []
+
+  analyse(sound: DecodedSound): Promise<PitchTrack> {
+    this.analysed.push(sound)
+    const found = this.tracks.get(sound.samples)
+    return found ? Promise.resolve(found) : Promise.reject(new Error('no pitch for this sound'))
   }
 }

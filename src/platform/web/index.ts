@@ -52,6 +52,8 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       play: (clip) => audio.playOnce(URL.createObjectURL(new Blob([clip.bytes], { type: clip.type }))),
     },
     recordings: later(() => import('./recordings').then((r) => r.createRecordings())),
+    // in a worker of its own, loaded with the first sound to analyse
+    pitch: { analyse: (sound) => import('./pitch').then((p) => p.analysePitch(sound.samples, sound.sampleRate)) },
     html: createHtml(),
     pickers: createPickers(),
   }

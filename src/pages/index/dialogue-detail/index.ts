@@ -6,6 +6,7 @@ import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
 import { Seek } from '@/common/parts/seek'
 import { Readings } from '@/common/parts/readings'
+import { Shadowing } from '@/common/parts/shadowing'
 import { clockText } from '@/common/filters'
 import { lineAt, lineTimes, type TimeSpan } from '@/common/line-times'
 import { sameValue } from '@/common/utils'
@@ -43,6 +44,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class DialogueDetailScreen extends Screen {
   /** readings over the lines' Japanese */
   readonly readings = this.compose(new Readings(this.ctx, this.caller))
+  /** 跟读: the learner says a line after it and sees the two pitch curves */
+  readonly shadowing = this.compose(new Shadowing(this.ctx, this.caller))
   info: SceneInfo = { src: '', percent: 0 }
   list: DialogueLine[] = []
   /** true while playback is paused; nothing plays on arrival */
@@ -183,6 +186,20 @@ export class DialogueDetailScreen extends Screen {
     this.solo = null
     this.isPaly = true
     this.sound.player?.pause()
+  }
+
+  /** "跟读" on a line: the dialogue pauses, and the server's speech of the line is the model. */
+  shadowLine(index: number): Promise<void> {
+    const line = this.list[index]
+    if (!line) return Promise.resolve()
+    this.solo = null
+    this.isPaly = true
+    this.sound.player?.pause()
+    return this.shadowing.show({
+      key: `line:${this.info.id ?? ''}:${index}`,
+      text: String(line.japan_words ?? ''),
+      src: '',
+    })
   }
 
   private silence() {

@@ -1,5 +1,6 @@
 // The kana chart: every kana of a category as a card. A tapped kana sounds once; in the
 // "正序跟读" mode the chart reads on through the category from the tapped kana.
+import { Shadowing } from '@/common/parts/shadowing'
 import { Screen } from '@/common/screen'
 import { Player } from '@/common/parts/player'
 import { ReviewAdd } from '@/common/parts/review-add'
@@ -16,6 +17,8 @@ export interface ChartKana extends KanaRecord {
 }
 
 export class FiftySoundScreen extends Screen {
+  /** 跟读: the learner says a kana after it and sees the two pitch curves */
+  readonly shadowing = this.compose(new Shadowing(this.ctx, this.caller))
   readonly categories = KANA_CATEGORIES
   current: number = 1
   listData: ChartKana[] = []
@@ -96,6 +99,14 @@ export class FiftySoundScreen extends Screen {
     } else {
       this.player.play()
     }
+  }
+
+  /** "跟读" in the popup: the popup gives way to the shadowing panel, and the reading stops. */
+  shadowKana(): Promise<void> {
+    const kana = this.activeItem
+    if (!kana) return Promise.resolve()
+    this.closePopup()
+    return this.shadowing.show({ key: `kana:${kana.id}`, text: kana.symbols_p, src: kana.src })
   }
 
   /** The popup closed (tap outside it): the reading stops at once. */

@@ -3,6 +3,8 @@
 import { Screen } from '@/common/screen'
 import { PagedList } from '@/common/parts/paged-list'
 import { Readings } from '@/common/parts/readings'
+import { Shadowing } from '@/common/parts/shadowing'
+import { japaneseRuns, titleWord } from '@/common/readings'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
 import type { PlaylistItem } from '@/platform/types'
@@ -41,6 +43,13 @@ export function wordMusics(
   return musics
 }
 
+/** The Japanese of an example, without the translation it carries in brackets. */
+export const exampleJapanese = (text: string) =>
+  japaneseRuns(String(text ?? ''), true)
+    .filter((r) => r.ja)
+    .map((r) => r.text)
+    .join('。')
+
 const NO_WORD: WordRecord = { id: '', title: '', title_file: '', explain: '', text: '', text_file: '', musics: [] }
 
 export class InterestingWordsScreen extends Screen {
@@ -59,6 +68,8 @@ export class InterestingWordsScreen extends Screen {
   activeItem: WordRecord = NO_WORD
   readonly sound = this.compose(new TapPlayer(this.ctx))
   readonly review = new ReviewAdd(this.ctx, 'word')
+  /** 跟读: the learner says the word or its example after it and sees the two pitch curves */
+  readonly shadowing = this.compose(new Shadowing(this.ctx, this.caller))
   /** readings over the examples */
   readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly list = this.compose(
@@ -108,6 +119,16 @@ export class InterestingWordsScreen extends Screen {
 
   playExample(): void {
     if (this.hasExample) this.sound.sound(EXAMPLE_SOUND)
+  }
+
+  /** "跟读" in the popup, for the word or its example: the popup gives way to the shadowing panel. */
+  shadow(what: 'word' | 'example'): Promise<void> {
+    const word = this.activeItem
+    const sound = word.musics.find((m) => m.id === (what === 'word' ? WORD_SOUND : EXAMPLE_SOUND))
+    const text = what === 'word' ? titleWord(word.title) : exampleJapanese(word.text)
+    if (!sound || !text) return Promise.resolve()
+    this.closePopup()
+    return this.shadowing.show({ key: `${what}:${word.id}`, text, src: sound.src })
   }
 
   /** The popup closed (a tap outside it): what it was sounding stops at once. */

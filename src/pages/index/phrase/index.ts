@@ -5,6 +5,7 @@ import { PagedList } from '@/common/parts/paged-list'
 import { TapPlayer } from '@/common/parts/tap-player'
 import { ReviewAdd } from '@/common/parts/review-add'
 import { Readings } from '@/common/parts/readings'
+import { Shadowing } from '@/common/parts/shadowing'
 import { sameValue } from '@/common/utils'
 
 export interface PhraseRecord {
@@ -20,6 +21,8 @@ export interface PhraseRecord {
 export class PhraseScreen extends Screen {
   readonly sound = this.compose(new TapPlayer(this.ctx))
   readonly review = new ReviewAdd(this.ctx, 'phrase')
+  /** 跟读: the learner says a phrase after it and sees the two pitch curves */
+  readonly shadowing = this.compose(new Shadowing(this.ctx, this.caller))
   /** readings over the phrases, asked for as each page comes */
   readonly readings = this.compose(new Readings(this.ctx, this.caller))
   readonly list = this.compose(
@@ -40,6 +43,12 @@ export class PhraseScreen extends Screen {
 
   toggleSwitch(): void {
     this.isSwitch = !this.isSwitch
+  }
+
+  shadowPhrase(phrase: PhraseRecord): Promise<void> {
+    // the list's own sound stops: the panel plays the model itself
+    this.sound.silence()
+    return this.shadowing.show({ key: `phrase:${phrase.id}`, text: phrase.jwords, src: phrase.src })
   }
 
   isActive(phrase: PhraseRecord): boolean {

@@ -63,16 +63,20 @@ describe('clearing the cache', () => {
     ])
   })
 
-  it("counts all it clears: the device's caches, the replies kept for offline use and the saved values", async () => {
+  it("counts all it clears: the device's caches, the replies kept for offline use, the recordings and the saved values", async () => {
     const ctx = testContext({ storage: { searchHistory: ['ありがとう'] } })
     ctx.storage.remove('STAFF_TOKEN')
     ctx.device.cacheBytes = 0
     await ctx.kept.put('visitor /index/banner []', { body: { code: 1, data: 'あ'.repeat(300) }, at: 1 })
+    await ctx.recordings.add(
+      { item: 'phrase:1', at: 1, score: 80, bytes: new ArrayBuffer(2048), type: 'audio/webm', durationMs: 900 },
+      3,
+    )
     const vm = await opened(ctx)
     const kept = await ctx.kept.size()
     // the kana are three bytes each
     expect(kept).toBeGreaterThan(900)
-    expect(vm.cacheText).toBe(formatBytes(kept + ctx.storage.size()))
+    expect(vm.cacheText).toBe(formatBytes(kept + 2048 + ctx.storage.size()))
     expect(ctx.storage.size()).toBeGreaterThan(0)
   })
 
@@ -82,6 +86,10 @@ describe('clearing the cache', () => {
     await ctx.kept.put('visitor /index/banner []', { body: { code: 1 }, at: 1 })
     ctx.storage.set('PENDING_REVIEW_GRADES', [{ grade_id: 'g' }])
     ctx.storage.set('PENDING_SIGN_OUTS', [{ token: 't', at: 1 }])
+    await ctx.recordings.add(
+      { item: 'phrase:1', at: 1, score: 80, bytes: new ArrayBuffer(8), type: 'audio/webm', durationMs: 900 },
+      3,
+    )
     const vm = await opened(ctx)
     expect(vm.cacheText).toBe('3.00MB')
     ctx.ui.answerModals(true)
@@ -95,6 +103,7 @@ describe('clearing the cache', () => {
     ])
     expect(ctx.device.cacheClears).toBe(1)
     expect(ctx.kept.rows.size).toBe(0)
+    expect(ctx.recordings.kept).toEqual([])
     expect(ctx.ui.toasts).toEqual([CACHE_CLEARED])
     expect(vm.cacheText).toBe(formatBytes(ctx.storage.size()))
     expect(ctx.session.signedIn).toBe(true)

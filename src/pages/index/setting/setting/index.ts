@@ -149,11 +149,15 @@ export class SettingScreen extends Screen {
     return this.router.navigateTo(url)
   }
 
-  /** What "清除缓存" clears: the device's caches and saved files, the replies kept for offline use and the saved settings. */
+  /**
+   * What "清除缓存" clears: the device's caches and saved files, the replies kept for offline use,
+   * the shadowing recordings and the saved settings.
+   */
   async measureCache(): Promise<void> {
-    const [cached, kept] = await Promise.all([
+    const [cached, kept, recorded] = await Promise.all([
       this.ctx.device.cacheSize().catch(() => 0),
       this.ctx.kept.size().catch(() => 0),
+      this.ctx.recordings.size().catch(() => 0),
     ])
     let saved = 0
     try {
@@ -161,7 +165,7 @@ export class SettingScreen extends Screen {
     } catch {
       // unreadable storage: nothing of it to count
     }
-    this.cacheText = formatBytes(cached + kept + saved)
+    this.cacheText = formatBytes(cached + kept + recorded + saved)
   }
 
   async clearCache(): Promise<void> {
@@ -171,7 +175,11 @@ export class SettingScreen extends Screen {
     clearSavedValues(this.storage)
     // the readings switch is the learner's choice, not a cache
     this.readings.set(this.readings.on)
-    await Promise.all([this.ctx.device.clearCache(), this.ctx.kept.clear().catch(() => undefined)])
+    await Promise.all([
+      this.ctx.device.clearCache(),
+      this.ctx.kept.clear().catch(() => undefined),
+      this.ctx.recordings.clear().catch(() => undefined),
+    ])
     this.message.info(CACHE_CLEARED)
     await this.measureCache()
   }
