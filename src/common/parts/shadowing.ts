@@ -20,6 +20,14 @@ export const BEST_SCORES_KEY = 'shadow_best'
 /** Where the learner's choice to hear the model first is kept. */
 export const MODEL_FIRST_KEY = 'shadow_model_first'
 
+// The models' pitch, worked out once per sound for the whole run of the app, whichever screen asks.
+const modelCache = new WeakMap<object, Map<string, Promise<PitchTrack>>>()
+function modelsOf(ctx: AppContext): Map<string, Promise<PitchTrack>> {
+  let found = modelCache.get(ctx.pitch)
+  if (!found) modelCache.set(ctx.pitch, (found = new Map()))
+  return found
+}
+
 export interface ShadowItem {
   /** the item's key among all items, e.g. "phrase:12" */
   key: string
@@ -52,7 +60,6 @@ export class Shadowing implements ScreenPart {
   private lastClip: { bytes: ArrayBuffer; type: string } | null = null
   private players = new Set<SimplePlayer>()
   private modelSrc = new Map<string, Promise<string>>()
-  private models = new Map<string, Promise<PitchTrack>>()
   /** counts the attempts: what an attempt learns after the panel moved on is dropped */
   private attempt = 0
 
@@ -240,13 +247,14 @@ export class Shadowing implements ScreenPart {
 
   private modelTrack(item: ShadowItem): Promise<PitchTrack> {
     const key = item.src || `speech:${item.text}`
-    let found = this.models.get(key)
+    const models = modelsOf(this.ctx)
+    let found = models.get(key)
     if (!found) {
       found = this.srcOf(item)
         .then((src) => this.ctx.audio.decode(src))
         .then((sound: DecodedSound) => this.ctx.pitch.analyse(sound))
-      found.catch(() => this.models.delete(key))
-      this.models.set(key, found)
+      found.catch(() => models.delete(key))
+      models.set(key, found)
     }
     return found
   }
