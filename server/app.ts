@@ -45,6 +45,10 @@ import { cancellationRoutes } from './routes/cancellation'
 import { orderRoutes } from './routes/orders'
 import { updateRoutes } from './routes/updates'
 import { reviewRoutes } from './routes/review'
+import { holdDataDir } from './ops/data-lock'
+import { loggerOptions, logRequests } from './ops/logging'
+import { startMetrics } from './ops/metrics'
+import { opsRoutes } from './ops/routes'
 
 const REFUSED_STATUS: Record<number, string> = {
   408: '请求超时，请重试',
@@ -60,9 +64,10 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
   // The seed's study-circle pictures are uploads of its learners.
   seedDatabase(db, { ...settings, uploadDir })
 
-  // One line per request would drown the start-up message; errors are still logged.
+  // Fastify's own two lines per request, with the whole address, are replaced by one line of
+  // logRequests.
   const app = Fastify({
-    logger: settings.logger ? { level: 'info' } : false,
+    logger: loggerOptions(settings),
     logController: new LogController({ disableRequestLogging: true }),
     ...boundedServerOptions(settings),
     // Requests Fastify refuses before any hook runs (an address whose percent-encoding is not
@@ -74,9 +79,14 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
       void reply.code(status).send(refuse(REFUSED_STATUS[status] ?? '请求错误'))
     },
   })
+  // A restore refuses while the folder is marked as in use.
+  const releaseDataDir = holdDataDir(settings.dataDir)
   app.addHook('onClose', async () => {
     db.close()
+    releaseDataDir()
   })
+  const metrics = startMetrics(app, db, settings.dataDir)
+  logRequests(app)
   startSessions(app, db, { days: settings.sessionDays, clock: settings.clock })
   registerSecurityHeaders(app)
   registerCompression(app)
@@ -137,6 +147,13 @@ export function buildServer(given: Partial<Settings> = {}): FastifyInstance {
         quota: { files: settings.uploadDailyFiles, bytes: settings.uploadDailyBytes },
       }),
     )
+
+    opsRoutes(app, db, {
+      dataDir: settings.dataDir,
+      open: settings.opsOpen,
+      minFreeBytes: settings.healthMinFreeBytes,
+      registry: metrics,
+    })
 
     registerFiles(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadDir })
   })

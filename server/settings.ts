@@ -22,6 +22,12 @@ export interface Settings {
   /** Seed content of the practice features (level, banks, papers, kana). */
   contentDir: string
   logger: boolean
+  /** Where the JSON log lines go when `logger` is on; standard output when not given. Tests pass their own. */
+  logStream?: { write(line: string): void }
+  /** Answer /healthz and /metrics to any client, not only to this machine's own (loopback) connections. */
+  opsOpen: boolean
+  /** Free space the data folder's disk must have for /healthz to say the server is healthy. */
+  healthMinFreeBytes: number
   /** Days a sign-in lasts before the learner must sign in again. */
   sessionDays: number
   /** Milliseconds since the epoch, for session ages, sign-in lockouts and verification codes; tests pass a clock of their own. */
@@ -79,6 +85,8 @@ export function defaultSettings(): Settings {
     mediaDir: join(serverDir, 'seed', 'media'),
     contentDir: join(serverDir, 'seed', 'content'),
     logger: false,
+    opsOpen: false,
+    healthMinFreeBytes: 100 * 1024 * 1024,
     sessionDays: 30,
     clock: Date.now,
     bodyLimit: 64 * 1024,
@@ -160,6 +168,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     updateNotes: text(env.UPDATE_NOTES, d.updateNotes),
     updatePackageUrl: text(env.UPDATE_PACKAGE_URL, d.updatePackageUrl),
     wxpayKey: text(env.WXPAY_KEY, d.wxpayKey),
+    opsOpen: onOff('OPS_OPEN', d.opsOpen),
+    healthMinFreeBytes: count('HEALTH_MIN_FREE_MB', d.healthMinFreeBytes / (1024 * 1024)) * 1024 * 1024,
     logger: true,
   }
 }

@@ -3,6 +3,7 @@
 // phone change; and, for trying the app on one machine, the outbox of the built-in sender.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiRouter } from '../http/router'
+import { fromLoopback } from '../http/loopback'
 import { ok, refuse, Refusal } from '../http/envelope'
 import { text, type Fields } from '../http/fields'
 import { Codes, codeSecret, isPhone, MSG, purposeOf, type Purpose } from '../auth/codes'
@@ -21,7 +22,6 @@ export const VERIFIED_FOR_MS = 10 * 60 * 1000
 const OLD_PASSWORD_FAILURES = 5
 const LOCKOUT_MS = 15 * 60 * 1000
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 /** A Host header naming this machine: 127.0.0.1, [::1] or localhost, with any port. */
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|\[::1\]|localhost)(?::\d{1,5})?$/i
 
@@ -243,8 +243,7 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
   // 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is not answered.
   if (sender instanceof OutboxSender) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/outbox', (req, reply) => {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? ''))
-        return reply.callNotFound()
+      if (!fromLoopback(req) || !LOOPBACK_HOST.test(req.headers.host ?? '')) return reply.callNotFound()
       const mobile = String(req.query.mobile ?? '').trim()
       return { mobile, messages: sender.latest(mobile) }
     })
