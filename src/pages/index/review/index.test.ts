@@ -174,6 +174,30 @@ describe("a card's faces", () => {
 })
 
 describe("today's review", () => {
+  it("reads a looked-up word's front through the server's speech, as it has no sound file", async () => {
+    const word: QueueCard = {
+      ...phrase(1),
+      kind: 'lookup',
+      content: { text: '食べる', reading: 'たべる', meaning: '吃', example: '', sound: '', speak: '食べる' },
+    }
+    const { ctx, vm } = await open({
+      '/review/queue': ok({
+        data: [word],
+        page: 1,
+        total: 1,
+        ever_added: true,
+        due_today: 1,
+        today: 0,
+        daily_goal: 20,
+      }),
+      '/demo/ttsy ': ok('/speech/taberu.wav'),
+    })
+    vm.playFront()
+    await settle()
+    expect(ctx.http.sent('/demo/ttsy ')).toEqual([{ text: '食べる' }])
+    expect(ctx.audio.simplePlayers.map((p) => p.src)).toEqual([`${TEST_SERVER}/speech/taberu.wav`])
+  })
+
   it('shows the front, then the back, and the next card at once after a grade; the grade carries its own id and time', async () => {
     const server = fakeServer(3)
     const { ctx, vm } = await open(server.replies)
