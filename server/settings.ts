@@ -1,4 +1,5 @@
 // Settings of the reference server, read from the environment by index.ts; tests build them directly.
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 
@@ -68,6 +69,11 @@ export interface Settings {
   updateNotes: string
   /** Where a whole package is found (the store's page); only for updateType 2. */
   updatePackageUrl: string
+  /**
+   * Server processes answering on the one port over the one database (docs/workers.md); 1 runs
+   * a single process, without a cluster.
+   */
+  workers: number
   /** WeChat Pay's merchant API key, as text; '' for the one kept in DATA_DIR/wxpay-key. Never logged. */
   wxpayKey: string
 }
@@ -110,6 +116,7 @@ export function defaultSettings(): Settings {
     updateNotes: '',
     updatePackageUrl: '',
     wxpayKey: '',
+    workers: 1,
   }
 }
 
@@ -168,6 +175,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     updateNotes: text(env.UPDATE_NOTES, d.updateNotes),
     updatePackageUrl: text(env.UPDATE_PACKAGE_URL, d.updatePackageUrl),
     wxpayKey: text(env.WXPAY_KEY, d.wxpayKey),
+    // In production one process per core, elsewhere one, unless WORKERS says.
+    workers: count('WORKERS', env.NODE_ENV === 'production' ? availableParallelism() : d.workers),
     opsOpen: onOff('OPS_OPEN', d.opsOpen),
     healthMinFreeBytes: count('HEALTH_MIN_FREE_MB', d.healthMinFreeBytes / (1024 * 1024)) * 1024 * 1024,
     logger: true,

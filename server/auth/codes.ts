@@ -6,6 +6,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { isPhone } from '../http/fields'
 import { folderSecret } from './folder-secret'
 import type { Db } from '../db/database'
+import { inTurn } from './limiter'
 import { Refusal } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import type { TextSender } from '../sms/sender'
@@ -101,34 +102,39 @@ export class Codes {
 
   /**
    * Makes a code for the phone and texts it; refuses when a cap is reached. The caps are checked
-   * and the row written in one synchronous step, so sends that arrive together cannot all pass.
+   * and the row written in one write transaction, so sends that arrive together, at this server
+   * process or at another over the same database, cannot all pass.
    */
   async send(mobile: string, purpose: Purpose, address: string): Promise<void> {
     if (!isPhone(mobile)) throw new Refusal(MSG.badPhone)
     const now = this.seconds()
     const today = this.midnight()
-    const last = this.db
-      .prepare('SELECT created_at FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, purpose) as { created_at: number } | undefined
-    if (last && now - last.created_at < RESEND_SECONDS) throw new Refusal(MSG.tooSoon)
-    const count = (column: 'mobile' | 'address', value: string) =>
-      (
-        this.db
-          .prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`)
-          .get(value, today) as { n: number }
-      ).n
-    if (count('mobile', mobile) >= PHONE_DAILY) throw new Refusal(MSG.dailyCap)
-    if (count('address', address) >= this.o.dailyPerAddress) throw new Refusal(MSG.dailyCap)
-
     const digits = CODE_DIGITS[purpose] ?? 6
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
-    // Yesterday's rows count for nothing any more.
-    this.db.prepare('DELETE FROM verification_codes WHERE created_at < ?').run(today - 24 * 60 * 60)
-    const id = this.db
-      .prepare(
-        'INSERT INTO verification_codes (mobile, purpose, code_hash, address, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(mobile, purpose, this.digest(mobile, purpose, code), address, now).lastInsertRowid
+    const made = inTurn(this.db, (): { id: number | bigint } | { refused: string } => {
+      const last = this.db
+        .prepare('SELECT created_at FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+        .get(mobile, purpose) as { created_at: number } | undefined
+      if (last && now - last.created_at < RESEND_SECONDS) return { refused: MSG.tooSoon }
+      const count = (column: 'mobile' | 'address', value: string) =>
+        (
+          this.db
+            .prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`)
+            .get(value, today) as { n: number }
+        ).n
+      if (count('mobile', mobile) >= PHONE_DAILY) return { refused: MSG.dailyCap }
+      if (count('address', address) >= this.o.dailyPerAddress) return { refused: MSG.dailyCap }
+      // Yesterday's rows count for nothing any more.
+      this.db.prepare('DELETE FROM verification_codes WHERE created_at < ?').run(today - 24 * 60 * 60)
+      const id = this.db
+        .prepare(
+          'INSERT INTO verification_codes (mobile, purpose, code_hash, address, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(mobile, purpose, this.digest(mobile, purpose, code), address, now).lastInsertRowid
+      return { id }
+    })
+    if ('refused' in made) throw new Refusal(made.refused)
+    const { id } = made
     try {
       await this.o.sender.send(mobile, codeText(code), purpose)
     } catch (err) {
@@ -147,32 +153,39 @@ export class Codes {
    * `accept` runs once the code holds, before it is used up. When it throws a Refusal (a
    * mistyped field that goes with the code), the code stays for another try, but that try counts
    * as a wrong one: a single texted code cannot become a way to test any number of guesses.
-   * Synchronous, so two tries cannot both read the same count.
+   * One write transaction, so two tries, at this server process or at others over the same
+   * database, cannot both read the same count or both use the code.
    */
   use(mobile: string, purpose: Purpose, typed: string, accept?: () => void): void {
     const code = typed.trim()
     if (code === '') throw new Refusal(MSG.noCode)
-    const row = this.db
-      .prepare(
-        'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(mobile, purpose) as CodeRow | undefined
-    if (!row) throw new Refusal(MSG.wrong)
-    if (row.used || this.seconds() - row.created_at >= VALID_SECONDS) throw new Refusal(MSG.expired)
-    if (row.tries >= WRONG_TRIES) throw new Refusal(MSG.tooManyTries)
-    const expected = Buffer.from(row.code_hash, 'hex')
-    const actual = Buffer.from(this.digest(mobile, purpose, code), 'hex')
-    const countTry = () => this.db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-    if (!timingSafeEqual(expected, actual)) {
-      countTry()
-      throw new Refusal(MSG.wrong)
-    }
-    try {
-      accept?.()
-    } catch (err) {
-      if (err instanceof Refusal) countTry()
-      throw err
-    }
-    this.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id)
+    // The refusal is thrown once the transaction is over: a wrong try counted inside must stay.
+    const refusal = inTurn(this.db, (): Refusal | null => {
+      const row = this.db
+        .prepare(
+          'SELECT id, code_hash, created_at, tries, used FROM verification_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(mobile, purpose) as CodeRow | undefined
+      if (!row) return new Refusal(MSG.wrong)
+      if (row.used || this.seconds() - row.created_at >= VALID_SECONDS) return new Refusal(MSG.expired)
+      if (row.tries >= WRONG_TRIES) return new Refusal(MSG.tooManyTries)
+      const expected = Buffer.from(row.code_hash, 'hex')
+      const actual = Buffer.from(this.digest(mobile, purpose, code), 'hex')
+      const countTry = () => this.db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+      if (!timingSafeEqual(expected, actual)) {
+        countTry()
+        return new Refusal(MSG.wrong)
+      }
+      try {
+        accept?.()
+      } catch (err) {
+        if (!(err instanceof Refusal)) throw err
+        countTry()
+        return err
+      }
+      this.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id)
+      return null
+    })
+    if (refusal) throw refusal
   }
 }

@@ -890,4 +890,22 @@ export const migrations: string[] = [
   CREATE INDEX review_log_card ON review_log(card_id, reviewed_at);
   CREATE INDEX review_log_user ON review_log(user_id, reviewed_at);
   `,
+  // Counts that every server process must see alike (several processes may serve one database):
+  // the sliding-window throttles' events, in milliseconds, keyed by the throttle's name and what
+  // it counts (a phone, a client address, a user id); and the phone checks that allow a password
+  // change, until when each one holds.
+  `
+  CREATE TABLE IF NOT EXISTS limiter_events (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS limiter_events_key ON limiter_events(name, key, at);
+  CREATE INDEX IF NOT EXISTS limiter_events_at ON limiter_events(name, at);
+  CREATE TABLE IF NOT EXISTS phone_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    until INTEGER NOT NULL
+  );
+  `,
 ]

@@ -20,7 +20,7 @@ export interface ApiRouter {
 }
 
 export function apiRouter(app: FastifyInstance, db: Db, settings: Settings): ApiRouter {
-  const throttle = anonymousWriteThrottle(settings.anonymousWritesPerMinute)
+  const throttle = anonymousWriteThrottle(db, settings.anonymousWritesPerMinute)
   return {
     db,
     settings,

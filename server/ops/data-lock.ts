@@ -1,7 +1,9 @@
 // Which process has the data folder open. A server writes its process id to `server.pid` in the
 // data folder while it runs and removes it when it closes; a restore reads it to refuse while
 // the database is in use. A file left by a server that was killed names a process that no longer
-// runs, and is ignored.
+// runs, and is ignored. With several server processes (WORKERS) the file names the primary, which
+// holds the folder for all of them: a worker neither writes nor removes it.
+import cluster from 'node:cluster'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
@@ -12,6 +14,7 @@ const held = new Map<string, number>()
 
 /** Marks the folder as in use by this process until the returned function is called. */
 export function holdDataDir(dataDir: string): () => void {
+  if (cluster.isWorker) return () => {}
   const key = resolve(dataDir)
   const count = held.get(key) ?? 0
   if (count === 0) writeFileSync(join(key, PID_FILE), `${process.pid}\n`)

@@ -10,7 +10,7 @@ import { Codes, codeSecret, isPhone, MSG, purposeOf, type Purpose } from '../aut
 import { hashPassword, verifyPassword } from '../auth/passwords'
 import { createSession, endSessions, requireUser } from '../auth/sessions'
 import { findReferrer, findUserByMobile, insertUser, userRecord } from '../auth/users'
-import { Limiter } from '../auth/limiter'
+import { SharedLimiter } from '../auth/limiter'
 import { OneAtATime } from '../auth/one-at-a-time'
 import { OutboxSender, textSender } from '../sms/sender'
 import { TOO_MANY_ATTEMPTS } from './account'
@@ -63,10 +63,24 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     clock: settings.clock,
     dailyPerAddress: settings.smsDailyPerAddress,
   })
-  // Learners who checked their own phone, and until when that lets them set a password. Kept in
-  // memory: a restart only asks them to check again.
-  const verifiedUntil = new Map<number, number>()
-  const wrongOldPassword = new Limiter({ limit: OLD_PASSWORD_FAILURES, windowMs: LOCKOUT_MS, clock: settings.clock })
+  // Learners who checked their own phone, and until when that lets them set a password: kept in
+  // the database, so the check holds whichever server process takes the change.
+  const verifiedUntil = {
+    get: (userId: number) =>
+      (db.prepare('SELECT until FROM phone_checks WHERE user_id = ?').get(userId) as { until: number } | undefined)
+        ?.until ?? 0,
+    set: (userId: number, until: number) =>
+      db.prepare('INSERT OR REPLACE INTO phone_checks (user_id, until) VALUES (?, ?)').run(userId, until),
+    /** Uses the check up; false when it has run out or another request used it first. */
+    take: (userId: number) =>
+      db.prepare('DELETE FROM phone_checks WHERE user_id = ? AND until > ?').run(userId, settings.clock()).changes > 0,
+  }
+  const wrongOldPassword = new SharedLimiter(db, {
+    name: 'old-password',
+    limit: OLD_PASSWORD_FAILURES,
+    windowMs: LOCKOUT_MS,
+    clock: settings.clock,
+  })
   const eachUser = new OneAtATime()
 
   // The phone a send goes to, after the purpose's own rules. The answers for sign-in, recovery
@@ -171,13 +185,13 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
   r.post('/index/editPass', async (f, req) => {
     const userId = requireUser(db, req)
     if (f.old_pass === undefined && f.password !== undefined) {
-      const until = verifiedUntil.get(userId) ?? 0
+      const until = verifiedUntil.get(userId)
       if (until <= settings.clock()) return refuse('请先验证手机号')
       const password = f.password
       requirePassword(password)
       if ((f.password_code ?? '') !== password) return refuse('两次输入的密码不一致')
       // One check allows one change.
-      verifiedUntil.delete(userId)
+      if (!verifiedUntil.take(userId)) return refuse('请先验证手机号')
       await setPassword(userId, password)
       return ok(null, '密码修改成功')
     }
@@ -190,14 +204,12 @@ export function accountCodeRoutes(r: ApiRouter, app: FastifyInstance): void {
     const key = String(userId)
     // One learner's attempts in turn, each seeing the count the one before left (see /user/login).
     return eachUser.run(key, async () => {
-      if (!wrongOldPassword.check(key).allowed) return refuse(TOO_MANY_ATTEMPTS)
+      // Counted before the hash is checked, so attempts at other server processes see it.
+      if (!wrongOldPassword.take(key).allowed) return refuse(TOO_MANY_ATTEMPTS)
       const stored = db
         .prepare('SELECT password_hash AS hash, password_salt AS salt FROM users WHERE id = ?')
         .get(userId) as { hash: string; salt: string }
-      if (!(await verifyPassword(old, stored))) {
-        wrongOldPassword.hit(key)
-        return refuse('旧密码错误')
-      }
+      if (!(await verifyPassword(old, stored))) return refuse('旧密码错误')
       wrongOldPassword.reset(key)
       await setPassword(userId, next)
       return ok(null, '密码修改成功')

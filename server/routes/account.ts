@@ -5,7 +5,7 @@ import { text } from '../http/fields'
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords'
 import { createSession, endSession, requireUser, tokenOf } from '../auth/sessions'
 import { findUserByMobile, userRecord } from '../auth/users'
-import { Limiter } from '../auth/limiter'
+import { inTurn, SharedLimiter } from '../auth/limiter'
 import { OneAtATime } from '../auth/one-at-a-time'
 
 const LOCKOUT_MS = 15 * 60 * 1000
@@ -33,8 +33,14 @@ export function unreadCount(db: ApiRouter['db'], userId: number): number {
 
 export function accountRoutes(r: ApiRouter): void {
   const { db, settings } = r
-  const byPhone = new Limiter({ limit: PHONE_FAILURES, windowMs: LOCKOUT_MS, clock: settings.clock })
-  const byAddress = new Limiter({ limit: ADDRESS_FAILURES, windowMs: LOCKOUT_MS, clock: settings.clock })
+  const { clock } = settings
+  const byPhone = new SharedLimiter(db, { name: 'login-phone', limit: PHONE_FAILURES, windowMs: LOCKOUT_MS, clock })
+  const byAddress = new SharedLimiter(db, {
+    name: 'login-address',
+    limit: ADDRESS_FAILURES,
+    windowMs: LOCKOUT_MS,
+    clock,
+  })
   const eachPhone = new OneAtATime()
 
   r.post('/user/login', async (f, req) => {
@@ -45,17 +51,20 @@ export function accountRoutes(r: ApiRouter): void {
     // req.ip is the connection's address: a header the client writes cannot move it to another count.
     const address = req.ip
     return eachPhone.run(mobile, async () => {
-      if (!byPhone.check(mobile).allowed || !byAddress.check(address).allowed) return refuse(TOO_MANY_ATTEMPTS)
-      // Attempts of one address for different phones run side by side: each is counted before its
-      // hash is checked, so guesses sent at once cannot pass the cap while the first are hashed.
-      byAddress.hit(address)
+      // Each attempt is counted before its hash is checked, for the phone and for the address, in
+      // one step no other server process comes between: guesses sent at once, to this process or
+      // to others over the same database, cannot pass the cap while the first are hashed.
+      const counted = inTurn(db, () => {
+        if (!byPhone.check(mobile).allowed || !byAddress.check(address).allowed) return false
+        byPhone.hit(mobile)
+        byAddress.hit(address)
+        return true
+      })
+      if (!counted) return refuse(TOO_MANY_ATTEMPTS)
       const user = findUserByMobile(db, mobile)
       // An unknown phone counts like a wrong password, so the lockout does not tell which phones exist.
       const right = user ? await verifyPassword(password, user) : (await burnPasswordCheck(password), false)
-      if (!user || !right) {
-        byPhone.hit(mobile)
-        return refuse('账号或密码错误')
-      }
+      if (!user || !right) return refuse('账号或密码错误')
       byPhone.reset(mobile)
       // Only this attempt is taken back for the address: signing in to an account of one's own must
       // not clear the count of guesses at others.

@@ -217,6 +217,8 @@ describe('cancelling an account', () => {
     }
     s.addUser(markers.mobile, 'abc123')
     const own = await s.login(markers.mobile, 'abc123')
+    // a wrong password after it: the sign-in throttle keeps it, counted by the phone
+    expect((await s.post('/user/login', { mobile: markers.mobile, password: 'wrong1', type: 1 })).code).toBe(0)
     const accepted = async (path: string, fields: Record<string, string | number>) =>
       expect((await s.post(path, fields, own)).code, path).toBe(1)
     await accepted('/user/profile', {

@@ -41,6 +41,8 @@ export function cancelAccount(db: Db, dataDir: string, userId: number): string[]
     db.prepare(`UPDATE circle_reports SET post_article = '' WHERE post_author = ?`).run(userId)
     db.prepare('DELETE FROM verification_codes WHERE mobile = ?').run(mobile)
     db.prepare('DELETE FROM sms_outbox WHERE mobile = ?').run(mobile)
+    // the throttles' events counted by the phone (its sign-in failures) and by the learner's id
+    db.prepare('DELETE FROM limiter_events WHERE key IN (?, ?)').run(mobile, String(userId))
     endSessions(db, userId)
     db.prepare('DELETE FROM users WHERE id = ?').run(userId)
     // The phone column is unique and required: the placeholder is no phone anyone can type.

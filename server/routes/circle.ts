@@ -8,7 +8,7 @@ import { optionalId, pageOf, paging, requiredId, text, withoutControls, type Fie
 import { LIMIT_OFFSET, prepared, queryPage } from '../db/paged'
 import { displayTime, type Db } from '../db/database'
 import { optionalUser, requireUser } from '../auth/sessions'
-import { Limiter } from '../auth/limiter'
+import { SharedLimiter } from '../auth/limiter'
 
 /** The longest post, comment, reply or report, in characters. */
 export const TEXT_LIMIT = 200
@@ -241,11 +241,12 @@ function commentPage(db: Db, postId: number, size: number, offset: number) {
 export function circleRoutes(r: ApiRouter): void {
   const { db, settings } = r
   const seconds = () => Math.floor(settings.clock() / 1000)
-  const limiter = (limit: number) => new Limiter({ limit, windowMs: WRITE_WINDOW_MS, clock: settings.clock })
-  const posting = limiter(POSTS_PER_WINDOW)
-  const commenting = limiter(COMMENTS_PER_WINDOW)
-  const reporting = limiter(REPORTS_PER_WINDOW)
-  const within = (l: Limiter, userId: number, msg: string) => {
+  const limiter = (name: string, limit: number) =>
+    new SharedLimiter(db, { name, limit, windowMs: WRITE_WINDOW_MS, clock: settings.clock })
+  const posting = limiter('circle-post', POSTS_PER_WINDOW)
+  const commenting = limiter('circle-comment', COMMENTS_PER_WINDOW)
+  const reporting = limiter('circle-report', REPORTS_PER_WINDOW)
+  const within = (l: SharedLimiter, userId: number, msg: string) => {
     if (!l.check(String(userId)).allowed) throw new Refusal(msg)
   }
 

@@ -5,7 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import { text, withoutControls, type Fields } from '../http/fields'
 import { prepared, queryPage } from '../db/paged'
 import { requireUser } from '../auth/sessions'
-import { Limiter } from '../auth/limiter'
+import { SharedLimiter } from '../auth/limiter'
 import { characters, ownPictures } from './circle'
 
 export const BODY_LIMIT = 200
@@ -36,7 +36,12 @@ function shownRow({ images, ...row }: HistoryRow) {
 export function feedbackRoutes(r: ApiRouter): void {
   const { db, settings } = r
   const seconds = () => Math.floor(settings.clock() / 1000)
-  const sending = new Limiter({ limit: FEEDBACK_PER_WINDOW, windowMs: FEEDBACK_WINDOW_MS, clock: settings.clock })
+  const sending = new SharedLimiter(db, {
+    name: 'feedback',
+    limit: FEEDBACK_PER_WINDOW,
+    windowMs: FEEDBACK_WINDOW_MS,
+    clock: settings.clock,
+  })
 
   r.post('/complaint/getType', () => ok(prepared(db, 'SELECT id, name FROM feedback_types ORDER BY sort, id').all()))
 

@@ -8,7 +8,7 @@ import { text } from '../http/fields'
 import { displayTime } from '../db/database'
 import { prepared, queryPage } from '../db/paged'
 import { requireUser } from '../auth/sessions'
-import { Limiter } from '../auth/limiter'
+import { SharedLimiter } from '../auth/limiter'
 import { merchantKey } from '../pay/merchant-key'
 import { payFields, signatureHolds, type PayFields } from '../pay/signature'
 import { SandboxWxpay, SANDBOX_APPID, SANDBOX_MCH_ID, type PayGateway } from '../pay/wxpay-sandbox'
@@ -54,7 +54,12 @@ export function orderRoutes(r: ApiRouter, app: FastifyInstance): void {
   const { db, settings } = r
   const seconds = () => Math.floor(settings.clock() / 1000)
   const key = merchantKey(settings)
-  const paying = new Limiter({ limit: PAYS_PER_WINDOW, windowMs: PAY_WINDOW_MS, clock: settings.clock })
+  const paying = new SharedLimiter(db, {
+    name: 'pay',
+    limit: PAYS_PER_WINDOW,
+    windowMs: PAY_WINDOW_MS,
+    clock: settings.clock,
+  })
 
   const sandbox = new SandboxWxpay({
     db,

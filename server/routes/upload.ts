@@ -4,7 +4,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
@@ -12,6 +12,7 @@ import type { Db } from '../db/database'
 import { now } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { requireUser } from '../auth/sessions'
+import { inTurn } from '../auth/limiter'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -118,11 +119,33 @@ async function receive(file: Readable & { truncated?: boolean }, path: string): 
   return { path, size, kind, truncated: file.truncated === true }
 }
 
+/**
+ * Removes what was still arriving when a server process stopped: it is of no use now. Each file's
+ * name starts with the id of the process receiving it, so the files of other processes still
+ * serving the same data folder (WORKERS) are left alone.
+ */
+function clearPartials(partialDir: string): void {
+  mkdirSync(partialDir, { recursive: true })
+  for (const name of readdirSync(partialDir)) {
+    const pid = Number(/^(\d+)-/.exec(name)?.[1] ?? 0)
+    if (pid !== process.pid && isRunning(pid)) continue
+    rmSync(join(partialDir, name), { recursive: true, force: true })
+  }
+}
+
+function isRunning(pid: number): boolean {
+  if (!(pid > 0)) return false
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
 export async function uploadRoutes(scope: FastifyInstance, db: Db, places: UploadPlaces): Promise<void> {
   const { uploadDir, partialDir, quota } = places
-  // Whatever was still arriving when the server last stopped is of no use now.
-  rmSync(partialDir, { recursive: true, force: true })
-  mkdirSync(partialDir, { recursive: true })
+  clearPartials(partialDir)
 
   await scope.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 20 },
@@ -139,21 +162,24 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
       .get(userId, Math.floor(midnight.getTime() / 1000)) as { files: number; bytes: number }
   }
 
-  // Checked and recorded in one synchronous step, so parallel uploads cannot all slip under it.
-  const store = (userId: number, got: Received & { kind: { ext: string; mime: string } }): string | null => {
-    const today = used(userId)
-    if (today.files + 1 > quota.files || today.bytes + got.size > quota.bytes) return null
-    const name = `${randomBytes(16).toString('hex')}.${got.kind.ext}`
-    renameSync(got.path, join(uploadDir, name))
-    db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      name,
-      got.kind.mime,
-      got.size,
-      now(),
-    )
-    return name
-  }
+  // Checked and recorded in one write transaction, so parallel uploads, to this server process or
+  // to others over the same database, cannot all slip under it. The row is written before the
+  // file is moved into place: a move that fails takes the row back with it.
+  const store = (userId: number, got: Received & { kind: { ext: string; mime: string } }): string | null =>
+    inTurn(db, () => {
+      const today = used(userId)
+      if (today.files + 1 > quota.files || today.bytes + got.size > quota.bytes) return null
+      const name = `${randomBytes(16).toString('hex')}.${got.kind.ext}`
+      db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)').run(
+        userId,
+        name,
+        got.kind.mime,
+        got.size,
+        now(),
+      )
+      renameSync(got.path, join(uploadDir, name))
+      return name
+    })
 
   scope.post('/api/common/upload', async (req, reply) => {
     const userId = requireUser(db, req)
@@ -167,7 +193,7 @@ export async function uploadRoutes(scope: FastifyInstance, db: Db, places: Uploa
 
     let got: Received | null = null
     let refusal: string | null = null
-    const temp = join(partialDir, randomBytes(16).toString('hex'))
+    const temp = join(partialDir, `${process.pid}-${randomBytes(16).toString('hex')}`)
     try {
       for await (const part of req.parts({ limits: { fileSize: limit } })) {
         if (part.type !== 'file') continue
