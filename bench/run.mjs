@@ -12,13 +12,15 @@
 //   7. the review queue and grading with 1,000 learners of 10,000 cards (bench/review.mjs);
 //   8. readings over a 2,000-character article, first time and cached, and the analyser's
 //      start time (bench/reading.mjs);
+//   9. the app status and the article list with WORKERS 1, 2, 4 and 8 (bench/workers.mjs);
+//  10. importing a content folder of 10,000 items, and exporting it (bench/content-import.mjs);
 // and prints a markdown table of it all at the end. Each reference server runs on a fresh
 // temporary database. Settings:
 //
 //   BENCH_RUNS=3           Lighthouse runs of each page and autocannon runs of each route
 //   BENCH_SECONDS=10       length of one autocannon run
 //   BENCH_CONNECTIONS=50   autocannon connections
-//   BENCH_ONLY=pages,server,lists,critical,circle,review,reading   a subset of the steps, in any order
+//   BENCH_ONLY=pages,server,lists,critical,circle,review,reading,workers,content   a subset of the steps, in any order
 //   BENCH_SKIP_BUILD=1     use dist/ as it is
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -33,7 +35,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const STEPS = new Set(
-  (process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review,reading').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'pages,server,lists,critical,circle,review,reading,workers,content')
+    .split(',')
+    .map((s) => s.trim()),
 )
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
@@ -120,6 +124,8 @@ let critical = null
 let feed = null
 let review = null
 let reading = null
+let workers = null
+let content = null
 
 try {
   // ---- 2. Lighthouse
@@ -192,6 +198,20 @@ try {
     section('Readings over Japanese text')
     reading = await capture(join(bench, 'reading.mjs'))
   }
+
+  // ---- 9. several server processes
+
+  if (STEPS.has('workers')) {
+    section('The server with WORKERS 1, 2, 4 and 8')
+    workers = await capture(join(bench, 'workers.mjs'))
+  }
+
+  // ---- 10. a school's content folder
+
+  if (STEPS.has('content')) {
+    section('Importing a content folder of 10,000 items')
+    content = await capture(join(bench, 'content-import.mjs'))
+  }
 } finally {
   rmSync(staticDir, { recursive: true, force: true })
 }
@@ -253,4 +273,16 @@ if (reading !== null) {
   console.log('Readings (bench/reading.mjs):')
   console.log('')
   console.log(reading.trimEnd())
+}
+if (workers !== null) {
+  console.log('')
+  console.log('Several processes (bench/workers.mjs):')
+  console.log('')
+  console.log(workers.trimEnd())
+}
+if (content !== null) {
+  console.log('')
+  console.log('Content import (bench/content-import.mjs):')
+  console.log('')
+  console.log(content.trimEnd())
 }
