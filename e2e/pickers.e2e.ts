@@ -48,14 +48,17 @@ async function checkSheet(phone: PhonePage, opener: Locator, close: (sheet: Loca
   await still(page)
   expect(await faults(page), `${name}, open`).toEqual([])
 
-  await page.evaluate(() => document.body.style.setProperty('--van-duration-base', '60s'))
+  // on the root: Vant's popup transition is a custom property declared there, which takes the
+  // duration in place where it is declared, so a duration set lower down would not reach it
+  await page.evaluate(() => document.documentElement.style.setProperty('--van-duration-base', '60s'))
   await close(sheet)
   const leaving = page.locator('.van-popup-slide-bottom-leave-active')
   await leaving.waitFor({ state: 'attached', ...WAIT })
+  expect(await leaving.evaluate((el) => getComputedStyle(el).transitionDuration), `${name} slides slowly`).toBe('60s')
   expect(await faults(page), `${name}, closing`).toEqual([])
   expect(await leaving.count(), `${name} was still closing while axe looked`).toBe(1)
   await page.evaluate(() => {
-    document.body.style.removeProperty('--van-duration-base')
+    document.documentElement.style.removeProperty('--van-duration-base')
     for (const a of document.getAnimations()) {
       if (Number.isFinite(a.effect?.getComputedTiming().endTime)) a.finish()
     }
