@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   accessibilityFaults,
   journeyRig,
@@ -68,7 +68,7 @@ const panel = (page: Page) => page.getByRole('dialog', { name: '跟读' })
  * Opens a phrase's shadowing panel in a browser whose microphone hears `wav` once, records until the
  * microphone has heard the sound through and gone quiet, and gives the score.
  */
-async function shadowWith(browser: Browser, phrase: string, page: Page): Promise<number> {
+async function shadowWith(phrase: string, page: Page): Promise<number> {
   await openFresh(page, rig.server.url, PHRASES)
   await phraseRow(page, phrase)
     .getByRole('button', { name: `跟读：${phrase}` })
@@ -86,7 +86,6 @@ async function shadowWith(browser: Browser, phrase: string, page: Page): Promise
   await panel(page).getByRole('button', { name: '停止' }).click()
   const score = panel(page).locator('.shadow__number')
   await score.waitFor(WAIT)
-  void browser
   return Number(await score.textContent())
 }
 
@@ -111,7 +110,7 @@ describe('shadowing', () => {
         const phone = await openPhone(browser, 'about:blank')
         await phone.context.grantPermissions(['microphone'], { origin: rig.server.url })
         await watchSounds(phone.page)
-        scores.push(await shadowWith(browser, same.jwords, phone.page))
+        scores.push(await shadowWith(same.jwords, phone.page))
         if (wav === sameWav) {
           const chart = panel(phone.page).getByRole('img')
           expect(await chart.getAttribute('aria-label')).toMatch(/^相似度 \d+，/)
